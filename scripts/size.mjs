@@ -1,0 +1,111 @@
+// Checks the built app against its size and closed-network budgets. Run after `npm run build`.
+// Usage: node scripts/size.mjs [distDir] [--screen Name]   (or env SIZE_SCREEN)
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const args = process.argv.slice(2)
+const screenFlag = args.indexOf('--screen')
+const screen = screenFlag >= 0 ? args[screenFlag + 1] : (process.env.SIZE_SCREEN ?? 'Login')
+const dist = resolve(args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--screen') ?? 'dist')
+const KiB = 1024
+const budgets = { firstScreenJs: 100 * KiB, totalCss: 15 * KiB }
+const allowedHosts = new Set(['localhost', '127.0.0.1', 'www.w3.org', 'w3.org', 'ns.adobe.com', 'purl.org'])
+
+const manifestFile = join(dist, '.vite/manifest.json')
+if (!existsSync(manifestFile)) {
+  console.error(`${manifestFile} not found; run \`npm run build\` first`)
+  process.exit(1)
+}
+/** @type {Record<string, {file: string, src?: string, name?: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], css?: string[]}>} */
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+
+const gzipCache = new Map()
+function gz(file) {
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+  return gzipCache.get(file)
+}
+const kib = (n) => `${(n / KiB).toFixed(1)} KiB`
+
+function* walk(path) {
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const full = join(path, entry.name)
+    if (entry.isDirectory()) yield* walk(full)
+    else if (entry.isFile()) yield relative(dist, full)
+  }
+}
+const files = [...walk(dist)].filter((f) => !/\.(br|gz)$/.test(f))
+
+function withStaticImports(key, into) {
+  const chunk = manifest[key]
+  if (!chunk || into.has(chunk.file)) return into
+  into.add(chunk.file)
+  for (const dep of chunk.imports ?? []) withStaticImports(dep, into)
+  return into
+}
+
+const failures = []
+const rows = []
+const row = (check, value, limit, ok) => {
+  rows.push({ check, value, limit, result: ok ? 'ok' : 'FAIL' })
+  if (!ok) failures.push(check)
+}
+
+// (a) first screen JavaScript
+const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry && k.endsWith('index.html'))
+if (!entryKey) {
+  console.error('no index.html entry in the Vite manifest')
+  process.exit(1)
+}
+const firstScreen = withStaticImports(entryKey, new Set())
+const screenPattern = new RegExp(`(^|/)${screen}(Screen)?\\.vue$`)
+const screenKey = Object.keys(manifest).find((k) => manifest[k]?.isDynamicEntry && screenPattern.test(k))
+let screenNote = ''
+if (screenKey) withStaticImports(screenKey, firstScreen)
+else screenNote = ` (no ${screen} screen chunk yet: entry only)`
+const firstScreenJs = [...firstScreen].reduce((sum, f) => sum + gz(f), 0)
+row(`first screen JS${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)
+
+// (b) CSS total and fonts as files
+const cssFiles = files.filter((f) => f.endsWith('.css'))
+const totalCss = cssFiles.reduce((sum, f) => sum + gz(f), 0)
+row('total CSS', kib(totalCss), kib(budgets.totalCss), totalCss <= budgets.totalCss)
+const inlinedFonts = cssFiles.filter((f) => {
+  const css = readFileSync(join(dist, f), 'utf8')
+  if (/data:(font|application\/(x-)?font)/i.test(css)) return true
+  return (css.match(/@font-face\s*{[^}]*}/g) ?? []).some((face) => /base64/i.test(face))
+})
+row('fonts as separate files', inlinedFonts.length ? inlinedFonts.join(', ') : 'yes', 'no inlined fonts', !inlinedFonts.length)
+
+// (c) no third-party URL anywhere
+const textFile = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml)$|(^|\/)manifest$/
+const offenders = []
+for (const f of files.filter((f) => textFile.test(f))) {
+  const text = readFileSync(join(dist, f), 'utf8')
+  const urls = [
+    ...text.matchAll(/\bhttps?:\/\/([a-z0-9.-]+)/gi),
+    ...text.matchAll(/url\(\s*['"]?\/\/([a-z0-9.-]+)/gi),
+    ...text.matchAll(/\b(?:src|href)\s*=\s*['"]\/\/([a-z0-9.-]+)/gi),
+  ]
+  for (const m of urls) {
+    const host = (m[1] ?? '').toLowerCase()
+    if (!allowedHosts.has(host)) offenders.push(`${f}: ${m[0]}`)
+  }
+}
+row('third-party URLs', offenders.length ? `${offenders.length} found` : 'none', 'none', !offenders.length)
+
+console.table(rows)
+console.log(`first screen chunks: ${[...firstScreen].map((f) => `${f} (${kib(gz(f))})`).join(', ')}`)
+if (offenders.length) console.log(`third-party URLs:\n  ${[...new Set(offenders)].join('\n  ')}`)
+
+// (d) screens, each in its own chunk
+const screens = Object.entries(manifest)
+  .filter(([key, chunk]) => /^src\/(.+\/)?[A-Z][^/]*\.vue$/.test(key) && chunk.file.endsWith('.js'))
+  .map(([key, chunk]) => ({ screen: key, chunk: chunk.file, lazy: Boolean(chunk.isDynamicEntry), gzip: kib(gz(chunk.file)) }))
+if (screens.length) console.table(screens)
+else console.log('no screen component chunks yet')
+
+if (failures.length) {
+  console.error(`budget broken: ${failures.join('; ')}`)
+  process.exit(1)
+}

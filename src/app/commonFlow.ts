@@ -1,0 +1,47 @@
+import { callServer } from '../platform/server';
+import type { CommonHandlers } from '../platform/errors';
+import { feedback } from '../platform/feedback';
+import { isLostConnection } from '../platform/exceptions';
+import { currentAddress, openScreen } from '../platform/navigation';
+import { currentUserId } from '../platform/session';
+import { Messagetimeduration5Sec } from '../widgets/Common_CW';
+import { clientVars } from './clientVariables';
+import { User_GetUnifiedLoginUrl } from './unifiedLogin.calls';
+
+export const DISCONNECTED_MESSAGE = 'Disconnected from server. Please check your internet connection and reconnect.';
+
+/** Where every unhandled exception of the home module ends. */
+export const commonFlow: CommonHandlers = {
+  async SecurityException() {
+    if (currentUserId() !== 0) {
+      await openScreen('InvalidPermissions');
+      return;
+    }
+    const { Url } = await callServer(User_GetUnifiedLoginUrl, { OriginalUrl: currentAddress(), ToolName: '' });
+    if (Url !== '') {
+      await openScreen(Url);
+      return;
+    }
+    clientVars.LastURL = currentAddress();
+    await openScreen('Login');
+  },
+
+  async CommunicationException(message) {
+    if (isLostConnection(message)) {
+      feedback.show('error', DISCONNECTED_MESSAGE);
+      Messagetimeduration5Sec();
+      if (currentAddress().toLowerCase().includes('login')) return;
+      await openScreen('Login');
+      return;
+    }
+    feedback.show('error', message);
+    Messagetimeduration5Sec();
+  },
+
+  // Nothing relies on this one; showing the message keeps a failure from passing unnoticed.
+  AllExceptions(message) {
+    feedback.show('error', message);
+    Messagetimeduration5Sec();
+    return Promise.resolve();
+  },
+};

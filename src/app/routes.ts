@@ -1,0 +1,15 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { screen } from '../platform/screens';
+
+/** Every screen of the app. Subsystems add theirs here. */
+export const appRoutes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/Login' },
+  screen('Login', () => import('./Login.vue'), { flow: 'Common' }),
+  screen('InvalidPermissions', () => import('./InvalidPermissions.vue'), { flow: 'Common' }),
+  screen('Main', () => import('../shell/Main.vue'), { flow: 'MainFlow' }),
+  screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
+  { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
+];
+
+/** Screens that must open even when the server has just gone away. */
+export const preloadedScreens = [() => import('./Login.vue'), () => import('./InvalidPermissions.vue')];

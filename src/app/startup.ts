@@ -1,0 +1,86 @@
+import { createApp, type Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { device } from '../platform/device';
+import { installErrorRouting, setCommonHandlers } from '../platform/errors';
+import { setFeedbackPresenter } from '../platform/feedback';
+import { setFormats } from '../platform/format';
+import { i18n, setLocale } from '../platform/i18n';
+import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
+import { APP_BASE } from '../platform/navigation';
+import { configureServer, serverUrl } from '../platform/server';
+import { vantFeedback } from '../platform/vantFeedback';
+import { clientVars, pemcorMobileVariables, tesraThVariables } from './clientVariables';
+import { commonFlow } from './commonFlow';
+import { PemcorMobile } from './controller';
+import { createAppRouter } from './router';
+import { preloadedScreens } from './routes';
+
+/** Opened outside its base the app hands the request to its own start address. */
+export function requestSecurityCheck(): 'continue' | 'taken-over' {
+  if (location.pathname.startsWith(APP_BASE)) return 'continue';
+  location.replace(APP_BASE);
+  return 'taken-over';
+}
+
+async function loadModuleInfo(): Promise<boolean> {
+  try {
+    const response = await fetch(serverUrl('moduleservices/moduleinfo'), { credentials: 'include' });
+    if (!response.ok) return false;
+    setModuleInfo((await response.json()) as ModuleInfo);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Without the server at start the app still opens; the lookup of static records waits for it to come back. */
+function keepLoadingModuleInfo(): void {
+  const retry = () => {
+    void loadModuleInfo().then((loaded) => {
+      if (!loaded) setTimeout(retry, 10_000);
+    });
+  };
+  setTimeout(retry, 10_000);
+}
+
+function showErrorPage(error: unknown): void {
+  const e = error instanceof Error ? error : new Error(String(error));
+  console.error(e);
+  sessionStorage.setItem('pemcor.error', JSON.stringify({ message: e.message, stack: e.stack ?? '' }));
+  location.replace(`${APP_BASE}error.html`);
+}
+
+export async function start(root: Component, container: HTMLElement, extraRoutes: RouteRecordRaw[] = []): Promise<void> {
+  if (requestSecurityCheck() === 'taken-over') return;
+  try {
+    setFormats({ date: 'yyyy-MM-dd', time: 'HH:mm:ss', decimalSeparator: '.', groupSeparator: '' });
+    configureServer({
+      baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
+      clientVariables: (module) =>
+        module === 'PemcorMobile' ? pemcorMobileVariables.wire() : module === 'Tesra_Th' ? tesraThVariables.wire() : undefined,
+      upgradeMessage: () => i18n.global.t('PemcorMobile.UpgradeRequired'),
+    });
+    setCommonHandlers(commonFlow);
+    setFeedbackPresenter(vantFeedback);
+
+    const [infoLoaded, uuid, os] = await Promise.all([loadModuleInfo(), device().uuid(), device().operatingSystem()]);
+    if (!infoLoaded) keepLoadingModuleInfo();
+    clientVars.UUID = uuid;
+    clientVars.DeviceOS = os;
+    await setLocale(clientVars.CurrentLocale);
+
+    const app = createApp(root);
+    installErrorRouting(app);
+    const router = createAppRouter(undefined, extraRoutes);
+    app.use(i18n);
+    app.use(router);
+    await router.isReady();
+    app.mount(container);
+    PemcorMobile.OnApplicationReady();
+    device().onResume(() => PemcorMobile.OnApplicationResume());
+    // The screens the error routing leads to must open even when the server has just gone away.
+    for (const load of preloadedScreens) void load();
+  } catch (error) {
+    showErrorPage(error);
+  }
+}

@@ -1,0 +1,164 @@
+import { computed, getCurrentInstance, onBeforeMount, onUnmounted, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { currentFlow, handleFlowError, type FlowName } from './errors';
+import type { RecordOf, Shape } from './records';
+import { callServer, type CallDecl, type ListOutputs } from './server';
+
+export type FetchStatus = 'fetching' | 'fetched' | 'failed';
+
+/** At start (the default), only when asked, or once the named sources have fetched (and again whenever they do). */
+export type FetchWhen = 'start' | 'demand' | { after: readonly Source<unknown>[] };
+
+export interface Source<T> {
+  readonly data: Ref<T>;
+  readonly status: Ref<FetchStatus>;
+  readonly error: Ref<unknown>;
+  /** Fetches again; sources that wait for this one follow. Resolves once the data (or the failure) is in place. */
+  refresh(): Promise<void>;
+}
+
+export interface SourceOptions<T> {
+  when?: FetchWhen;
+  /** Runs once the new data is in place, before dependents refresh. */
+  onAfterFetch?: (data: T) => void | Promise<void>;
+  /** Handles a failure itself; answer true to keep it from the flow's handlers. */
+  onError?: (error: unknown) => boolean | void;
+  flow?: FlowName;
+}
+
+class Superseded extends Error {}
+
+/** How a source tells the sources that wait for it that it fetched again, or failed. */
+interface Followers {
+  refreshed: Set<() => Promise<void>>;
+  failed: Set<(error: unknown) => void>;
+}
+const followersOf = new WeakMap<object, Followers>();
+
+/** The shared machinery: the latest request wins, a failure never leaves the status at 'fetching'. */
+export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal) => Promise<T>, options: SourceOptions<T> = {}): Source<T> {
+  const when = options.when ?? 'start';
+  const flow = options.flow ?? currentFlow();
+  const data = shallowRef(initial()) as Ref<T>;
+  const status = shallowRef<FetchStatus>(when === 'demand' ? 'fetched' : 'fetching');
+  const error = shallowRef<unknown>(undefined);
+  const followers: Followers = { refreshed: new Set(), failed: new Set() };
+  let sequence = 0;
+  let inFlight: AbortController | undefined;
+  let disposed = false;
+
+  const supersede = () => {
+    sequence++;
+    inFlight?.abort(new Superseded());
+    inFlight = undefined;
+  };
+
+  const fail = (cause: unknown) => {
+    error.value = cause;
+    status.value = 'failed';
+    for (const follower of followers.failed) follower(cause);
+  };
+
+  const refresh = async (): Promise<void> => {
+    if (disposed) return;
+    supersede();
+    const mine = sequence;
+    const controller = new AbortController();
+    inFlight = controller;
+    status.value = 'fetching';
+    let result: T;
+    try {
+      result = await fetcher(controller.signal);
+    } catch (e) {
+      if (mine !== sequence || disposed) return;
+      inFlight = undefined;
+      fail(e);
+      if (!options.onError?.(e)) await handleFlowError(flow, e);
+      return;
+    }
+    if (mine !== sequence || disposed) return;
+    inFlight = undefined;
+    data.value = result;
+    error.value = undefined;
+    status.value = 'fetched';
+    await options.onAfterFetch?.(result);
+    if (mine !== sequence || disposed) return;
+    await Promise.all([...followers.refreshed].map((follow) => follow()));
+  };
+
+  const source: Source<T> = { data, status, error, refresh };
+  followersOf.set(source, followers);
+
+  const prerequisites = typeof when === 'object' ? when.after : [];
+  const prerequisitesReady = () => prerequisites.every((p) => p.status.value === 'fetched');
+  for (const prerequisite of prerequisites) {
+    const theirs = followersOf.get(prerequisite);
+    theirs?.refreshed.add(() => (prerequisitesReady() ? refresh() : Promise.resolve()));
+    // A source waiting for a failed one would otherwise wait for ever.
+    theirs?.failed.add((cause) => {
+      if (disposed) return;
+      supersede();
+      fail(cause);
+    });
+  }
+
+  const start = () => {
+    if (when === 'start' || (prerequisites.length > 0 && prerequisitesReady())) void refresh();
+  };
+  if (getCurrentInstance()) {
+    onBeforeMount(start);
+    onUnmounted(() => {
+      disposed = true;
+      supersede();
+    });
+  } else {
+    queueMicrotask(start);
+  }
+  return source;
+}
+
+/** A data action: one record of named outputs, evaluated with the screen values `inputs` reads at fetch time. */
+export function useDataAction<I extends Shape, O extends Shape>(
+  decl: CallDecl<I, O>,
+  options: SourceOptions<RecordOf<O>> & { inputs?: () => Partial<RecordOf<I>> } = {},
+): Source<RecordOf<O>> {
+  return createSource(
+    () => decl.output.create(),
+    (signal) => callServer(decl, options.inputs?.() ?? {}, { signal }),
+    options,
+  );
+}
+
+export interface ListSource<R extends Shape> extends Source<RecordOf<ListOutputs<R>>> {
+  readonly list: ComputedRef<RecordOf<R>[]>;
+  readonly count: ComputedRef<number>;
+}
+
+/** A paged list query: `maxRecords` rows from `startIndex`, and the total count. */
+export function useListQuery<I extends Shape, R extends Shape>(
+  decl: CallDecl<I, ListOutputs<R>>,
+  options: SourceOptions<RecordOf<ListOutputs<R>>> & {
+    inputs?: () => Partial<RecordOf<I>>;
+    maxRecords: () => number;
+    startIndex?: () => number;
+  },
+): ListSource<R> {
+  const source = createSource(
+    () => decl.output.create(),
+    (signal) =>
+      callServer(decl, options.inputs?.() ?? {}, {
+        signal,
+        page: { maxRecords: options.maxRecords(), startIndex: options.startIndex?.() ?? 0 },
+      }),
+    options,
+  );
+  return {
+    ...source,
+    list: computed(() => source.data.value.List),
+    count: computed(() => source.data.value.Count),
+  };
+}
+
+/** A query over the on-device database. */
+export function useLocalQuery<T>(query: () => Promise<T>, initial: () => T, options: SourceOptions<T> = {}): Source<T> {
+  return createSource(initial, () => query(), options);
+}

@@ -1,0 +1,78 @@
+import type { App } from 'vue';
+import { PemcorException, UpgradeRequiredException } from './exceptions';
+import { feedback } from './feedback';
+import { trace } from './trace';
+
+/** The home module's flows with the tag each logs the exceptions it hands on under; `Common` receives them. */
+export const FLOW_TAGS = {
+  Common: null,
+  MainFlow: 'MainFlow',
+  Emails: 'Emails',
+  Audio_Back_Up: 'Audio_Back_Up',
+  CloudMessaging: 'CloudMessaging',
+  Components: 'Components',
+  ContentManagement: 'ContentManagement',
+  Enquiry: 'Enquiry',
+  Layouts: 'Layouts',
+  Notification: 'Notification',
+  DREL: 'DREL',
+} as const;
+export type FlowName = keyof typeof FLOW_TAGS;
+
+/** The `Common` flow's three handlers, each given the exception's message. */
+export interface CommonHandlers {
+  SecurityException(message: string): Promise<void>;
+  CommunicationException(message: string): Promise<void>;
+  AllExceptions(message: string): Promise<void>;
+}
+
+let common: CommonHandlers | undefined;
+let flowOfCurrentScreen: () => FlowName = () => 'MainFlow';
+
+export function setCommonHandlers(handlers: CommonHandlers | undefined): void {
+  common = handlers;
+}
+
+export function setCurrentFlowResolver(resolver: () => FlowName): void {
+  flowOfCurrentScreen = resolver;
+}
+
+export const currentFlow = (): FlowName => flowOfCurrentScreen();
+
+export function asError(value: unknown): Error {
+  if (value instanceof Error) return value;
+  return new Error(typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
+}
+
+/** Hands an unhandled exception to its flow: one trace entry (unless it is `Common`), then the `Common` handlers. */
+export async function handleFlowError(flow: FlowName, error: unknown): Promise<void> {
+  const exception = asError(error);
+  const tag = FLOW_TAGS[flow];
+  if (tag) trace.log(tag, exception.message, exception.name);
+  if (exception instanceof UpgradeRequiredException) {
+    // The runtime's own update notice, not a screen's failure: tapping it loads the new version.
+    feedback.show('warning', exception.message, () => window.location.reload());
+    return;
+  }
+  if (!common) return;
+  const kind = exception instanceof PemcorException ? exception.kind : 'other';
+  try {
+    if (kind === 'security') await common.SecurityException(exception.message);
+    else if (kind === 'communication') await common.CommunicationException(exception.message);
+    else await common.AllExceptions(exception.message);
+  } catch (failure) {
+    const f = asError(failure);
+    trace.log('Common', f.message, f.name);
+  }
+}
+
+/** Routes what escapes a screen's actions, also rejected promises nobody awaited, to the current screen's flow. */
+export function installErrorRouting(app: App): void {
+  app.config.errorHandler = (error) => {
+    void handleFlowError(currentFlow(), error);
+  };
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    void handleFlowError(currentFlow(), event.reason);
+  });
+}

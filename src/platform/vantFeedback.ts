@@ -1,0 +1,37 @@
+import type { NotifyType } from 'vant';
+import { feedback, type FeedbackPresenter, type FeedbackType } from './feedback';
+
+const NOTIFY_TYPE: Record<FeedbackType, NotifyType> = {
+  info: 'primary',
+  success: 'success',
+  warning: 'warning',
+  error: 'danger',
+};
+
+// Loaded with the first message, so the first screen doesn't carry it.
+const loadNotify = () => Promise.all([import('vant/es/notify'), import('vant/es/notify/style')]).then(([m]) => m);
+
+let shown = 0;
+
+export const vantFeedback: FeedbackPresenter = {
+  show(message) {
+    const mine = ++shown;
+    void loadNotify().then(({ showNotify }) => {
+      if (mine !== shown) return;
+      showNotify({
+        type: NOTIFY_TYPE[message.type],
+        message: message.text,
+        duration: 0,
+        className: `feedback-message feedback-${message.type}`,
+        onClick: () => {
+          message.onClick?.();
+          feedback.close();
+        },
+      });
+    });
+  },
+  close() {
+    shown++;
+    void loadNotify().then(({ closeNotify }) => closeNotify());
+  },
+};

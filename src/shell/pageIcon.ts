@@ -1,0 +1,11 @@
+import { APP_BASE } from '../platform/navigation';
+
+/** Layouts give the page its icon when they are ready. */
+export function addPageIcon(): void {
+  if (document.head.querySelector('link[rel="icon"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/png';
+  link.href = `${APP_BASE}favicon.png`;
+  document.head.appendChild(link);
+}

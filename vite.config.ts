@@ -1,0 +1,162 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+
+const root = dirname(fileURLToPath(import.meta.url))
+const base = '/PemcorMobile/'
+const themeColor = '#543826'
+const manifestPath = 'moduleservices/pwa/manifest'
+const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512]
+
+const webManifest = {
+  name: 'Pemcor',
+  short_name: 'Pemcor',
+  start_url: base,
+  scope: base,
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: themeColor,
+  background_color: '#ffffff',
+  icons: iconSizes.map((size) => ({
+    src: `${base}icons/icon-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'any',
+  })),
+}
+
+// Vant ships its icon font as a base64 data URL with a CDN fallback. Both cost the
+// first screen and the CDN is unreachable on a closed network, so the font is written
+// out once and the CSS points at that file, which the build emits as a normal asset.
+function vantIconFontAsFile(): Plugin {
+  const dataUrl = /url\(data:font\/(woff2|woff|ttf);charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("[^"]+"\)(\s*,\s*url\([^)]*\)\s*format\("[^"]+"\))*/
+  const outDir = resolve(root, 'node_modules/.cache/pemcor-fonts')
+  return {
+    name: 'pemcor:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/].*\.css$/.test(id)) return null
+      const match = dataUrl.exec(code)
+      if (!match) return null
+      const [whole, format = 'woff2', payload = ''] = match
+      const bytes = Buffer.from(payload, 'base64')
+      const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 8)
+      const file = resolve(outDir, `vant-icon-${hash}.${format}`)
+      mkdirSync(outDir, { recursive: true })
+      writeFileSync(file, bytes)
+      const url = relative(dirname(id.split('?')[0] ?? id), file).split('\\').join('/')
+      return { code: code.replace(whole, `url("${url}") format("${format}")`), map: null }
+    },
+  }
+}
+
+// The manifest lives under moduleservices so the server and the native shell fetch
+// it from the same place; in dev it is answered here, ahead of the proxy.
+function webManifestFile(): Plugin {
+  const body = JSON.stringify(webManifest, null, 2)
+  return {
+    name: 'pemcor:web-manifest',
+    configureServer(server) {
+      server.middlewares.use(`${base}${manifestPath}`, (_req, res) => {
+        res.setHeader('Content-Type', 'application/manifest+json')
+        res.end(body)
+      })
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(`${base}${manifestPath}`, (_req, res) => {
+        res.setHeader('Content-Type', 'application/manifest+json')
+        res.end(body)
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: manifestPath, source: body })
+    },
+  }
+}
+
+// Library error messages carry documentation links; the app must not contain any
+// off-site address, so they are cut down to the bare error code.
+const docLink = /https?:\/\/(?:vuejs\.org|bit\.ly|vue-i18n\.intlify\.dev|vant-ui\.github\.io)\/[\w./#-]*/g
+
+function noDocLinks(): Plugin {
+  let outDir = ''
+  return {
+    name: 'pemcor:no-doc-links',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    renderChunk(code) {
+      const scrubbed = code.replace(docLink, '')
+      return scrubbed === code ? null : { code: scrubbed, map: null }
+    },
+    // The service worker is written by the PWA plugin after the bundle is closed.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const sw = resolve(outDir, 'sw.js')
+        if (!existsSync(sw)) return
+        const code = readFileSync(sw, 'utf8')
+        writeFileSync(sw, code.replace(docLink, ''))
+      },
+    },
+  }
+}
+
+const serverPort = process.env.PEMCOR_SERVER_PORT ?? '8787'
+const serverTarget = `http://127.0.0.1:${serverPort}`
+
+export default defineConfig({
+  base,
+  plugins: [
+    vantIconFontAsFile(),
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'src/components.d.ts',
+    }),
+    webManifestFile(),
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,woff2,woff,svg}'],
+        navigateFallback: `${base}index.html`,
+        navigateFallbackDenylist: [/\/(screenservices|moduleservices)\//, /\/(static-)?error\.html$/],
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+      },
+    }),
+    noDocLinks(),
+  ],
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
+  optimizeDeps: {
+    include: ['vant/es'],
+  },
+  build: {
+    target: ['es2020', 'chrome87', 'safari14'],
+    cssTarget: ['chrome87', 'safari14'],
+    manifest: true,
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+  },
+  server: {
+    port: 5173,
+    strictPort: true,
+    proxy: {
+      [`${base}screenservices`]: serverTarget,
+      [`${base}moduleservices`]: serverTarget,
+    },
+  },
+})
