@@ -25,6 +25,7 @@ export default defineConfig({
     baseURL: `${origin}/PemcorMobile/`,
     screenshot: 'only-on-failure',
     locale: 'en-AU',
+    testIdAttribute: 'data-test',
   },
   projects: [
     {

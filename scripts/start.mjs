@@ -36,7 +36,8 @@ if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true
 const server = spawn(bin('tsx'), ['server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, DB_PATH: dbPath, DIST_DIR: process.env.DIST_DIR ?? 'dist' },
+  // The demo runs on this machine only, with its mail outbox, push sender and fault switch on.
+  env: { PEMCOR_DEV: '1', ...process.env, DB_PATH: dbPath, DIST_DIR: process.env.DIST_DIR ?? 'dist' },
 })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

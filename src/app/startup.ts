@@ -78,8 +78,10 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     app.mount(container);
     PemcorMobile.OnApplicationReady();
     device().onResume(() => PemcorMobile.OnApplicationResume());
-    // The screens the error routing leads to must open even when the server has just gone away.
-    for (const load of preloadedScreens) void load();
+    // What the error routing shows must work even when the server has just gone away.
+    void Promise.all([...preloadedScreens.map((load) => load()), vantFeedback.preload()])
+      .catch(() => undefined)
+      .finally(() => (document.documentElement.dataset.appReady = 'true'));
   } catch (error) {
     showErrorPage(error);
   }

@@ -13,7 +13,9 @@ const loadNotify = () => Promise.all([import('vant/es/notify'), import('vant/es/
 
 let shown = 0;
 
-export const vantFeedback: FeedbackPresenter = {
+export const vantFeedback: FeedbackPresenter & { preload(): Promise<void> } = {
+  /** Messages must show even when the server has just gone away, and with it the chance to fetch this code. */
+  preload: () => loadNotify().then(() => undefined),
   show(message) {
     const mine = ++shown;
     void loadNotify().then(({ showNotify }) => {

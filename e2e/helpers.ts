@@ -1,0 +1,70 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const DEMO_INSTRUCTOR = 'instructor@demo.pemcor.test';
+
+/** Signs a user in through the development endpoint; the page's context keeps the cookies. */
+export async function signInAs(request: APIRequestContext, username = DEMO_INSTRUCTOR): Promise<number> {
+  const response = await request.post('__dev/session', { data: { username } });
+  if (!response.ok()) throw new Error(`dev sign-in failed: ${response.status()}`);
+  return ((await response.json()) as { userId: number }).userId;
+}
+
+export async function setFault(request: APIRequestContext, name: string, mode: 'fail' | 'timeout' | 'drop' | 'security' | 'off'): Promise<void> {
+  const response = await request.post('__dev/fault', { data: { name, mode } });
+  if (!response.ok()) throw new Error(`fault switch failed: ${response.status()}`);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete('__dev/fault');
+}
+
+/** Started, with what it needs to show failures loaded. */
+export async function appReady(page: Page): Promise<void> {
+  await page.locator('html[data-app-ready="true"]').waitFor({ state: 'attached' });
+}
+
+export async function pressBackKey(page: Page): Promise<void> {
+  await appReady(page);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** A server of the test's own, for tests that stop it. */
+export async function startOwnServer(): Promise<{ base: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  // One process, so killing it really stops the server (the tsx wrapper would leave its child running).
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', PEMCOR_DEV: '1', DIST_DIR: 'dist-e2e' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const base = `http://127.0.0.1:${port}/PemcorMobile/`;
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('own server did not start')), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('running at')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`own server exited with ${code}`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGKILL');
+    });
+  return { base, stop };
+}

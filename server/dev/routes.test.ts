@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { Echo, WhoAmI, testHandlers } from '../test/calls';
+import { call, signIn, testServer } from '../test/helper';
+
+const setFault = (app: Awaited<ReturnType<typeof testServer>>, body: object) =>
+  app.inject({ method: 'POST', url: '/PemcorMobile/__dev/fault', payload: body });
+
+const devRoutes: [string, string, object][] = [
+  ['POST', '/PemcorMobile/__dev/fault', { name: 'Test_Echo', mode: 'fail' }],
+  ['DELETE', '/PemcorMobile/__dev/fault', {}],
+  ['POST', '/PemcorMobile/__dev/session', { username: 'instructor@demo.pemcor.test' }],
+  ['POST', '/PemcorMobile/__dev/end-session', { userId: 40017, reason: 'forced' }],
+];
+
+describe('development tools are out of reach', () => {
+  it.each(devRoutes)('%s %s does not exist when development mode is off', async (method, url, payload) => {
+    const app = await testServer();
+    const response = await app.inject({ method: method as 'POST', url, payload });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it.each(devRoutes)('%s %s refuses another machine', async (method, url, payload) => {
+    const app = await testServer({ dev: true });
+    const response = await app.inject({ method: method as 'POST', url, payload, remoteAddress: '192.168.1.20' });
+    expect(response.statusCode).toBe(403);
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+});
+
+describe('the fault switch', () => {
+  it.each([
+    ['fail', 500, 'server'],
+    ['security', 401, 'security'],
+  ])('%s makes the call answer %i', async (mode, status, kind) => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    expect((await setFault(app, { name: 'Test_Echo', mode })).statusCode).toBe(204);
+    const response = await call(app, Echo);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ error: { kind } });
+  });
+
+  it('drop ends the connection without an answer', async () => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    await setFault(app, { name: Echo.path, mode: 'drop' });
+    await expect(call(app, Echo)).rejects.toThrow(/destroyed/);
+  });
+
+  it('timeout holds the call until the client gives up, and does not hold up closing', async () => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    await setFault(app, { name: `/PemcorMobile/${Echo.path}`, mode: 'timeout' });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const request = fetch(`${address}/PemcorMobile/${Echo.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: Echo.version, inputs: {} }),
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(request).rejects.toThrow(/timeout|aborted/i);
+    const held = fetch(`${address}/PemcorMobile/${Echo.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: Echo.version, inputs: {} }),
+    }).then(() => 'answered', () => 'dropped');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    await app.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await held).toBe('dropped');
+  });
+
+  it('hits only as many calls as asked, and only the named one', async () => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    await setFault(app, { name: 'Test_Echo', mode: 'fail', times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call(app, Echo)).statusCode);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('is switched off by name or all at once', async () => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    await setFault(app, { name: 'Test_Echo', mode: 'fail' });
+    await setFault(app, { name: 'Test_Echo', mode: 'off' });
+    expect((await call(app, Echo)).statusCode).toBe(200);
+    await setFault(app, { name: 'Test_Echo', mode: 'fail' });
+    await app.inject({ method: 'DELETE', url: '/PemcorMobile/__dev/fault' });
+    expect((await call(app, Echo)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ name: 'Test_Echo', mode: 'explode' }, 'Body.mode'],
+    [{ name: '', mode: 'fail' }, 'Body.name'],
+    [{ name: 'Test_Echo', mode: 'fail', times: 'twice' }, 'Body.times'],
+  ])('refuses %j', async (body, field) => {
+    const app = await testServer({ dev: true });
+    const response = await setFault(app, body);
+    expect(response.statusCode).toBe(400);
+    const { error } = response.json<{ error: { kind: string; message: string } }>();
+    expect(error.kind).toBe('validation');
+    expect(error.message).toContain(field);
+  });
+});
+
+describe('test sessions', () => {
+  it('signs in by user name and answers the user id, in both cookies', async () => {
+    const app = await testServer({ dev: true });
+    const response = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username: 'assistant.new@demo.pemcor.test' } });
+    expect(response.json()).toEqual({ userId: 40023 });
+    const byName = Object.fromEntries(response.cookies.map((c) => [c.name, c]));
+    expect(byName.pemcor_uid?.value).toBe('40023');
+    expect(byName.pemcor_uid?.httpOnly).toBeFalsy();
+    expect(byName.pemcor_session).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/PemcorMobile/' });
+    expect(byName.pemcor_session?.value).toMatch(/^[\w-]{43}$/);
+  });
+
+  it('refuses an unknown user', async () => {
+    const app = await testServer({ dev: true });
+    const response = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username: 'nobody@demo.pemcor.test' } });
+    expect(response.statusCode).toBe(404);
+    expect(response.cookies).toEqual([]);
+  });
+
+  it('ends every session of a user, keeping why', async () => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    const first = await signIn(app);
+    const second = await signIn(app);
+    const ended = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/end-session', payload: { userId: 40017, reason: 'forced' } });
+    expect(ended.json()).toEqual({ ended: 2 });
+    for (const cookies of [first, second]) expect((await call(app, WhoAmI, {}, cookies)).statusCode).toBe(401);
+    const reasons = app.pemcor.db.prepare('SELECT END_REASON FROM SERVER_SESSION WHERE USER_ID = 40017').pluck().all();
+    expect(reasons).toEqual(['forced', 'forced']);
+  });
+});

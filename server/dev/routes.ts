@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { User } from '../../src/model/Users';
+import { DecodeError, integer, structure, text } from '../../src/platform/records';
+import { selectRecords } from '../db/rows';
+import { CallError, SecurityError, ValidationError } from '../platform/errors';
+import { endSessionsOfUser, openSession, type EndReason } from '../platform/sessions';
+import { FAULT_MODES, type FaultMode, type FaultSwitch } from './faults';
+
+export const DEV_PREFIX = '/PemcorMobile/__dev';
+
+const FaultRequest = structure('dev', 'FaultRequest', { name: text(), mode: text(), times: integer() });
+const SessionRequest = structure('dev', 'SessionRequest', { username: text() });
+const EndSessionRequest = structure('dev', 'EndSessionRequest', { userId: integer(), reason: text() });
+const END_REASONS: readonly EndReason[] = ['logout', 'replaced', 'forced', 'expired'];
+
+const isFaultMode = (mode: string): mode is FaultMode => (FAULT_MODES as readonly string[]).includes(mode);
+const isEndReason = (reason: string): reason is EndReason => (END_REASONS as readonly string[]).includes(reason);
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function bodyOf<T>(type: { decode(wire: unknown, path?: string): T }, request: FastifyRequest): T {
+  try {
+    return type.decode(request.body ?? {}, 'Body');
+  } catch (error) {
+    if (error instanceof DecodeError) throw new ValidationError(error.message);
+    throw error;
+  }
+}
+
+/** Test aids for a developer's own machine; they exist only in development mode and answer only loopback. */
+export function registerDevTools(app: FastifyInstance, faults: FaultSwitch): void {
+  void app.register((dev, _options, done) => {
+    dev.addHook('onRequest', (request, _reply, next) => {
+      const local = LOOPBACK.has(request.socket.remoteAddress ?? '');
+      next(local ? undefined : new SecurityError('Development tools answer only this machine.', 'SecurityException', 403));
+    });
+
+    dev.post(`${DEV_PREFIX}/fault`, async (request, reply) => {
+      const { name, mode, times } = bodyOf(FaultRequest, request);
+      if (name.trim() === '') throw new ValidationError('Body.name: expected the name or path of a call');
+      if (mode === 'off') faults.off(name);
+      else if (isFaultMode(mode)) faults.set(name, mode, times > 0 ? times : undefined);
+      else throw new ValidationError(`Body.mode: expected one of ${[...FAULT_MODES, 'off'].join(', ')}`);
+      return reply.code(204).send();
+    });
+
+    dev.delete(`${DEV_PREFIX}/fault`, async (_request, reply) => {
+      faults.clear();
+      return reply.code(204).send();
+    });
+
+    dev.post(`${DEV_PREFIX}/session`, async (request, reply) => {
+      const { username } = bodyOf(SessionRequest, request);
+      const { db, clock, settings } = request.server.pemcor;
+      const [user] = selectRecords(db, User, 'SELECT * FROM "User" WHERE lower("Username") = lower(?) AND "Is_Active" = 1', [username]);
+      if (!user) throw new CallError('user', `No active user ${username}.`, 'UserException', 404);
+      openSession({ db, clock, settings, request, reply }, user.Id, { remember: false });
+      return { userId: user.Id };
+    });
+
+    dev.post(`${DEV_PREFIX}/end-session`, (request) => {
+      const { userId, reason } = bodyOf(EndSessionRequest, request);
+      if (!isEndReason(reason)) throw new ValidationError(`Body.reason: expected one of ${END_REASONS.join(', ')}`);
+      const { db, clock } = request.server.pemcor;
+      return { ended: endSessionsOfUser(db, userId, reason, clock()) };
+    });
+
+    done();
+  });
+}

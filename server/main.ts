@@ -1,0 +1,51 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildServer } from './app';
+import { DEMO_ACCOUNTS } from './db/seed/users';
+import { DEFAULT_DEMO_PASSWORD, defaultSettings, settingsFromEnv } from './settings';
+
+const settings = settingsFromEnv();
+const inMemory = settings.dbPath === ':memory:';
+if (!inMemory) mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
+const isNewDatabase = inMemory || !existsSync(settings.dbPath);
+
+const distDir = existsSync(resolve(settings.distDir, 'index.html')) ? settings.distDir : undefined;
+if (!distDir) console.warn(`No built app in ${resolve(settings.distDir)}: only the server calls are answered (run npm run build).`);
+
+const app = await buildServer({
+  dbPath: settings.dbPath,
+  seed: isNewDatabase,
+  dev: settings.dev,
+  settings,
+  distDir,
+  logger: { level: 'warn' },
+});
+
+await app.listen({ host: settings.host, port: settings.port });
+const listening = app.server.address();
+const port = typeof listening === 'object' && listening ? listening.port : settings.port;
+console.log(`Pemcor is running at http://${settings.host}:${port}/PemcorMobile/`);
+if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (loopback only).');
+const passwordNote = settings.demoPassword === DEFAULT_DEMO_PASSWORD
+  ? `password ${DEFAULT_DEMO_PASSWORD} (set PEMCOR_DEMO_PASSWORD to change it)`
+  : 'the password in PEMCOR_DEMO_PASSWORD';
+const firstLoginNote = settings.firstLoginPassword === defaultSettings.firstLoginPassword
+  ? `password ${defaultSettings.firstLoginPassword}, from PEMCOR_FIRST_LOGIN_PASSWORD`
+  : 'the password in PEMCOR_FIRST_LOGIN_PASSWORD';
+console.log(`Demo sign-in, ${passwordNote}:`);
+for (const account of DEMO_ACCOUNTS) {
+  const note = account.firstLogin ? ` (on first login: ${firstLoginNote})` : '';
+  console.log(`  ${account.role.padEnd(10)} ${account.username}${note}`);
+}
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(() => process.exit(0), (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+  });
+}

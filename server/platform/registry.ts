@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PemcorMobileVariables } from '../../src/app/PemcorMobile.vars';
+import { DecodeError, structure, type RecordOf, type Shape } from '../../src/platform/records';
+import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
+import type { Db } from '../db/open';
+import type { ServerSettings } from '../settings';
+import { UpgradeError, ValidationError, notSignedIn } from './errors';
+import { clearSessionCookies, lookupSession, type Session, type SessionContext } from './sessions';
+
+export const CALL_PREFIX = '/PemcorMobile/';
+/** Uploads travel as base64 inside the JSON body. */
+export const CALL_BODY_LIMIT = 10 * 1024 * 1024;
+const MAX_PAGE = 1000;
+const DEFAULT_PAGE = 50;
+
+const HomeClientVariables = structure('PemcorMobile', 'ClientVariables', PemcorMobileVariables);
+export type HomeClientVariables = RecordOf<typeof PemcorMobileVariables>;
+
+export interface CallContext extends SessionContext {
+  readonly db: Db;
+  readonly session: Session | null;
+  readonly clock: () => Date;
+  readonly settings: Readonly<ServerSettings>;
+  /** The home module's client variables, for its data actions and list queries that sent them. */
+  readonly clientVariables: HomeClientVariables | undefined;
+  /** The page a list query asked for; `{ maxRecords: 50, startIndex: 0 }` for other calls. */
+  readonly page: Page;
+  readonly request: FastifyRequest;
+  readonly reply: FastifyReply;
+}
+
+/** 'user' (the default) needs a live session; 'anonymous' calls are answered without one. */
+export type CallAuth = 'user' | 'anonymous';
+
+export type Handler<I extends Shape, O extends Shape> =
+  (inputs: RecordOf<I>, ctx: CallContext) => Partial<RecordOf<O>> | Promise<Partial<RecordOf<O>>>;
+
+export interface Implementation {
+  readonly decl: AnyCall;
+  readonly auth: CallAuth;
+  readonly handler: Handler<Shape, Shape>;
+}
+
+/** Binds a handler to a shared call declaration; its inputs and outputs are typed by the declaration. */
+export function implement<I extends Shape, O extends Shape>(
+  decl: CallDecl<I, O>,
+  handler: Handler<I, O>,
+  options: { auth?: CallAuth } = {},
+): Implementation {
+  return {
+    decl,
+    auth: options.auth ?? 'user',
+    handler: handler as unknown as Handler<Shape, Shape>,
+  };
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A member a handler left undefined takes its default rather than overwrite it. */
+const withoutUndefined = <T extends object>(value: T): Partial<T> =>
+  Object.fromEntries(Object.entries(value).filter(([, member]) => member !== undefined)) as Partial<T>;
+
+function decoded<T>(decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof DecodeError) throw new ValidationError(error.message);
+    throw error;
+  }
+}
+
+function pageOf(decl: AnyCall, body: Record<string, unknown>): Page {
+  if (decl.kind !== 'list') return { maxRecords: DEFAULT_PAGE, startIndex: 0 };
+  const { maxRecords = DEFAULT_PAGE, startIndex = 0 } = body;
+  if (typeof maxRecords !== 'number' || !Number.isInteger(maxRecords) || maxRecords < 0 || maxRecords > MAX_PAGE) {
+    throw new ValidationError(`maxRecords: expected a whole number from 0 to ${MAX_PAGE}`);
+  }
+  if (typeof startIndex !== 'number' || !Number.isSafeInteger(startIndex) || startIndex < 0) {
+    throw new ValidationError('startIndex: expected a whole number from 0');
+  }
+  return { maxRecords, startIndex };
+}
+
+function clientVariablesOf(decl: AnyCall, body: Record<string, unknown>): HomeClientVariables | undefined {
+  if (decl.module !== 'PemcorMobile' || body.clientVariables === undefined) return undefined;
+  return decoded(() => HomeClientVariables.decode(body.clientVariables, 'ClientVariables'));
+}
+
+async function answerCall(implementation: Implementation, request: FastifyRequest, reply: FastifyReply) {
+  const { decl, auth, handler } = implementation;
+  const body: unknown = request.body;
+  if (!isPlainObject(body)) throw new ValidationError('Body: expected an object');
+  if (body.version !== decl.version) throw new UpgradeError();
+
+  const services = request.server.pemcor;
+  const fault = services.faults?.take(decl);
+  if (fault) return services.faults?.apply(fault, request, reply);
+
+  const inputs = decoded(() => decl.input.decode(body.inputs ?? {}, 'Inputs'));
+  const clientVariables = clientVariablesOf(decl, body);
+  const page = pageOf(decl, body);
+
+  const found = lookupSession(request);
+  if (found.state === 'unknown' || found.state === 'ended') clearSessionCookies(request, reply);
+  const session = found.state === 'live' ? found.session : null;
+  if (auth === 'user' && !session) throw notSignedIn();
+
+  const ctx: CallContext = {
+    db: services.db,
+    clock: services.clock,
+    settings: services.settings,
+    session,
+    clientVariables,
+    page,
+    request,
+    reply,
+  };
+  const result = await handler(inputs, ctx);
+  return { outputs: decl.output.encode(decl.output.create(withoutUndefined(result))) };
+}
+
+/** One route per implementation: `POST /PemcorMobile/<path>`. */
+export function registerCalls(app: FastifyInstance, implementations: readonly Implementation[]): void {
+  for (const implementation of implementations) {
+    app.post(`${CALL_PREFIX}${implementation.decl.path}`, { bodyLimit: CALL_BODY_LIMIT }, (request, reply) =>
+      answerCall(implementation, request, reply),
+    );
+  }
+}

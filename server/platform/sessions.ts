@@ -1,0 +1,140 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { toDateTime } from '../../src/platform/records';
+import type { Db } from '../db/open';
+import type { ServerSettings } from '../settings';
+
+export const SESSION_COOKIE = 'pemcor_session';
+/** Readable by the app, which learns from it who is signed in; it grants nothing on its own. */
+export const USER_ID_COOKIE = 'pemcor_uid';
+const COOKIE_PATH = '/PemcorMobile/';
+
+/** Why a session ended; rows are kept so a later request can tell the app which one happened. */
+export type EndReason = 'logout' | 'replaced' | 'forced' | 'expired';
+
+export const SESSION_TABLE_SQL = `CREATE TABLE IF NOT EXISTS SERVER_SESSION (
+  ID INTEGER PRIMARY KEY,
+  TOKEN_HASH TEXT NOT NULL UNIQUE,
+  USER_ID INTEGER NOT NULL,
+  CREATED_AT TEXT NOT NULL,
+  EXPIRES_AT TEXT NOT NULL,
+  REMEMBER INTEGER NOT NULL,
+  ENDED_AT TEXT,
+  END_REASON TEXT CHECK (END_REASON IN ('logout', 'replaced', 'forced', 'expired'))
+) STRICT;
+CREATE INDEX IF NOT EXISTS SERVER_SESSION_USER ON SERVER_SESSION (USER_ID, ENDED_AT)`;
+
+export interface Session {
+  readonly id: number;
+  readonly userId: number;
+  readonly createdAt: string;
+  readonly expiresAt: string;
+  readonly remember: boolean;
+}
+
+export type SessionLookup =
+  | { readonly state: 'absent' }
+  | { readonly state: 'unknown' }
+  | { readonly state: 'ended'; readonly reason: EndReason; readonly session: Session }
+  | { readonly state: 'live'; readonly session: Session };
+
+/** What opening or ending a session needs; every call's context has it. */
+export interface SessionContext {
+  readonly db: Db;
+  readonly clock: () => Date;
+  readonly settings: Readonly<ServerSettings>;
+  readonly request: FastifyRequest;
+  readonly reply: FastifyReply;
+  readonly session?: Session | null;
+}
+
+interface SessionRow {
+  ID: number;
+  USER_ID: number;
+  CREATED_AT: string;
+  EXPIRES_AT: string;
+  REMEMBER: number;
+  ENDED_AT: string | null;
+  END_REASON: EndReason | null;
+}
+
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+const toSession = (row: SessionRow): Session => ({
+  id: row.ID,
+  userId: row.USER_ID,
+  createdAt: row.CREATED_AT,
+  expiresAt: row.EXPIRES_AT,
+  remember: row.REMEMBER === 1,
+});
+
+export function lookupSession(request: FastifyRequest): SessionLookup {
+  const token = request.cookies[SESSION_COOKIE];
+  if (!token) return { state: 'absent' };
+  const { db, clock } = request.server.pemcor;
+  const row = db.prepare('SELECT * FROM SERVER_SESSION WHERE TOKEN_HASH = ?').get(hashToken(token)) as SessionRow | undefined;
+  if (!row) return { state: 'unknown' };
+  const session = toSession(row);
+  if (row.END_REASON) return { state: 'ended', reason: row.END_REASON, session };
+  const now = toDateTime(clock());
+  if (row.EXPIRES_AT <= now) {
+    db.prepare("UPDATE SERVER_SESSION SET ENDED_AT = ?, END_REASON = 'expired' WHERE ID = ? AND ENDED_AT IS NULL").run(now, row.ID);
+    return { state: 'ended', reason: 'expired', session };
+  }
+  return { state: 'live', session };
+}
+
+export function currentSession(request: FastifyRequest): Session | null {
+  const found = lookupSession(request);
+  return found.state === 'live' ? found.session : null;
+}
+
+function cookieOptions(request: FastifyRequest, maxAgeSeconds: number | undefined) {
+  return {
+    path: COOKIE_PATH,
+    sameSite: 'lax' as const,
+    secure: request.protocol === 'https',
+    ...(maxAgeSeconds === undefined ? {} : { maxAge: maxAgeSeconds }),
+  };
+}
+
+/**
+ * Starts a session for a user who has just proved who they are. A remembered session outlives the browser;
+ * any other lasts as long as the browser keeps its session cookies, and at most `sessionHours`.
+ */
+export function openSession(ctx: SessionContext, userId: number, options: { remember: boolean }): Session {
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.clock();
+  const lifetimeSeconds = options.remember ? ctx.settings.rememberDays * 86_400 : ctx.settings.sessionHours * 3_600;
+  const expiresAt = toDateTime(new Date(now.getTime() + lifetimeSeconds * 1000));
+  const result = ctx.db
+    .prepare('INSERT INTO SERVER_SESSION (TOKEN_HASH, USER_ID, CREATED_AT, EXPIRES_AT, REMEMBER) VALUES (?, ?, ?, ?, ?)')
+    .run(hashToken(token), userId, toDateTime(now), expiresAt, options.remember ? 1 : 0);
+  const cookieMaxAge = options.remember ? lifetimeSeconds : undefined;
+  ctx.reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(ctx.request, cookieMaxAge), httpOnly: true });
+  ctx.reply.setCookie(USER_ID_COOKIE, String(userId), { ...cookieOptions(ctx.request, cookieMaxAge), httpOnly: false });
+  return { id: Number(result.lastInsertRowid), userId, createdAt: toDateTime(now), expiresAt, remember: options.remember };
+}
+
+/** Ends the request's own session and tells the browser to forget it. */
+export function endSession(ctx: SessionContext, reason: EndReason): void {
+  if (ctx.session) {
+    ctx.db.prepare('UPDATE SERVER_SESSION SET ENDED_AT = ?, END_REASON = ? WHERE ID = ? AND ENDED_AT IS NULL')
+      .run(toDateTime(ctx.clock()), reason, ctx.session.id);
+  }
+  clearSessionCookies(ctx.request, ctx.reply);
+}
+
+/**
+ * Ends every live session of a user, e.g. with 'replaced' when the user signs in elsewhere or 'forced' when an
+ * instructor logs an assistant out. Answers how many ended.
+ */
+export function endSessionsOfUser(db: Db, userId: number, reason: EndReason, now: Date): number {
+  return db.prepare('UPDATE SERVER_SESSION SET ENDED_AT = ?, END_REASON = ? WHERE USER_ID = ? AND ENDED_AT IS NULL')
+    .run(toDateTime(now), reason, userId).changes;
+}
+
+export function clearSessionCookies(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { ...cookieOptions(request, undefined), httpOnly: true });
+  reply.clearCookie(USER_ID_COOKIE, cookieOptions(request, undefined));
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, settingsFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  it('has the documented defaults', () => {
+    expect(settingsFromEnv({})).toEqual({
+      host: '127.0.0.1', port: 8080, dbPath: 'data/pemcor.sqlite', distDir: 'dist', dev: false,
+      demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
+    });
+  });
+
+  it.each([
+    [{ PORT: '0' }, { port: 0 }],
+    [{ PORT: ' 9090 ' }, { port: 9090 }],
+    [{ PEMCOR_DEV: '1' }, { dev: true }],
+    [{ PEMCOR_DEV: 'TRUE' }, { dev: true }],
+    [{ PEMCOR_DEV: 'off' }, { dev: false }],
+    [{ PEMCOR_DEV: '' }, { dev: false }],
+    [{ PEMCOR_SESSION_HOURS: '2', PEMCOR_REMEMBER_DAYS: '7' }, { sessionHours: 2, rememberDays: 7 }],
+    [{ PEMCOR_DEMO_PASSWORD: '' }, { demoPassword: defaultSettings.demoPassword }],
+    [{ PEMCOR_UNIFIED_LOGIN_URL: 'https://login.example.test/' }, { unifiedLoginUrl: 'https://login.example.test/' }],
+  ])('reads %j', (env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '80a' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ PEMCOR_SESSION_HOURS: '0' }, /PEMCOR_SESSION_HOURS/],
+    [{ PEMCOR_REMEMBER_DAYS: '1.5' }, /PEMCOR_REMEMBER_DAYS/],
+    [{ PEMCOR_DEV: 'maybe' }, /PEMCOR_DEV/],
+  ])('refuses %j, naming the variable', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});

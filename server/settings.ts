@@ -1,0 +1,78 @@
+/** What an operator can change without touching code; each value comes from the environment variable named beside it. */
+export interface ServerSettings {
+  /** HOST: the address to listen on. */
+  host: string;
+  /** PORT: 0 picks a free port. */
+  port: number;
+  /** DB_PATH: the SQLite file, created and seeded when missing. */
+  dbPath: string;
+  /** DIST_DIR: the built app served under /PemcorMobile/. */
+  distDir: string;
+  /** PEMCOR_DEV: development-only tools (fault switch, test sign-in). */
+  dev: boolean;
+  /** PEMCOR_DEMO_PASSWORD: the password of every seeded demo account. */
+  demoPassword: string;
+  /** PEMCOR_FIRST_LOGIN_PASSWORD: the password an account holds until its first sign-in changes it. */
+  firstLoginPassword: string;
+  /** PEMCOR_UNIFIED_LOGIN_URL: the unified sign-in page, or "" for none. */
+  unifiedLoginUrl: string;
+  /** PEMCOR_SESSION_HOURS: lifetime of a session that was not remembered. */
+  sessionHours: number;
+  /** PEMCOR_REMEMBER_DAYS: lifetime of a remembered session. */
+  rememberDays: number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
+
+export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
+  host: '127.0.0.1',
+  port: 8080,
+  dbPath: 'data/pemcor.sqlite',
+  distDir: 'dist',
+  dev: false,
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  firstLoginPassword: 'Welcome#2026',
+  unifiedLoginUrl: '',
+  sessionHours: 12,
+  rememberDays: 30,
+});
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be 1 or 0 (true or false), not "${raw}".`);
+}
+
+const textOr = (env: Env, name: string, fallback: string): string => {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+};
+
+export function settingsFromEnv(env: Env = process.env): ServerSettings {
+  return {
+    host: textOr(env, 'HOST', defaultSettings.host),
+    port: wholeNumber(env, 'PORT', defaultSettings.port, 0, 65535),
+    dbPath: textOr(env, 'DB_PATH', defaultSettings.dbPath),
+    distDir: textOr(env, 'DIST_DIR', defaultSettings.distDir),
+    dev: flag(env, 'PEMCOR_DEV', defaultSettings.dev),
+    demoPassword: textOr(env, 'PEMCOR_DEMO_PASSWORD', defaultSettings.demoPassword),
+    firstLoginPassword: textOr(env, 'PEMCOR_FIRST_LOGIN_PASSWORD', defaultSettings.firstLoginPassword),
+    unifiedLoginUrl: env.PEMCOR_UNIFIED_LOGIN_URL ?? defaultSettings.unifiedLoginUrl,
+    sessionHours: wholeNumber(env, 'PEMCOR_SESSION_HOURS', defaultSettings.sessionHours, 1, 24 * 365),
+    rememberDays: wholeNumber(env, 'PEMCOR_REMEMBER_DAYS', defaultSettings.rememberDays, 1, 3650),
+  };
+}
