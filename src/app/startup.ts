@@ -8,12 +8,16 @@ import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
 import { APP_BASE } from '../platform/navigation';
 import { configureServer, serverUrl } from '../platform/server';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
 import { clientVars, pemcorMobileVariables, tesraThVariables } from './clientVariables';
 import { commonFlow } from './commonFlow';
 import { PemcorMobile } from './controller';
 import { createAppRouter } from './router';
 import { preloadedScreens } from './routes';
+
+/** The native shell's web view names itself in its user agent. */
+export const NATIVE_SHELL_MARKER = 'PemcorShell';
 
 /** Opened outside its base the app hands the request to its own start address. */
 export function requestSecurityCheck(): 'continue' | 'taken-over' {
@@ -78,6 +82,12 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     app.mount(container);
     PemcorMobile.OnApplicationReady();
     device().onResume(() => PemcorMobile.OnApplicationResume());
+    if (import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator) {
+      void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, () => ({
+        required: i18n.global.t('PemcorMobile.UpgradeRequired'),
+        complete: i18n.global.t('PemcorMobile.UpgradeComplete'),
+      }));
+    }
     // What the error routing shows must work even when the server has just gone away.
     void Promise.all([...preloadedScreens.map((load) => load()), vantFeedback.preload()])
       .catch(() => undefined)
