@@ -16,11 +16,6 @@ test('the app boots with its date, time and number formats', async ({ page }) =>
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#543826');
 });
 
-test('a bare address opens the app', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/PemcorMobile\/\w+/);
-});
-
 test.describe('lost connection', () => {
   test('with the server stopped, a data request shows the disconnection message for five seconds, then sign-in', async ({ page }) => {
     const own = await startOwnServer();

@@ -8,6 +8,7 @@ import { seed } from './db/seed';
 import { FaultSwitch } from './dev/faults';
 import { devHandlers } from './dev/probe';
 import { registerDevTools } from './dev/routes';
+import { APP_ASSET_TABLE_SQL } from './platform/assets';
 import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
 import { USER_PASSWORD_TABLE_SQL } from './platform/passwords';
@@ -44,6 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     createTables(db, tables);
     db.exec(USER_PASSWORD_TABLE_SQL);
     db.exec(SESSION_TABLE_SQL);
+    db.exec(APP_ASSET_TABLE_SQL);
     if (options.seed) seed(db, settings);
   } catch (error) {
     db.close();

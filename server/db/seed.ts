@@ -1,5 +1,6 @@
 import type { ServerSettings } from '../settings';
 import type { Db } from './open';
+import { seedSplashBackground } from './seed/splash';
 import { seedDemoUsers, seedRoles } from './seed/users';
 
 /** Fills a fresh database with the demo data set; the same settings give the same rows on every run. */
@@ -7,5 +8,6 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
   db.transaction(() => {
     seedRoles(db);
     seedDemoUsers(db, settings);
+    seedSplashBackground(db);
   })();
 }

@@ -9,7 +9,7 @@ import { FAULT_MODES, type FaultMode, type FaultSwitch } from './faults';
 export const DEV_PREFIX = '/PemcorMobile/__dev';
 
 const FaultRequest = structure('dev', 'FaultRequest', { name: text(), mode: text(), times: integer() });
-const SessionRequest = structure('dev', 'SessionRequest', { username: text() });
+const SessionRequest = structure('dev', 'SessionRequest', { username: text(), uuid: text() });
 const EndSessionRequest = structure('dev', 'EndSessionRequest', { userId: integer(), reason: text() });
 const END_REASONS: readonly EndReason[] = ['logout', 'replaced', 'forced', 'expired'];
 
@@ -50,11 +50,11 @@ export function registerDevTools(app: FastifyInstance, faults: FaultSwitch): voi
     });
 
     dev.post(`${DEV_PREFIX}/session`, async (request, reply) => {
-      const { username } = bodyOf(SessionRequest, request);
+      const { username, uuid } = bodyOf(SessionRequest, request);
       const { db, clock, settings } = request.server.pemcor;
       const [user] = selectRecords(db, User, 'SELECT * FROM "User" WHERE lower("Username") = lower(?) AND "Is_Active" = 1', [username]);
       if (!user) throw new CallError('user', `No active user ${username}.`, 'UserException', 404);
-      openSession({ db, clock, settings, request, reply }, user.Id, { remember: false });
+      openSession({ db, clock, settings, request, reply }, user.Id, { remember: false, deviceUuid: uuid });
       return { userId: user.Id };
     });
 

@@ -19,6 +19,7 @@ export const SESSION_TABLE_SQL = `CREATE TABLE IF NOT EXISTS SERVER_SESSION (
   CREATED_AT TEXT NOT NULL,
   EXPIRES_AT TEXT NOT NULL,
   REMEMBER INTEGER NOT NULL,
+  DEVICE_UUID TEXT NOT NULL DEFAULT '',
   ENDED_AT TEXT,
   END_REASON TEXT CHECK (END_REASON IN ('logout', 'replaced', 'forced', 'expired'))
 ) STRICT;
@@ -30,6 +31,8 @@ export interface Session {
   readonly createdAt: string;
   readonly expiresAt: string;
   readonly remember: boolean;
+  /** The device the user signed in on; a question about "this device's session" must match it. */
+  readonly deviceUuid: string;
 }
 
 export type SessionLookup =
@@ -54,6 +57,7 @@ interface SessionRow {
   CREATED_AT: string;
   EXPIRES_AT: string;
   REMEMBER: number;
+  DEVICE_UUID: string;
   ENDED_AT: string | null;
   END_REASON: EndReason | null;
 }
@@ -66,6 +70,7 @@ const toSession = (row: SessionRow): Session => ({
   createdAt: row.CREATED_AT,
   expiresAt: row.EXPIRES_AT,
   remember: row.REMEMBER === 1,
+  deviceUuid: row.DEVICE_UUID,
 });
 
 export function lookupSession(request: FastifyRequest): SessionLookup {
@@ -102,18 +107,19 @@ function cookieOptions(request: FastifyRequest, maxAgeSeconds: number | undefine
  * Starts a session for a user who has just proved who they are. A remembered session outlives the browser;
  * any other lasts as long as the browser keeps its session cookies, and at most `sessionHours`.
  */
-export function openSession(ctx: SessionContext, userId: number, options: { remember: boolean }): Session {
+export function openSession(ctx: SessionContext, userId: number, options: { remember: boolean; deviceUuid?: string }): Session {
+  const deviceUuid = options.deviceUuid ?? '';
   const token = randomBytes(32).toString('base64url');
   const now = ctx.clock();
   const lifetimeSeconds = options.remember ? ctx.settings.rememberDays * 86_400 : ctx.settings.sessionHours * 3_600;
   const expiresAt = toDateTime(new Date(now.getTime() + lifetimeSeconds * 1000));
   const result = ctx.db
-    .prepare('INSERT INTO SERVER_SESSION (TOKEN_HASH, USER_ID, CREATED_AT, EXPIRES_AT, REMEMBER) VALUES (?, ?, ?, ?, ?)')
-    .run(hashToken(token), userId, toDateTime(now), expiresAt, options.remember ? 1 : 0);
+    .prepare('INSERT INTO SERVER_SESSION (TOKEN_HASH, USER_ID, CREATED_AT, EXPIRES_AT, REMEMBER, DEVICE_UUID) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(hashToken(token), userId, toDateTime(now), expiresAt, options.remember ? 1 : 0, deviceUuid);
   const cookieMaxAge = options.remember ? lifetimeSeconds : undefined;
   ctx.reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(ctx.request, cookieMaxAge), httpOnly: true });
   ctx.reply.setCookie(USER_ID_COOKIE, String(userId), { ...cookieOptions(ctx.request, cookieMaxAge), httpOnly: false });
-  return { id: Number(result.lastInsertRowid), userId, createdAt: toDateTime(now), expiresAt, remember: options.remember };
+  return { id: Number(result.lastInsertRowid), userId, createdAt: toDateTime(now), expiresAt, remember: options.remember, deviceUuid };
 }
 
 /** Ends the request's own session and tells the browser to forget it. */

@@ -23,8 +23,8 @@ export function call(app: FastifyInstance, decl: AnyCall, body: unknown = {}, co
 }
 
 /** Signs a seeded user in through the development tool; the server must run with `dev: true`. */
-export async function signIn(app: FastifyInstance, username = 'instructor@demo.pemcor.test'): Promise<Cookies> {
-  const response = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username } });
+export async function signIn(app: FastifyInstance, username = 'instructor@demo.pemcor.test', uuid = ''): Promise<Cookies> {
+  const response = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username, uuid } });
   if (response.statusCode !== 200) throw new Error(`dev sign-in failed: ${response.body}`);
   return cookiesSet(response);
 }

@@ -3,7 +3,8 @@ import { screen } from '../platform/screens';
 
 /** Every screen of the app. Subsystems add theirs here. */
 export const appRoutes: RouteRecordRaw[] = [
-  { path: '/', redirect: '/Login' },
+  { path: '/', redirect: '/Splash' },
+  screen('Splash', () => import('./Splash.vue'), { flow: 'Common' }),
   screen('Login', () => import('./Login.vue'), { flow: 'Common' }),
   screen('InvalidPermissions', () => import('./InvalidPermissions.vue'), { flow: 'Common' }),
   screen('Main', () => import('../shell/Main.vue'), { flow: 'MainFlow' }),

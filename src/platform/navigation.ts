@@ -73,6 +73,12 @@ export function openScreen(target: string, params: ScreenParams = {}, transition
   return done;
 }
 
+/** Opens a screen in place of the shown one, so going back skips it (the splash). */
+export async function replaceScreen(target: string, params: ScreenParams = {}): Promise<void> {
+  currentTransition.value = 'Fade';
+  await activeRouter().replace(toRouterPath(screenAddress(target, params)));
+}
+
 export function goBack(): void {
   activeRouter().back();
 }
