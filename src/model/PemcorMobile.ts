@@ -1,0 +1,325 @@
+import {
+  binary, bool, date, dateTime, email, integer, list, long, queryRow, record, structure, text,
+  type RecordOf, type RecordType, type Shape, type ValueOf,
+} from '../platform/records';
+import { BRANCH, COUNTRY } from './Location_CS';
+import { CONTACT_TYPE } from './Common_CS';
+import { DATE_PATTERN, MONTHLY_SYNC_CONFIGURATION } from './SystemMasterData_CS';
+import { CENTER, CLASS, CLASS_SUBJECT, SUBJECT } from './Educational_CS';
+import { ENQUIRY_STATUS } from './Enquiry_CS';
+
+const MODULE = 'PemcorMobile';
+
+/** One telephone number of a registration, shown as "(+<country number>) <number>". */
+export const Phone = structure(MODULE, 'Phone', {
+  PhoneNumber: text(),
+  PhoneCountryCode: text(),
+  PhoneCountryNumber: text(),
+  PhoneType: text(),
+});
+export type Phone = RecordOf<typeof Phone.attrs>;
+
+// Centre rows
+
+export const CenterWithDefault = queryRow(MODULE, 'CenterWithDefault', {
+  ID: long(),
+  Name: text(),
+  IS_DEFAULT: bool(),
+});
+export type CenterWithDefault = RecordOf<typeof CenterWithDefault.attrs>;
+
+export const CenterLoginItem = queryRow(MODULE, 'CenterLoginItem', {
+  ID: long(),
+  Name: text(),
+  Isselect: bool(),
+});
+export type CenterLoginItem = RecordOf<typeof CenterLoginItem.attrs>;
+
+export const CenterCountryName = queryRow(MODULE, 'CenterCountryName', {
+  ID: long(),
+  Country: text(),
+  Name: text(),
+});
+export type CenterCountryName = RecordOf<typeof CenterCountryName.attrs>;
+
+export const AssistantCenter = queryRow(MODULE, 'AssistantCenter', {
+  ID: long(),
+  AssistantName: text(),
+  CentreName: text(),
+  Country: text(),
+  Email: email(),
+  IS_DEFAULT: bool(),
+});
+export type AssistantCenter = RecordOf<typeof AssistantCenter.attrs>;
+
+export const CenterStockTotals = queryRow(MODULE, 'CenterStockTotals', {
+  Center_ID: long(),
+  REPORTING_MONTH: text(),
+  BEGINNING_STOCKSum: long(),
+  RECEIVED_STOCKSum: long(),
+  TOTAL_WKT_USEDSum: long(),
+});
+export type CenterStockTotals = RecordOf<typeof CenterStockTotals.attrs>;
+
+// Subject rows
+
+export const SubjectCodeName = queryRow(MODULE, 'SubjectCodeName', {
+  ID: long(),
+  CODE: text(),
+  NAME: text(),
+});
+export type SubjectCodeName = RecordOf<typeof SubjectCodeName.attrs>;
+
+export const SubjectNames = queryRow(MODULE, 'SubjectNames', {
+  ID: long(),
+  CODE: text(),
+  NAME: text(),
+  SHORT_NAME: text(),
+});
+export type SubjectNames = RecordOf<typeof SubjectNames.attrs>;
+
+export const SubjectNamesOrdered = queryRow(MODULE, 'SubjectNamesOrdered', {
+  ID: long(),
+  CODE: text(),
+  NAME: text(),
+  SHORT_NAME: text(),
+  DISPLAY_ORDER: integer(),
+});
+export type SubjectNamesOrdered = RecordOf<typeof SubjectNamesOrdered.attrs>;
+
+export const SubjectNameOrdered = queryRow(MODULE, 'SubjectNameOrdered', {
+  ID: long(),
+  NAME: text(),
+  DISPLAY_ORDER: integer(),
+});
+export type SubjectNameOrdered = RecordOf<typeof SubjectNameOrdered.attrs>;
+
+export const SubjectCodeItem = queryRow(MODULE, 'SubjectCodeItem', {
+  SUBJECT_CODE: text(),
+});
+export type SubjectCodeItem = RecordOf<typeof SubjectCodeItem.attrs>;
+
+export const StudentSubjectSummary = queryRow(MODULE, 'StudentSubjectSummary', {
+  SubjectId: long(),
+  Name: text(),
+  ST1: text(),
+  ST1Id: text(),
+  ISActive: bool(),
+  IsSuspended: bool(),
+});
+export type StudentSubjectSummary = RecordOf<typeof StudentSubjectSummary.attrs>;
+
+export const LatestSt1Item = queryRow(MODULE, 'LatestSt1Item', {
+  LATEST_ST1: text(),
+});
+export type LatestSt1Item = RecordOf<typeof LatestSt1Item.attrs>;
+
+// Country and school-grade rows
+
+export const CountryNameOrdered = queryRow(MODULE, 'CountryNameOrdered', {
+  COUNTRY_ID: long(),
+  NAME: text(),
+  DISPLAY_ORDER: integer(),
+});
+export type CountryNameOrdered = RecordOf<typeof CountryNameOrdered.attrs>;
+
+export const CountryNamePattern = queryRow(MODULE, 'CountryNamePattern', {
+  Country: long(),
+  NamePattern: text(),
+});
+export type CountryNamePattern = RecordOf<typeof CountryNamePattern.attrs>;
+
+/** Same members in the same order as a subject's name row, so the two queries share one row type. */
+export const SchoolGradeNameOrdered = SubjectNameOrdered;
+export type SchoolGradeNameOrdered = SubjectNameOrdered;
+
+// Progression-graph rows
+
+export const ProgressGraphSelection = queryRow(MODULE, 'ProgressGraphSelection', {
+  SchoolGradeId: long(),
+  SubjectId: long(),
+  StartingPoint: text(),
+});
+export type ProgressGraphSelection = RecordOf<typeof ProgressGraphSelection.attrs>;
+
+export const StartingPointChoice = queryRow(MODULE, 'StartingPointChoice', {
+  START_GRADE: text(),
+  STARTING_POINT: text(),
+  SUBJECT_CODE: text(),
+  SUBJECT_NAME: text(),
+});
+export type StartingPointChoice = RecordOf<typeof StartingPointChoice.attrs>;
+
+// Join rows
+
+export const CenterAndCountry = queryRow(MODULE, 'CenterAndCountry', {
+  CENTER: record(() => CENTER),
+  COUNTRY: record(() => COUNTRY),
+});
+export type CenterAndCountry = RecordOf<typeof CenterAndCountry.attrs>;
+
+export const CenterAndBranch = queryRow(MODULE, 'CenterAndBranch', {
+  CENTER: record(() => CENTER),
+  BRANCH: record(() => BRANCH),
+});
+export type CenterAndBranch = RecordOf<typeof CenterAndBranch.attrs>;
+
+export const CenterCountryAndDatePattern = queryRow(MODULE, 'CenterCountryAndDatePattern', {
+  CENTER: record(() => CENTER),
+  COUNTRY: record(() => COUNTRY),
+  DATE_PATTERN: record(() => DATE_PATTERN),
+});
+export type CenterCountryAndDatePattern = RecordOf<typeof CenterCountryAndDatePattern.attrs>;
+
+export const CountryAndContactType = queryRow(MODULE, 'CountryAndContactType', {
+  COUNTRY: record(() => COUNTRY),
+  CONTACT_TYPE: record(() => CONTACT_TYPE),
+});
+export type CountryAndContactType = RecordOf<typeof CountryAndContactType.attrs>;
+
+export const ClassSubjectAndClass = queryRow(MODULE, 'ClassSubjectAndClass', {
+  CLASS_SUBJECT: record(() => CLASS_SUBJECT),
+  CLASS: record(() => CLASS),
+});
+export type ClassSubjectAndClass = RecordOf<typeof ClassSubjectAndClass.attrs>;
+
+export const ClassSubjectSubjectAndClass = queryRow(MODULE, 'ClassSubjectSubjectAndClass', {
+  CLASS_SUBJECT: record(() => CLASS_SUBJECT),
+  SUBJECT: record(() => SUBJECT),
+  CLASS: record(() => CLASS),
+});
+export type ClassSubjectSubjectAndClass = RecordOf<typeof ClassSubjectSubjectAndClass.attrs>;
+
+export const MonthlySyncWithDate = queryRow(MODULE, 'MonthlySyncWithDate', {
+  NewDate: date(),
+  MONTHLY_SYNC_CONFIGURATION: record(() => MONTHLY_SYNC_CONFIGURATION),
+});
+export type MonthlySyncWithDate = RecordOf<typeof MonthlySyncWithDate.attrs>;
+
+// Generic value rows
+
+export const TextValueItem = queryRow(MODULE, 'TextValueItem', {
+  Text: text(),
+  Value: text(),
+});
+export type TextValueItem = RecordOf<typeof TextValueItem.attrs>;
+
+export const GuardianLineGroup = queryRow(MODULE, 'GuardianLineGroup', {
+  Number: text(),
+  Guardian: list(() => TextValueItem),
+});
+export type GuardianLineGroup = RecordOf<typeof GuardianLineGroup.attrs>;
+
+export const TextFlagItem = queryRow(MODULE, 'TextFlagItem', {
+  Text: text(),
+  Value: bool(),
+});
+export type TextFlagItem = RecordOf<typeof TextFlagItem.attrs>;
+
+export const MarkedValueItem = queryRow(MODULE, 'MarkedValueItem', {
+  Value: text(),
+  Line: bool(),
+  Reddot: bool(),
+});
+export type MarkedValueItem = RecordOf<typeof MarkedValueItem.attrs>;
+
+export const EmailItem = queryRow(MODULE, 'EmailItem', {
+  EMAIL: text(),
+});
+export type EmailItem = RecordOf<typeof EmailItem.attrs>;
+
+export const CountItem = queryRow(MODULE, 'CountItem', {
+  Count: long(),
+});
+export type CountItem = RecordOf<typeof CountItem.attrs>;
+
+export const DummyFlagItem = queryRow(MODULE, 'DummyFlagItem', {
+  IS_DUMMY: bool(),
+});
+export type DummyFlagItem = RecordOf<typeof DummyFlagItem.attrs>;
+
+// Results, flags and prefill values
+
+export const UrlResult = queryRow(MODULE, 'UrlResult', {
+  ErrorMessage: text(),
+  Url: text(),
+  IsSuccess: bool(),
+});
+export type UrlResult = RecordOf<typeof UrlResult.attrs>;
+
+/** The home module declares the same two texts as the student-information system's outcome. */
+export { VoskResult } from './VOSK_IS';
+
+export const FeatureAccess = queryRow(MODULE, 'FeatureAccess', {
+  HasEnrollment: bool(),
+  HasOrder: bool(),
+  HasDREL: bool(),
+});
+export type FeatureAccess = RecordOf<typeof FeatureAccess.attrs>;
+
+export const FeatureAccessWithContent = queryRow(MODULE, 'FeatureAccessWithContent', {
+  HasContentManagement: bool(),
+  HasEnrollment: bool(),
+  HasOrder: bool(),
+  HasDREL: bool(),
+});
+export type FeatureAccessWithContent = RecordOf<typeof FeatureAccessWithContent.attrs>;
+
+export const ConsentFile = queryRow(MODULE, 'ConsentFile', {
+  Date: text(),
+  FileName: text(),
+  Type: text(),
+  Version: text(),
+  Binary: binary(),
+});
+export type ConsentFile = RecordOf<typeof ConsentFile.attrs>;
+
+// Filter rows
+
+export const EnquiryDateTimeFilter = queryRow(MODULE, 'EnquiryDateTimeFilter', {
+  Enquiry_From: dateTime(),
+  Enquiry_To: dateTime(),
+  Update_From: dateTime(),
+  Update_To: dateTime(),
+});
+export type EnquiryDateTimeFilter = RecordOf<typeof EnquiryDateTimeFilter.attrs>;
+
+export const StudentSearchBasic = queryRow(MODULE, 'StudentSearchBasic', {
+  SearchGrade: text(),
+  SearchST1: text(),
+  SearchSubject: text(),
+});
+export type StudentSearchBasic = RecordOf<typeof StudentSearchBasic.attrs>;
+
+export const StudyPeriod = queryRow(MODULE, 'StudyPeriod', {
+  STUDY_END: date(),
+  STUDY_START: date(),
+  IsTrialRecord: integer(),
+});
+export type StudyPeriod = RecordOf<typeof StudyPeriod.attrs>;
+
+/** Builds a row of exactly one member (`EmailItem`, `CountItem`, ...) from that member's value. */
+export function fromSingleValue<S extends Shape>(type: RecordType<S>, value: ValueOf<S[keyof S]>): RecordOf<S> {
+  const members = Object.keys(type.attrs);
+  const [only] = members;
+  if (members.length !== 1 || only === undefined) {
+    throw new TypeError(`${type.name} has ${members.length} members, not one`);
+  }
+  return type.create({ [only]: value } as Partial<RecordOf<S>>);
+}
+
+/**
+ * The status text of an enquiry on its card and read-only detail. Three statuses have fixed texts in
+ * every language; any other shows its label without the remarks in parentheses.
+ */
+export function enquiryStatusText(enquiryStatusId: number, label: string): string {
+  let shown: string;
+  if (enquiryStatusId === ENQUIRY_STATUS.ids.fIRST_CONTACT_RESPONDED) shown = 'First Contact';
+  else if (enquiryStatusId === ENQUIRY_STATUS.ids.pO_SESSION_SCHEDULED) shown = 'PO Scheduled';
+  else if (enquiryStatusId === ENQUIRY_STATUS.ids.dT_SESSION_SCHEDULED) shown = 'DT Scheduled';
+  else {
+    const open = label.indexOf('(');
+    shown = open === -1 ? label : label.slice(0, open);
+  }
+  return shown.trim();
+}
