@@ -5,6 +5,7 @@ import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
 import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
 import { UpgradeError, ValidationError, notSignedIn } from './errors';
+import { blankSecrets } from './secrets';
 import { clearSessionCookies, lookupSession, type Session, type SessionContext } from './sessions';
 
 export const CALL_PREFIX = '/PemcorMobile/';
@@ -117,7 +118,8 @@ async function answerCall(implementation: Implementation, request: FastifyReques
     reply,
   };
   const result = await handler(inputs, ctx);
-  return { outputs: decl.output.encode(decl.output.create(withoutUndefined(result))) };
+  const outputs = decl.output.create(withoutUndefined(result));
+  return { outputs: decl.output.encode(blankSecrets(decl.output, outputs) as typeof outputs) };
 }
 
 /** One route per implementation: `POST /PemcorMobile/<path>`. */
