@@ -119,7 +119,7 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   };
   const result = await handler(inputs, ctx);
   const outputs = decl.output.create(withoutUndefined(result));
-  return { outputs: decl.output.encode(blankSecrets(decl.output, outputs) as typeof outputs) };
+  return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };
 }
 
 /** One route per implementation: `POST /PemcorMobile/<path>`. */

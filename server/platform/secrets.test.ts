@@ -37,7 +37,7 @@ describe('secrets', () => {
     });
     const body = (await call(app, Leaky)).body;
     for (const secret of ['scrypt$abc', 'tok-123', 'c0ffee', '"a"', '"r"']) expect(body).not.toContain(secret);
-    const outputs = JSON.parse(body).outputs as { Rows: { User: { Username: string; Password: string } }[]; Token: { TokenType: string } };
+    const { outputs } = JSON.parse(body) as { outputs: { Rows: { User: { Username: string; Password: string } }[]; Token: { TokenType: string } } };
     expect(outputs.Rows[0]?.User).toMatchObject({ Username: 'ida', Password: '' });
     expect(outputs.Token.TokenType).toBe('Bearer');
   });
