@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_PAGES?: string
   readonly VITE_ENVIRONMENT_KEY?: string
   readonly VITE_ENVIRONMENT_NAME?: string
+  readonly VITE_CONTACT_FORM_URL?: string
 }
 
 interface ImportMeta {

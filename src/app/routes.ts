@@ -6,6 +6,8 @@ export const appRoutes: RouteRecordRaw[] = [
   { path: '/', redirect: '/Splash' },
   screen('Splash', () => import('./Splash.vue'), { flow: 'Common' }),
   screen('Login', () => import('./Login.vue'), { flow: 'Common' }),
+  screen('ContactUs', () => import('./ContactUs.vue'), { flow: 'Common' }),
+  screen('ChangePassword', () => import('../assistants/ChangePassword.vue'), { flow: 'MainFlow' }),
   screen('InvalidPermissions', () => import('./InvalidPermissions.vue'), { flow: 'Common' }),
   screen('Main', () => import('../shell/Main.vue'), { flow: 'MainFlow' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),

@@ -323,3 +323,12 @@ export function enquiryStatusText(enquiryStatusId: number, label: string): strin
   }
   return shown.trim();
 }
+
+/** What pre-fills the contact form: the centre, the country, the user's name and e-mail address. */
+export const ContactPrefill = queryRow(MODULE, 'ContactPrefill', {
+  CentreName: text(),
+  Country: text(),
+  UserName: text(),
+  Email: email(),
+});
+export type ContactPrefill = RecordOf<typeof ContactPrefill.attrs>;

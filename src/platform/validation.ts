@@ -1,0 +1,2 @@
+/** The shape of an e-mail address a user can type: something, "@", a domain with a dot. */
+export const isValidEmail = (value: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());

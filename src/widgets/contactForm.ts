@@ -1,0 +1,18 @@
+import type { ContactPrefill } from '../model/PemcorMobile';
+import { APP_BASE } from '../platform/navigation';
+
+/** Where the franchise's contact form pages live; a setting, so a real deployment can point elsewhere. */
+export const CONTACT_FORM_BASE = import.meta.env.VITE_CONTACT_FORM_URL ?? `${APP_BASE}moduleservices/contact-form`;
+
+/** The form the flags choose, with the prefill values as URL-encoded parameters. */
+export function contactFormAddress(IsQLM: boolean, IsPemcor: boolean, PrefillData: ContactPrefill, base = CONTACT_FORM_BASE): string {
+  const query = new URLSearchParams({ form: IsQLM && !IsPemcor ? 'parents' : 'pemcor' });
+  const prefill: [string, string][] = [
+    ['centre', PrefillData.CentreName],
+    ['country', PrefillData.Country],
+    ['name', PrefillData.UserName],
+    ['email', PrefillData.Email],
+  ];
+  for (const [name, value] of prefill) if (value !== '') query.set(name, value);
+  return `${base}${base.includes('?') ? '&' : '?'}${query.toString()}`;
+}
