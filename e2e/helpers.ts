@@ -3,6 +3,19 @@ import { createServer } from 'node:net';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 export const DEMO_INSTRUCTOR = 'instructor@demo.pemcor.test';
+export const DEMO_NEW_ASSISTANT = 'assistant.new@demo.pemcor.test';
+export const DEMO_PASSWORD = 'Pemcor#2026';
+export const FIRST_LOGIN_PASSWORD = 'Welcome#2026';
+
+/** Signs in through the sign-in screen. */
+export async function signInOnScreen(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('#Input_Email11').fill(username);
+  await page.locator('#Input_Email12').fill(password);
+  await page.getByTestId('login').click();
+}
+
+export const clientVariables = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>);
 
 /** Signs a user in through the development endpoint; the page's context keeps the cookies. */
 export async function signInAs(request: APIRequestContext, username = DEMO_INSTRUCTOR): Promise<number> {
@@ -42,11 +55,11 @@ function freePort(): Promise<number> {
 }
 
 /** A server of the test's own, for tests that stop it. */
-export async function startOwnServer(): Promise<{ base: string; stop: () => Promise<void> }> {
+export async function startOwnServer(env: Record<string, string> = {}): Promise<{ base: string; stop: () => Promise<void> }> {
   const port = await freePort();
   // One process, so killing it really stops the server (the tsx wrapper would leave its child running).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', PEMCOR_DEV: '1', DIST_DIR: 'dist-e2e' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', PEMCOR_DEV: '1', DIST_DIR: 'dist-e2e', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const base = `http://127.0.0.1:${port}/PemcorMobile/`;

@@ -3,18 +3,18 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { handlers as appHandlers } from './app/handlers';
 import { modelTables } from './db/entities';
 import { openDatabase } from './db/open';
-import { createTables, type StoredTable } from './db/schema';
+import { prepareDatabase } from './db/prepare';
+import type { StoredTable } from './db/schema';
 import { seed } from './db/seed';
 import { FaultSwitch } from './dev/faults';
 import { devHandlers } from './dev/probe';
 import { registerDevTools } from './dev/routes';
-import { APP_ASSET_TABLE_SQL } from './platform/assets';
+import { registerContactForm } from './app/contactForm';
+import { registerPasswordResetPage } from './app/passwordReset';
 import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
-import { USER_PASSWORD_TABLE_SQL } from './platform/passwords';
 import { registerCalls, type Implementation } from './platform/registry';
-import type { ServerServices } from './platform/services';
-import { SESSION_TABLE_SQL } from './platform/sessions';
+import { newRateLimits, type ServerServices } from './platform/services';
 import { isScreenRoute, registerStaticApp, sendAppShell } from './platform/staticApp';
 import { defaultSettings, type ServerSettings } from './settings';
 
@@ -42,10 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tables = [...modelTables, ...(options.extraTables ?? [])];
   const db = openDatabase(options.dbPath);
   try {
-    createTables(db, tables);
-    db.exec(USER_PASSWORD_TABLE_SQL);
-    db.exec(SESSION_TABLE_SQL);
-    db.exec(APP_ASSET_TABLE_SQL);
+    prepareDatabase(db, options.extraTables);
     if (options.seed) seed(db, settings);
   } catch (error) {
     db.close();
@@ -60,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     tables,
     faults: settings.dev ? new FaultSwitch() : undefined,
+    limits: newRateLimits(),
   };
   app.decorate('pemcor', services);
   app.addHook('onClose', (_instance, done) => {
@@ -86,6 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCookie);
   registerCalls(app, settings.dev ? [...allHandlers, ...devHandlers] : allHandlers);
   registerModuleInfo(app);
+  registerPasswordResetPage(app);
+  registerContactForm(app);
   if (services.faults) registerDevTools(app, services.faults);
   if (options.distDir) await registerStaticApp(app, options.distDir);
   return app;

@@ -6,6 +6,7 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({})).toEqual({
       host: '127.0.0.1', port: 8080, dbPath: 'data/pemcor.sqlite', distDir: 'dist', dev: false,
       demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
+      lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '',
     });
   });
 
@@ -19,6 +20,8 @@ describe('settings from the environment', () => {
     [{ PEMCOR_SESSION_HOURS: '2', PEMCOR_REMEMBER_DAYS: '7' }, { sessionHours: 2, rememberDays: 7 }],
     [{ PEMCOR_DEMO_PASSWORD: '' }, { demoPassword: defaultSettings.demoPassword }],
     [{ PEMCOR_UNIFIED_LOGIN_URL: 'https://login.example.test/' }, { unifiedLoginUrl: 'https://login.example.test/' }],
+    [{ PEMCOR_LOCK_SECONDS: '5, 10' }, { lockSeconds: [5, 10] }],
+    [{ PEMCOR_PUBLIC_URL: 'https://pemcor.example.org/' }, { publicUrl: 'https://pemcor.example.org' }],
   ])('reads %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -28,6 +31,7 @@ describe('settings from the environment', () => {
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '-1' }, /PORT/],
     [{ PEMCOR_SESSION_HOURS: '0' }, /PEMCOR_SESSION_HOURS/],
+    [{ PEMCOR_LOCK_SECONDS: '5,soon' }, /PEMCOR_LOCK_SECONDS/],
     [{ PEMCOR_REMEMBER_DAYS: '1.5' }, /PEMCOR_REMEMBER_DAYS/],
     [{ PEMCOR_DEV: 'maybe' }, /PEMCOR_DEV/],
   ])('refuses %j, naming the variable', (env, message) => {

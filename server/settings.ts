@@ -20,6 +20,14 @@ export interface ServerSettings {
   sessionHours: number;
   /** PEMCOR_REMEMBER_DAYS: lifetime of a remembered session. */
   rememberDays: number;
+  /** PEMCOR_LOCK_AFTER_FAILURES: wrong passwords in a row that lock an account. */
+  lockAfterFailures: number;
+  /** PEMCOR_LOCK_SECONDS: how long each successive lock lasts, comma-separated; the last repeats. */
+  lockSeconds: readonly number[];
+  /** PEMCOR_RESET_LINK_MINUTES: how long a password-reset link works. */
+  resetLinkMinutes: number;
+  /** PEMCOR_PUBLIC_URL: the server's address as users reach it, for links in e-mails; "" for http://HOST:PORT. */
+  publicUrl: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
@@ -35,6 +43,10 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   unifiedLoginUrl: '',
   sessionHours: 12,
   rememberDays: 30,
+  lockAfterFailures: 3,
+  lockSeconds: [60, 300, 900, 3600],
+  resetLinkMinutes: 60,
+  publicUrl: '',
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -62,6 +74,16 @@ const textOr = (env: Env, name: string, fallback: string): string => {
   return raw === undefined || raw === '' ? fallback : raw;
 };
 
+function secondsList(env: Env, name: string, fallback: readonly number[]): readonly number[] {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const values = raw.split(',').map((part) => part.trim());
+  if (!values.every((v) => /^\d+$/.test(v) && Number(v) <= 86_400)) {
+    throw new Error(`${name} must be whole numbers of seconds separated by commas, not "${raw}".`);
+  }
+  return values.map(Number);
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     host: textOr(env, 'HOST', defaultSettings.host),
@@ -74,5 +96,9 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     unifiedLoginUrl: env.PEMCOR_UNIFIED_LOGIN_URL ?? defaultSettings.unifiedLoginUrl,
     sessionHours: wholeNumber(env, 'PEMCOR_SESSION_HOURS', defaultSettings.sessionHours, 1, 24 * 365),
     rememberDays: wholeNumber(env, 'PEMCOR_REMEMBER_DAYS', defaultSettings.rememberDays, 1, 3650),
+    lockAfterFailures: wholeNumber(env, 'PEMCOR_LOCK_AFTER_FAILURES', defaultSettings.lockAfterFailures, 1, 100),
+    lockSeconds: secondsList(env, 'PEMCOR_LOCK_SECONDS', defaultSettings.lockSeconds),
+    resetLinkMinutes: wholeNumber(env, 'PEMCOR_RESET_LINK_MINUTES', defaultSettings.resetLinkMinutes, 1, 7 * 24 * 60),
+    publicUrl: textOr(env, 'PEMCOR_PUBLIC_URL', defaultSettings.publicUrl).replace(/\/+$/, ''),
   };
 }

@@ -1,5 +1,4 @@
-import { DataAction1, GetCenter, GetUserSessionUserId } from '../../src/app/Splash.calls';
-import { NULL_ID } from '../../src/platform/records';
+import { DataAction1, GetUserSessionUserId } from '../../src/app/Splash.calls';
 import { SPLASH_BACKGROUND } from '../db/seed/splash';
 import { readAsset } from '../platform/assets';
 import { implement, type Implementation } from '../platform/registry';
@@ -16,7 +15,6 @@ export const splashHandlers: readonly Implementation[] = [
     },
     { auth: 'anonymous' },
   ),
-  implement(GetCenter, () => ({ CenterId: NULL_ID, Center_Name: '' }), { auth: 'anonymous' }),
   implement(DataAction1, (_inputs, ctx) => ({ BinaryData: readAsset(ctx.db, SPLASH_BACKGROUND) ?? new Uint8Array(0) }), {
     auth: 'anonymous',
   }),

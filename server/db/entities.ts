@@ -1,16 +1,86 @@
+import * as Account_CS from '../../src/model/Account_CS';
+import * as AmazonS3_CS from '../../src/model/AmazonS3_CS';
+import * as AmazonS3_IS from '../../src/model/AmazonS3_IS';
+import * as Common_CS from '../../src/model/Common_CS';
+import * as Content_CS from '../../src/model/Content_CS';
+import * as ContentManagement_CS from '../../src/model/ContentManagement_CS';
+import * as DREL_CS from '../../src/model/DREL_CS';
+import * as Educational_CS from '../../src/model/Educational_CS';
+import * as Enquiry_CS from '../../src/model/Enquiry_CS';
+import * as Location_CS from '../../src/model/Location_CS';
+import * as Notification_CS from '../../src/model/Notification_CS';
+import * as PemcorMobile from '../../src/model/PemcorMobile';
+import * as Student_BL from '../../src/model/Student_BL';
+import * as Student_CS from '../../src/model/Student_CS';
+import * as SystemMasterData_CS from '../../src/model/SystemMasterData_CS';
+import * as Users from '../../src/model/Users';
 import { Role, User, User_Role } from '../../src/model/Users';
-import type { StaticEntity, Shape } from '../../src/platform/records';
+import * as VOSK_IS from '../../src/model/VOSK_IS';
+import type { RecordType, Shape, StaticEntity } from '../../src/platform/records';
 import type { StoredTable } from './schema';
 
-/** Every record declaration the server stores, in creation order. */
-export const modelTables: readonly StoredTable[] = [
+export type AnyStaticEntity = StaticEntity<Shape, string>;
+
+/** The model's module files, listed by hand so the table order never depends on the file system. */
+export const modelModules: Readonly<Record<string, Readonly<Record<string, unknown>>>> = {
+  Account_CS, AmazonS3_CS, AmazonS3_IS, Common_CS, Content_CS, ContentManagement_CS, DREL_CS, Educational_CS,
+  Enquiry_CS, Location_CS, Notification_CS, PemcorMobile, Student_BL, Student_CS, SystemMasterData_CS, Users, VOSK_IS,
+};
+
+const isRecordType = (value: unknown): value is RecordType<Shape> =>
+  typeof value === 'object' && value !== null && 'attrs' in value && 'kind' in value && 'create' in value;
+
+/** Every entity and static entity the modules export, once each however many names it goes by. */
+export function storedDeclarations(modules: Readonly<Record<string, Readonly<Record<string, unknown>>>>): RecordType<Shape>[] {
+  const seen = new Set<RecordType<Shape>>();
+  for (const exports of Object.values(modules)) {
+    for (const value of Object.values(exports)) {
+      if (isRecordType(value) && (value.kind === 'entity' || value.kind === 'static')) seen.add(value);
+    }
+  }
+  return [...seen];
+}
+
+/** Tables without a key of their own: links addressed by the pair they join. */
+const KEYLESS = new Set(['STUDENT_GUARDIAN']);
+
+/** Indexes the list screens search by: students by centre and name, enrolments by centre and status, links by either end. */
+export const modelIndexes: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  STUDENT: [['LAST_NM', 'FIRST_NM']],
+  STUDENT_CENTER: [['CENTER_ID', 'STUDENT_ID'], ['STUDENT_ID']],
+  STUDENT_CLASS: [['STUDENT_ID'], ['CLASS_ID']],
+  STUDENT_ENROLLMENT: [['CENTER_ID', 'ENROLL_STATUS_ID'], ['STUDENT_ID']],
+  STUDENT_ENROLLMENT_SUBJECT: [['STUDENT_ENROLL_ID']],
+  STUDENT_ENROLLMENT_GUARDIAN: [['STUDENT_ENROLL_ID'], ['GUARDIAN_ID']],
+  STUDENT_GUARDIAN: [['STUDENT_ID'], ['GUARDIAN_ID']],
+  STUDENT_ADDRESS: [['STUDENT_ID']],
+  GUARDIAN_PHONE_NO: [['GUARDIAN_ID']],
+  GUARDIAN_ADDRESS: [['GUARDIAN_ID']],
+  PARENT_LOGIN: [['GUARDIAN_ID']],
+  CLASS: [['CENTER_ID']],
+  CLASS_SUBJECT: [['CLASS_ID']],
+  WORKSHEET: [['SUBJECT_ID', 'DISPLAY_ORDER']],
+  INSTRUCTOR: [['USER_ID']],
+  ASSISTANT: [['USER_ID'], ['CENTER_ID']],
+  USER_CENTER_SETTING: [['USER_ID']],
+};
+
+const platformTables: readonly StoredTable[] = [
   // The platform's users and roles are keyed by `Id`, which is not their first attribute.
   { type: User, key: 'Id' },
   { type: Role, key: 'Id' },
   { type: User_Role, key: 'Id' },
 ];
 
-export type AnyStaticEntity = StaticEntity<Shape, string>;
+/** Every record declaration the server stores, in creation order. */
+export const modelTables: readonly StoredTable[] = [
+  ...platformTables,
+  ...storedDeclarations(modelModules).filter((type) => !platformTables.some((t) => t.type === type)).map((type): StoredTable => ({
+    type,
+    ...(KEYLESS.has(type.name) ? { key: null } : {}),
+    ...(modelIndexes[type.name] ? { indexes: modelIndexes[type.name] } : {}),
+  })),
+];
 
 export const isStaticEntity = (table: StoredTable): table is StoredTable & { type: AnyStaticEntity } =>
   table.type.kind === 'static';

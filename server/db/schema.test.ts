@@ -60,6 +60,14 @@ describe('tables derived from declarations', () => {
     expect(() => columnsOf({ type: Child })).toThrow(/not an entity/);
   });
 
+  it('indexes the columns asked for, and refuses one that is not an attribute', () => {
+    const db = openDatabase(':memory:');
+    createTables(db, [{ type: Link, key: null, indexes: [['GUARDIAN_ID', 'STUDENT_ID']] }]);
+    const plan = db.prepare('EXPLAIN QUERY PLAN SELECT * FROM STUDENT_GUARDIAN WHERE GUARDIAN_ID = 1').all() as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING (COVERING )?INDEX/);
+    expect(() => createTables(openDatabase(':memory:'), [{ type: Link, key: null, indexes: [['PARENT_ID']] }])).toThrow(/no attribute PARENT_ID/);
+  });
+
   it('can be created again over an existing database', () => {
     const db = openDatabase(':memory:');
     createTables(db, [{ type: EveryType }]);

@@ -6,6 +6,8 @@ export interface StoredTable {
   readonly type: RecordType<Shape>;
   /** The key attribute; the first attribute when omitted, none when null (link entities). */
   readonly key?: string | null;
+  /** Column lists to index, each in its order. */
+  readonly indexes?: readonly (readonly string[])[];
 }
 
 /** The column a static entity's rows carry for their record name, which module information is matched by. */
@@ -68,8 +70,20 @@ export function createTableSql(table: StoredTable): string {
   return `CREATE TABLE IF NOT EXISTS ${quoteName(type.name)} (\n${lines.join(',\n')}\n) STRICT`;
 }
 
+export function createIndexSql(table: StoredTable): string[] {
+  const { name, attrs } = table.type;
+  return (table.indexes ?? []).map((columns) => {
+    const missing = columns.find((c) => !(c in attrs));
+    if (missing !== undefined) throw new Error(`${name} has no attribute ${missing} to index`);
+    return `CREATE INDEX IF NOT EXISTS ${quoteName(`${name}__${columns.join('__')}`)} ON ${quoteName(name)} (${columns.map(quoteName).join(', ')})`;
+  });
+}
+
 export function createTables(db: Db, tables: readonly StoredTable[]): void {
   db.transaction(() => {
-    for (const table of tables) db.exec(createTableSql(table));
+    for (const table of tables) {
+      db.exec(createTableSql(table));
+      for (const sql of createIndexSql(table)) db.exec(sql);
+    }
   })();
 }

@@ -1,13 +1,35 @@
 import type { ServerSettings } from '../settings';
 import type { Db } from './open';
+import { seedCentres } from './seed/centres';
+import { seedConfiguration } from './seed/configuration';
+import type { SeedContext } from './seed/context';
+import { seedCountries } from './seed/countries';
+import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
+import { seedStaticRecords } from './seed/statics';
+import { seedStudents } from './seed/students';
 import { seedDemoUsers, seedRoles } from './seed/users';
 
-/** Fills a fresh database with the demo data set; the same settings give the same rows on every run. */
-export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'firstLoginPassword'>): void {
+export interface SeedOptions {
+  /** How many students; the benchmark data set uses 10,000. */
+  students?: number;
+  /** Added to every static record's `Id`, so a test can check that no code relies on the numbers. */
+  staticIdShift?: number;
+}
+
+export const DEFAULT_STUDENT_COUNT = 360;
+
+/** Fills a fresh database with the demo data set; the same settings and options give the same rows on every run. */
+export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'firstLoginPassword'>, options: SeedOptions = {}): void {
+  const { students = DEFAULT_STUDENT_COUNT, staticIdShift = 0 } = options;
   db.transaction(() => {
     seedRoles(db);
     seedDemoUsers(db, settings);
     seedSplashBackground(db);
+    const ctx: SeedContext = { db, random: createRandom(), statics: seedStaticRecords(db, staticIdShift) };
+    const countries = seedCountries(ctx);
+    const configuration = seedConfiguration(ctx, countries);
+    const centres = seedCentres({ ...ctx, random: ctx.random.fork('centres') }, countries);
+    seedStudents(ctx, centres, configuration, students);
   })();
 }

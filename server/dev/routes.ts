@@ -4,6 +4,7 @@ import { DecodeError, integer, structure, text } from '../../src/platform/record
 import { selectRecords } from '../db/rows';
 import { CallError, SecurityError, ValidationError } from '../platform/errors';
 import { endSessionsOfUser, openSession, type EndReason } from '../platform/sessions';
+import { outbox } from '../platform/mail';
 import { FAULT_MODES, type FaultMode, type FaultSwitch } from './faults';
 
 export const DEV_PREFIX = '/PemcorMobile/__dev';
@@ -64,6 +65,9 @@ export function registerDevTools(app: FastifyInstance, faults: FaultSwitch): voi
       const { db, clock } = request.server.pemcor;
       return { ended: endSessionsOfUser(db, userId, reason, clock()) };
     });
+
+    // What the server would have mailed, newest last; `to` narrows it to one address.
+    dev.get<{ Querystring: { to?: string } }>(`${DEV_PREFIX}/outbox`, (request) => outbox(request.server.pemcor.db, request.query.to));
 
     done();
   });

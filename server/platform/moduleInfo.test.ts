@@ -14,18 +14,14 @@ describe('module information', () => {
 
     const response = await app.inject({ method: 'GET', url: '/PemcorMobile/moduleservices/moduleinfo' });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({
-      modules: {
-        [SAMPLE_STATUS.moduleKey]: {
-          name: 'Sample_CS',
-          staticEntities: {
-            [SAMPLE_STATUS.key]: {
-              name: 'SAMPLE_STATUS',
-              records: {
-                [SAMPLE_STATUS.recordKeys.Draft]: { name: 'Draft', id: '50311' },
-                [SAMPLE_STATUS.recordKeys.Approved]: { name: 'Approved', id: '50327' },
-              },
-            },
+    expect(response.json<ModuleInfo>().modules[SAMPLE_STATUS.moduleKey]).toEqual({
+      name: 'Sample_CS',
+      staticEntities: {
+        [SAMPLE_STATUS.key]: {
+          name: 'SAMPLE_STATUS',
+          records: {
+            [SAMPLE_STATUS.recordKeys.Draft]: { name: 'Draft', id: '50311' },
+            [SAMPLE_STATUS.recordKeys.Approved]: { name: 'Approved', id: '50327' },
           },
         },
       },

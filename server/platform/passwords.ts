@@ -38,12 +38,20 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Password hashes live apart from `User`, so no query of users can ever carry one out. */
 export const USER_PASSWORD_TABLE_SQL = `CREATE TABLE IF NOT EXISTS USER_PASSWORD (
   USER_ID INTEGER NOT NULL PRIMARY KEY REFERENCES "User" ("Id") ON DELETE CASCADE,
-  HASH TEXT NOT NULL
+  HASH TEXT NOT NULL,
+  MUST_CHANGE INTEGER NOT NULL DEFAULT 0
 ) STRICT`;
 
-export function storePasswordHash(db: Db, userId: number, hash: string): void {
-  db.prepare('INSERT INTO USER_PASSWORD (USER_ID, HASH) VALUES (?, ?) ON CONFLICT (USER_ID) DO UPDATE SET HASH = excluded.HASH')
-    .run(userId, hash);
+/** `mustChange`: the password was handed to the user (first login) and has to be replaced. */
+export function storePasswordHash(db: Db, userId: number, hash: string, options: { mustChange?: boolean } = {}): void {
+  db.prepare(
+    'INSERT INTO USER_PASSWORD (USER_ID, HASH, MUST_CHANGE) VALUES (?, ?, ?) ON CONFLICT (USER_ID) DO UPDATE SET HASH = excluded.HASH, MUST_CHANGE = excluded.MUST_CHANGE',
+  ).run(userId, hash, options.mustChange ? 1 : 0);
+}
+
+export function mustChangePassword(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT MUST_CHANGE FROM USER_PASSWORD WHERE USER_ID = ?').get(userId) as { MUST_CHANGE: number } | undefined;
+  return row?.MUST_CHANGE === 1;
 }
 
 export function passwordHashOf(db: Db, userId: number): string | undefined {

@@ -2,6 +2,7 @@ import type { Db } from '../db/open';
 import type { StoredTable } from '../db/schema';
 import type { FaultSwitch } from '../dev/faults';
 import type { ServerSettings } from '../settings';
+import { RateLimiter } from './rateLimit';
 
 /** What every part of one server instance shares; reachable from any request as `request.server.pemcor`. */
 export interface ServerServices {
@@ -11,7 +12,21 @@ export interface ServerServices {
   readonly tables: readonly StoredTable[];
   /** Only in development mode. */
   readonly faults: FaultSwitch | undefined;
+  readonly limits: RateLimits;
 }
+
+/** Per server instance, so one server's callers never spend another's allowance. */
+export interface RateLimits {
+  readonly signInPerDevice: RateLimiter;
+  readonly resetPerDevice: RateLimiter;
+  readonly resetPerAddress: RateLimiter;
+}
+
+export const newRateLimits = (): RateLimits => ({
+  signInPerDevice: new RateLimiter(30, 60_000),
+  resetPerDevice: new RateLimiter(5, 60_000),
+  resetPerAddress: new RateLimiter(3, 60 * 60_000),
+});
 
 declare module 'fastify' {
   interface FastifyInstance {

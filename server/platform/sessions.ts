@@ -136,8 +136,11 @@ export function endSession(ctx: SessionContext, reason: EndReason): void {
  * instructor logs an assistant out. Answers how many ended.
  */
 export function endSessionsOfUser(db: Db, userId: number, reason: EndReason, now: Date): number {
+  const stamp = toDateTime(now);
+  db.prepare("UPDATE SERVER_SESSION SET ENDED_AT = EXPIRES_AT, END_REASON = 'expired' WHERE USER_ID = ? AND ENDED_AT IS NULL AND EXPIRES_AT <= ?")
+    .run(userId, stamp);
   return db.prepare('UPDATE SERVER_SESSION SET ENDED_AT = ?, END_REASON = ? WHERE USER_ID = ? AND ENDED_AT IS NULL')
-    .run(toDateTime(now), reason, userId).changes;
+    .run(stamp, reason, userId).changes;
 }
 
 export function clearSessionCookies(request: FastifyRequest, reply: FastifyReply): void {

@@ -5,10 +5,9 @@ import { hashPasswordWithSalt, storePasswordHash } from '../../platform/password
 import type { ServerSettings } from '../../settings';
 import type { Db } from '../open';
 import { insertRecord } from '../rows';
+import { SEEDED_AT, TENANT_ID } from './context';
 
-const TENANT_ID = 1;
 const USERS_MODULE_ID = 61;
-const SEEDED_AT = '2024-01-15T00:30:00Z';
 
 /** Unusual on purpose: code that writes a role's number instead of looking it up fails the tests. */
 export const ROLE_IDS = { Instructor: 7301, Assistant: 7307, Parent: 7313, Student: 7319 } as const;
@@ -23,10 +22,15 @@ export interface DemoAccount {
   readonly firstLogin: boolean;
 }
 
+export const DEMO_INSTRUCTOR_ID = 40017;
+/** An instructor of another country, so country-bound screens can be tried with a second set of centres. */
+export const SECOND_INSTRUCTOR_ID = 40043;
+
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { id: 40017, username: 'instructor@demo.pemcor.test', name: 'Ida Instructor', role: 'Instructor', firstLogin: false },
+  { id: DEMO_INSTRUCTOR_ID, username: 'instructor@demo.pemcor.test', name: 'Ida Instructor', role: 'Instructor', firstLogin: false },
   { id: 40023, username: 'assistant.new@demo.pemcor.test', name: 'Nadia Newcomer', role: 'Assistant', firstLogin: true },
   { id: 40031, username: 'assistant@demo.pemcor.test', name: 'Arif Assistant', role: 'Assistant', firstLogin: false },
+  { id: SECOND_INSTRUCTOR_ID, username: 'instructor.my@demo.pemcor.test', name: 'Wei Jie Tan', role: 'Instructor', firstLogin: false },
 ];
 
 const ROLE_DESCRIPTIONS: Record<RoleName, string> = {
@@ -77,7 +81,7 @@ export function seedDemoUsers(db: Db, settings: Pick<ServerSettings, 'demoPasswo
       Is_Active: true,
     });
     const password = account.firstLogin ? settings.firstLoginPassword : settings.demoPassword;
-    storePasswordHash(db, account.id, seededHash(account.id, password));
+    storePasswordHash(db, account.id, seededHash(account.id, password), { mustChange: account.firstLogin });
     insertRecord(db, User_Role, {
       Tenant_Id: TENANT_ID,
       Id: 91003 + index * 4,
@@ -85,4 +89,28 @@ export function seedDemoUsers(db: Db, settings: Pick<ServerSettings, 'demoPasswo
       Role_Id: ROLE_IDS[account.role],
     });
   });
+}
+
+/** A user who cannot sign in to this app: other centres' staff and guardians with a parent-app login. */
+export interface DirectoryUser {
+  readonly id: number;
+  readonly name: string;
+  readonly email: string;
+  readonly mobilePhone: string;
+  readonly role: RoleName;
+}
+
+export function seedDirectoryUser(db: Db, user: DirectoryUser): void {
+  insertRecord(db, User, {
+    Tenant_Id: TENANT_ID,
+    Id: user.id,
+    Name: user.name,
+    Username: user.email,
+    Email: user.email,
+    MobilePhone: user.mobilePhone,
+    Creation_Date: SEEDED_AT,
+    Is_Active: true,
+  });
+  // One role each, so the link's id follows from the user's and stays clear of the demo accounts' links.
+  insertRecord(db, User_Role, { Tenant_Id: TENANT_ID, Id: 300000 + user.id, User_Id: user.id, Role_Id: ROLE_IDS[user.role] });
 }

@@ -1,0 +1,28 @@
+import { toDateTime } from '../../src/platform/records';
+import type { Db } from '../db/open';
+
+/** Mail is not sent from here: it lands in this outbox, which the development tools show. */
+export const MAIL_OUTBOX_TABLE_SQL = `CREATE TABLE IF NOT EXISTS MAIL_OUTBOX (
+  ID INTEGER PRIMARY KEY,
+  TO_ADDRESS TEXT NOT NULL,
+  SUBJECT TEXT NOT NULL,
+  BODY TEXT NOT NULL,
+  CREATED_AT TEXT NOT NULL
+) STRICT`;
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export function sendMail(db: Db, now: Date, mail: Mail): void {
+  db.prepare('INSERT INTO MAIL_OUTBOX (TO_ADDRESS, SUBJECT, BODY, CREATED_AT) VALUES (?, ?, ?, ?)').run(mail.to, mail.subject, mail.body, toDateTime(now));
+}
+
+export function outbox(db: Db, to?: string): (Mail & { id: number; createdAt: string })[] {
+  const rows = db
+    .prepare(`SELECT ID, TO_ADDRESS, SUBJECT, BODY, CREATED_AT FROM MAIL_OUTBOX ${to ? 'WHERE lower(TO_ADDRESS) = lower(?)' : ''} ORDER BY ID`)
+    .all(...(to ? [to] : [])) as { ID: number; TO_ADDRESS: string; SUBJECT: string; BODY: string; CREATED_AT: string }[];
+  return rows.map((r) => ({ id: r.ID, to: r.TO_ADDRESS, subject: r.SUBJECT, body: r.BODY, createdAt: r.CREATED_AT }));
+}
