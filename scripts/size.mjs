@@ -1,12 +1,13 @@
 // Checks the built app against its size and closed-network budgets. Run after `npm run build`.
-// Usage: node scripts/size.mjs [distDir] [--screen Name]   (or env SIZE_SCREEN)
+// Usage: node scripts/size.mjs [distDir] [--screen Name[,Name…]]   (or env SIZE_SCREEN)
+// The app opens on the splash and most users meet the sign-in next: both count as first screens.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const args = process.argv.slice(2)
 const screenFlag = args.indexOf('--screen')
-const screen = screenFlag >= 0 ? args[screenFlag + 1] : (process.env.SIZE_SCREEN ?? 'Login')
+const firstScreens = (screenFlag >= 0 ? args[screenFlag + 1] : (process.env.SIZE_SCREEN ?? 'Splash,Login')).split(',')
 const dist = resolve(args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--screen') ?? 'dist')
 const KiB = 1024
 const budgets = { firstScreenJs: 100 * KiB, totalCss: 15 * KiB }
@@ -57,14 +58,17 @@ if (!entryKey) {
   console.error('no index.html entry in the Vite manifest')
   process.exit(1)
 }
-const firstScreen = withStaticImports(entryKey, new Set())
-const screenPattern = new RegExp(`(^|/)${screen}(Screen)?\\.vue$`)
-const screenKey = Object.keys(manifest).find((k) => manifest[k]?.isDynamicEntry && screenPattern.test(k))
-let screenNote = ''
-if (screenKey) withStaticImports(screenKey, firstScreen)
-else screenNote = ` (no ${screen} screen chunk yet: entry only)`
-const firstScreenJs = [...firstScreen].reduce((sum, f) => sum + gz(f), 0)
-row(`first screen JS${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)
+let firstScreen = new Set()
+for (const screen of firstScreens) {
+  firstScreen = withStaticImports(entryKey, new Set())
+  const screenPattern = new RegExp(`(^|/)${screen}(Screen)?\\.vue$`)
+  const screenKey = Object.keys(manifest).find((k) => manifest[k]?.isDynamicEntry && screenPattern.test(k))
+  let screenNote = ''
+  if (screenKey) withStaticImports(screenKey, firstScreen)
+  else screenNote = ` (no ${screen} screen chunk yet: entry only)`
+  const firstScreenJs = [...firstScreen].reduce((sum, f) => sum + gz(f), 0)
+  row(`first screen JS: ${screen}${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)
+}
 
 // (b) CSS total and fonts as files
 const cssFiles = files.filter((f) => f.endsWith('.css'))

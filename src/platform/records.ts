@@ -54,6 +54,7 @@ interface AttrOptions<T> {
   default?: T | (() => T);
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 function makeAttr<T>(
   type: DataType,
   signature: string,
@@ -84,11 +85,11 @@ function checkString(wire: unknown, path: string): string {
   return wire;
 }
 
-export const text = (o?: AttrOptions<string>) =>
+export const text = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<string>) =>
   makeAttr<string>('Text', 'Text', '', checkString, identity, identity, o);
-export const email = (o?: AttrOptions<string>) =>
+export const email = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<string>) =>
   makeAttr<string>('Email', 'Email', '', checkString, identity, identity, o);
-export const phone = (o?: AttrOptions<string>) =>
+export const phone = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<string>) =>
   makeAttr<string>('PhoneNumber', 'PhoneNumber', '', checkString, identity, identity, o);
 
 const INT_MIN = -2147483648;
@@ -103,7 +104,7 @@ function parseInteger(textValue: string, path: string): number {
   if (!/^-?\d+$/.test(textValue.trim())) throw new DecodeError(path, 'a 32-bit integer');
   return checkInteger(Number(textValue), path);
 }
-export const integer = (o?: AttrOptions<number>) =>
+export const integer = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<number>) =>
   makeAttr<number>('Integer', 'Integer', 0, checkInteger, identity, parseInteger, o);
 
 const LONG_MIN = -(2n ** 63n);
@@ -134,7 +135,7 @@ function checkLong(wire: unknown, path: string): LongInteger {
     throw new DecodeError(path, 'a 64-bit integer');
   }
 }
-export const long = (o?: AttrOptions<LongInteger>) =>
+export const long = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<LongInteger>) =>
   makeAttr<LongInteger>('LongInteger', 'LongInteger', NULL_ID, checkLong, identity, checkLong, o);
 
 const DECIMAL_RE = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
@@ -172,9 +173,9 @@ function checkDecimal(wire: unknown, path: string): Decimal {
   }
 }
 const ZERO = '0' as Decimal;
-export const decimal = (o?: AttrOptions<Decimal>) =>
+export const decimal = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<Decimal>) =>
   makeAttr<Decimal>('Decimal', 'Decimal', ZERO, checkDecimal, identity, checkDecimal, o);
-export const currency = (o?: AttrOptions<Decimal>) =>
+export const currency = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<Decimal>) =>
   makeAttr<Decimal>('Currency', 'Currency', ZERO, checkDecimal, identity, checkDecimal, o);
 
 function checkBoolean(wire: unknown, path: string): boolean {
@@ -187,7 +188,7 @@ function parseBoolean(textValue: string, path: string): boolean {
   if (lower === 'false') return false;
   throw new DecodeError(path, 'true or false');
 }
-export const bool = (o?: AttrOptions<boolean>) =>
+export const bool = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<boolean>) =>
   makeAttr<boolean>('Boolean', 'Boolean', false, checkBoolean, identity, parseBoolean, o);
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -219,11 +220,11 @@ function checkDateTime(wire: unknown, path: string): string {
 }
 export const toDateTime = (d: Date): string => `${d.toISOString().slice(0, 19)}Z`;
 
-export const date = (o?: AttrOptions<string>) =>
+export const date = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<string>) =>
   makeAttr<string>('Date', 'Date', NULL_DATE, checkDate, identity, checkDate, o);
-export const time = (o?: AttrOptions<string>) =>
+export const time = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<string>) =>
   makeAttr<string>('Time', 'Time', NULL_TIME, checkTime, identity, checkTime, o);
-export const dateTime = (o?: AttrOptions<string>) =>
+export const dateTime = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<string>) =>
   makeAttr<string>('DateTime', 'DateTime', NULL_DATETIME, checkDateTime, identity, checkDateTime, o);
 
 /** True for the "no date" value of a Date, Time or DateTime. */
@@ -251,7 +252,7 @@ function checkBinary(wire: unknown, path: string): Uint8Array {
     throw new DecodeError(path, 'base64 bytes');
   }
 }
-export const binary = (o?: AttrOptions<Uint8Array>) =>
+export const binary = /*#__NO_SIDE_EFFECTS__*/ (o?: AttrOptions<Uint8Array>) =>
   makeAttr<Uint8Array>('BinaryData', 'BinaryData', () => new Uint8Array(0), checkBinary, bytesToBase64, checkBinary, o);
 
 function noParse(_text: string, path: string): never {
@@ -259,6 +260,7 @@ function noParse(_text: string, path: string): never {
 }
 
 /** A nested record; the thunk allows declarations that refer to each other. */
+/*#__NO_SIDE_EFFECTS__*/
 export function record<S extends Shape>(type: () => RecordType<S>, o: { mandatory?: boolean; json?: string } = {}): Attr<RecordOf<S>> {
   return {
     type: 'Record',
@@ -278,6 +280,7 @@ export function record<S extends Shape>(type: () => RecordType<S>, o: { mandator
 /** A list of records, or of simple values (`list(text())`). */
 export function list<T>(item: Attr<T>, o?: { mandatory?: boolean; json?: string }): Attr<T[]>;
 export function list<S extends Shape>(item: () => RecordType<S>, o?: { mandatory?: boolean; json?: string }): Attr<RecordOf<S>[]>;
+/*#__NO_SIDE_EFFECTS__*/
 export function list(item: Attr<unknown> | (() => RecordType<Shape>), o: { mandatory?: boolean; json?: string } = {}): Attr<unknown[]> {
   const element = typeof item === 'function' ? record(item) : item;
   return {
@@ -316,6 +319,7 @@ export interface RecordType<S extends Shape> {
   encode(value: RecordOf<S>): Record<string, unknown>;
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 function defineRecord<S extends Shape>(kind: RecordKind, module: string, name: string, attrs: S, partial = false): RecordType<S> {
   const entries = Object.entries(attrs);
   const wireNames = new Map(entries.map(([key, attr]) => [key, attr.json ?? key]));
@@ -357,15 +361,16 @@ function defineRecord<S extends Shape>(kind: RecordKind, module: string, name: s
   };
 }
 
-export const entity = <S extends Shape>(module: string, name: string, attrs: S, options: { partial?: boolean } = {}) =>
+export const entity = /*#__NO_SIDE_EFFECTS__*/ <S extends Shape>(module: string, name: string, attrs: S, options: { partial?: boolean } = {}) =>
   defineRecord('entity', module, name, attrs, options.partial ?? false);
-export const structure = <S extends Shape>(module: string, name: string, attrs: S) =>
+export const structure = /*#__NO_SIDE_EFFECTS__*/ <S extends Shape>(module: string, name: string, attrs: S) =>
   defineRecord('structure', module, name, attrs);
 /** A query row: one member per joined entity (named after it) plus computed values. */
-export const queryRow = <S extends Shape>(module: string, name: string, members: S) =>
+export const queryRow = /*#__NO_SIDE_EFFECTS__*/ <S extends Shape>(module: string, name: string, members: S) =>
   defineRecord('query', module, name, members);
 
 /** Deterministic 36-character GUID text for a generated key (module, entity or record). */
+/*#__NO_SIDE_EFFECTS__*/
 export function generatedKey(path: string): string {
   const hex = Array.from(sha256(new TextEncoder().encode(path)).subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
@@ -392,6 +397,7 @@ export interface StaticEntity<S extends Shape, R extends string> extends RecordT
  * A static entity: `Id`, `Label`, `Order`, `Is_Active` and, where given, extra columns.
  * Pass `columns` to place extras elsewhere than at the end.
  */
+/*#__NO_SIDE_EFFECTS__*/
 export function staticEntity<R extends string, X extends Shape = Record<never, never>>(
   module: string,
   name: string,
@@ -425,7 +431,7 @@ export interface RecordList<T> {
 }
 
 /** Type-checks a shape literal without widening it; lets audit runs be spread into declarations. */
-export const columns = <S extends Shape>(s: S): S => s;
+export const columns = /*#__NO_SIDE_EFFECTS__*/ <S extends Shape>(s: S): S => s;
 
 export const syncAuditColumns = columns({
   IS_SYNCED: bool(),

@@ -74,13 +74,15 @@ function base64Url(bytes: Uint8Array): string {
 }
 
 /** A 22-character key derived from a text (role keys, version texts). */
-export const shortKey = (textValue: string): string => base64Url(sha256(new TextEncoder().encode(textValue))).slice(0, 22);
+export const shortKey = /*#__NO_SIDE_EFFECTS__*/ (textValue: string): string => base64Url(sha256(new TextEncoder().encode(textValue))).slice(0, 22);
 
+/*#__NO_SIDE_EFFECTS__*/
 export function versionText(kind: CallKind, name: string, inputs: Shape, outputs: Shape): string {
   const signature = `${kind} ${name}(${shapeSignature(inputs, new Set())})=>(${shapeSignature(outputs, new Set())})`;
   return shortKey(signature);
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 function declare<I extends Shape, O extends Shape>(kind: CallKind, spec: CallSpec<I, O>, outputs: O): CallDecl<I, O> {
   const inputs = (spec.inputs ?? {}) as I;
   const scope = spec.flow && spec.screen ? `${spec.module}/${spec.flow}/${spec.screen}` : spec.module;
@@ -99,16 +101,17 @@ function declare<I extends Shape, O extends Shape>(kind: CallKind, spec: CallSpe
   };
 }
 
-export const serverAction = <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
+export const serverAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
   declare('action', spec, (spec.outputs ?? {}) as O);
-export const serviceAction = <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
+export const serviceAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
   declare('service', spec, (spec.outputs ?? {}) as O);
 /** A data action; `inputs` are the screen values it is evaluated with. */
-export const dataAction = <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
+export const dataAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
   declare('data', spec, (spec.outputs ?? {}) as O);
 
 export type ListOutputs<R extends Shape> = { List: Attr<RecordOf<R>[]>; Count: Attr<number> };
 /** A paged list query answering `{ List, Count }`. */
+/*#__NO_SIDE_EFFECTS__*/
 export function listQuery<I extends Shape, R extends Shape>(
   spec: Omit<CallSpec<I, never>, 'outputs'> & { row: () => RecordType<R> },
 ): CallDecl<I, ListOutputs<R>> {
