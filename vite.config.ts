@@ -82,7 +82,7 @@ function webManifestFile(): Plugin {
 
 // Library error messages carry documentation links; the app must not contain any
 // off-site address, so they are cut down to the bare error code.
-const docLink = /https?:\/\/(?:vuejs\.org|bit\.ly|vue-i18n\.intlify\.dev|vant-ui\.github\.io)\/[\w./#-]*/g
+const docLink = /https?:\/\/(?:vuejs\.org|bit\.ly|tinyurl\.com|dexie\.org|vue-i18n\.intlify\.dev|vant-ui\.github\.io)\/[\w./#-]*/g
 
 function noDocLinks(): Plugin {
   let outDir = ''
@@ -95,6 +95,13 @@ function noDocLinks(): Plugin {
     renderChunk(code) {
       const scrubbed = code.replace(docLink, '')
       return scrubbed === code ? null : { code: scrubbed, map: null }
+    },
+    // Licence comments of bundled style sheets keep their text; only the project addresses go.
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        asset.source = asset.source.replace(/\/\*![\s\S]*?\*\//g, (comment) => comment.replace(/https?:\/\/[^\s*]+/g, ''))
+      }
     },
     // The service worker is written by the PWA plugin after the bundle is closed.
     closeBundle: {

@@ -32,13 +32,19 @@ test('repeated failures lock the account; the countdown runs down to 00:00 and c
 });
 
 test('the demo instructor signs in and lands on the home screen with the feature flags set', async ({ page }) => {
-  await page.goto('Login');
-  await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
-  const vars = await clientVariables(page);
-  expect(vars).toMatchObject({ UserId: 40017, IS_ALLOWED_INSTRU_AUDIO: true, IS_ALLOWED_INSTRU_ENQUIRY: true, IS_ALLOWED_INSTRU_FORM: true });
-  expect(vars.CenterId).not.toBe('0');
-  expect(vars.Center_Name).not.toBe('');
+  // Signing in ends the instructor's other sessions: other flows must not lose theirs.
+  const own = await startOwnServer();
+  try {
+    await page.goto(`${own.base}Login`);
+    await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
+    await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+    const vars = await clientVariables(page);
+    expect(vars).toMatchObject({ UserId: 40017, IS_ALLOWED_INSTRU_AUDIO: true, IS_ALLOWED_INSTRU_ENQUIRY: true, IS_ALLOWED_INSTRU_FORM: true });
+    expect(vars.CenterId).not.toBe('0');
+    expect(vars.Center_Name).not.toBe('');
+  } finally {
+    await own.stop();
+  }
 });
 
 test.describe('the first-login assistant', () => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { appReady, clearFaults, pressBackKey, setFault, signInAs, startOwnServer } from './helpers';
+import { appReady, clearFaults, DEMO_INSTRUCTOR, pressBackKey, setFault, signInAs, startOwnServer } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
@@ -68,6 +68,9 @@ test.describe('security failures', () => {
 
 test.describe('back key', () => {
   test('on the home screen exits the app', async ({ page }) => {
+    // The home screen checks the session of this device as it renders.
+    await page.addInitScript(() => localStorage.setItem('pemcor.deviceId', 'e2e-back-key'));
+    await page.request.post('__dev/session', { data: { username: DEMO_INSTRUCTOR, uuid: 'e2e-back-key' } });
     await page.goto('Main');
     await pressBackKey(page);
     await expect(page.locator('html')).toHaveAttribute('data-app-exited', 'true');

@@ -59,6 +59,7 @@ if (!entryKey) {
   process.exit(1)
 }
 let firstScreen = new Set()
+const firstScreenCss = new Set()
 for (const screen of firstScreens) {
   firstScreen = withStaticImports(entryKey, new Set())
   const screenPattern = new RegExp(`(^|/)${screen}(Screen)?\\.vue$`)
@@ -68,12 +69,14 @@ for (const screen of firstScreens) {
   else screenNote = ` (no ${screen} screen chunk yet: entry only)`
   const firstScreenJs = [...firstScreen].reduce((sum, f) => sum + gz(f), 0)
   row(`first screen JS: ${screen}${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)
+  for (const chunk of Object.values(manifest)) if (firstScreen.has(chunk.file)) for (const css of chunk.css ?? []) firstScreenCss.add(css)
 }
 
-// (b) CSS total and fonts as files
+// (b) CSS of the first screens (what a start downloads; other screens bring their own) and fonts as files
 const cssFiles = files.filter((f) => f.endsWith('.css'))
-const totalCss = cssFiles.reduce((sum, f) => sum + gz(f), 0)
-row('total CSS', kib(totalCss), kib(budgets.totalCss), totalCss <= budgets.totalCss)
+const startCss = [...firstScreenCss].reduce((sum, f) => sum + gz(f), 0)
+row('first screens CSS', kib(startCss), kib(budgets.totalCss), startCss <= budgets.totalCss)
+console.log(`all CSS, every screen: ${kib(cssFiles.reduce((sum, f) => sum + gz(f), 0))}`)
 const inlinedFonts = cssFiles.filter((f) => {
   const css = readFileSync(join(dist, f), 'utf8')
   if (/data:(font|application\/(x-)?font)/i.test(css)) return true

@@ -10,6 +10,8 @@ import { FaultSwitch } from './dev/faults';
 import { devHandlers } from './dev/probe';
 import { registerDevTools } from './dev/routes';
 import { registerContactForm } from './app/contactForm';
+import { registerDevPush } from './notifications/devPush';
+import { registerPushStream } from './notifications/pushStream';
 import { registerPasswordResetPage } from './app/passwordReset';
 import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
@@ -84,6 +86,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCookie);
   registerCalls(app, settings.dev ? [...allHandlers, ...devHandlers] : allHandlers);
   registerModuleInfo(app);
+  registerPushStream(app);
+  registerDevPush(app);
   registerPasswordResetPage(app);
   registerContactForm(app);
   if (services.faults) registerDevTools(app, services.faults);

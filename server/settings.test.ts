@@ -6,7 +6,7 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({})).toEqual({
       host: '127.0.0.1', port: 8080, dbPath: 'data/pemcor.sqlite', distDir: 'dist', dev: false,
       demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
-      lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '',
+      lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '', pushHeartbeatMs: 25_000,
     });
   });
 

@@ -28,6 +28,8 @@ export interface ServerSettings {
   resetLinkMinutes: number;
   /** PEMCOR_PUBLIC_URL: the server's address as users reach it, for links in e-mails; "" for http://HOST:PORT. */
   publicUrl: string;
+  /** PEMCOR_PUSH_HEARTBEAT_MS: how often an open push stream is kept alive and its session checked. */
+  pushHeartbeatMs: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
@@ -47,6 +49,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   lockSeconds: [60, 300, 900, 3600],
   resetLinkMinutes: 60,
   publicUrl: '',
+  pushHeartbeatMs: 25_000,
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -100,5 +103,6 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     lockSeconds: secondsList(env, 'PEMCOR_LOCK_SECONDS', defaultSettings.lockSeconds),
     resetLinkMinutes: wholeNumber(env, 'PEMCOR_RESET_LINK_MINUTES', defaultSettings.resetLinkMinutes, 1, 7 * 24 * 60),
     publicUrl: textOr(env, 'PEMCOR_PUBLIC_URL', defaultSettings.publicUrl).replace(/\/+$/, ''),
+    pushHeartbeatMs: wholeNumber(env, 'PEMCOR_PUSH_HEARTBEAT_MS', defaultSettings.pushHeartbeatMs, 10, 600_000),
   };
 }

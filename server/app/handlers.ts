@@ -1,6 +1,21 @@
+import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
+import { syncHandlers } from '../shell/sync';
+import { widgetHandlers } from '../shell/widgets';
+import { studentHandlers } from '../students/students';
 import { loginHandlers } from './login';
+import { sessionHandlers } from './session';
 import { splashHandlers } from './splash';
 import { unifiedLoginHandlers } from './unifiedLogin';
 
-export const handlers: readonly Implementation[] = [...unifiedLoginHandlers, ...splashHandlers, ...loginHandlers];
+/** Every subsystem's call implementations. */
+export const handlers: readonly Implementation[] = [
+  ...unifiedLoginHandlers,
+  ...splashHandlers,
+  ...loginHandlers,
+  ...sessionHandlers,
+  ...notificationHandlers,
+  ...studentHandlers,
+  ...syncHandlers,
+  ...widgetHandlers,
+];

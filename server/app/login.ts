@@ -1,4 +1,3 @@
-import { CheckFirstTimeLogin } from '../../src/app/session.calls';
 import { GetFunctionConfiguration } from '../../src/app/functionConfiguration.calls';
 import {
   DoLogin, GetAssistantsByEMAIL, GetCenter, GetSession, GetUserCenterSettingsByUSERID, SendEmailResetPassword,
@@ -12,11 +11,11 @@ import { NULL_ID } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
 import { countryOf, currentCentre, findUser, worksAt } from '../platform/accounts';
 import { allowedFunctions } from '../platform/functions';
-import { hashPassword, mustChangePassword, storePasswordHash } from '../platform/passwords';
+import { hashPassword, storePasswordHash } from '../platform/passwords';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
-import { endSession } from '../platform/sessions';
-import { closeLoginSessions, signIn } from './signIn';
+import { logOut } from './session';
+import { signIn } from './signIn';
 import { requestPasswordReset } from './passwordReset';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts from this device. Please wait a minute and try again.';
@@ -119,8 +118,6 @@ export const loginHandlers: readonly Implementation[] = [
     { auth: 'anonymous' },
   ),
 
-  implement(CheckFirstTimeLogin, (_inputs, ctx) => ({ IsFirstTime: mustChangePassword(ctx.db, ctx.session?.userId ?? 0) })),
-
   // The app names the user; the server acts for the session user only and keeps to the password rule itself.
   implement(UpdateUserPassword, async ({ Password, UserId }, ctx) => {
     const userId = ctx.session?.userId ?? 0;
@@ -135,15 +132,7 @@ export const loginHandlers: readonly Implementation[] = [
     return user ? { List: [{ User: user }], Count: 1 } : { List: [], Count: 0 };
   }),
 
-  implement(
-    DoLogout,
-    (_inputs, ctx) => {
-      if (ctx.session) closeLoginSessions(ctx.db, ctx.session.userId, ctx.clock());
-      endSession(ctx, 'logout');
-      return { RedirectURL: '', Topics: [] };
-    },
-    { auth: 'anonymous' },
-  ),
+  implement(DoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous' }),
 
   // The centre must be one of the session user's, and the country that centre's.
   implement(GetFunctionConfiguration, ({ CenterId, CountryId }, ctx) => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { STUDENT_GUARDIAN } from '../../src/model/Student_CS';
 import { User, User_Role } from '../../src/model/Users';
 import type { RecordType, Shape } from '../../src/platform/records';
-import { modelTables } from './entities';
+import { modelTables, ON_DEVICE } from './entities';
 import { openDatabase } from './open';
 import { createTables, keyOf } from './schema';
 
@@ -22,7 +22,9 @@ const declared = modelFiles.flatMap(([path, exports]) => Object.entries(exports)
 describe('the model tables', () => {
   it('store every entity and static entity of every model file, and nothing else', () => {
     const stored = new Set(modelTables.map((t) => t.type));
-    const missing = declared.filter(({ type }) => (type.kind === 'entity' || type.kind === 'static') && !stored.has(type)).map((d) => d.label);
+    const missing = declared
+      .filter(({ type }) => (type.kind === 'entity' || type.kind === 'static') && !ON_DEVICE.has(type.name) && !stored.has(type))
+      .map((d) => d.label);
     expect(missing).toEqual([]);
     expect(modelTables.filter((t) => t.type.kind !== 'entity' && t.type.kind !== 'static')).toEqual([]);
   });

@@ -30,12 +30,15 @@ export const modelModules: Readonly<Record<string, Readonly<Record<string, unkno
 const isRecordType = (value: unknown): value is RecordType<Shape> =>
   typeof value === 'object' && value !== null && 'attrs' in value && 'kind' in value && 'create' in value;
 
+/** Entities that live on the device only; the server keeps no table of them. */
+export const ON_DEVICE = new Set(['LOCAL_AUDIO']);
+
 /** Every entity and static entity the modules export, once each however many names it goes by. */
 export function storedDeclarations(modules: Readonly<Record<string, Readonly<Record<string, unknown>>>>): RecordType<Shape>[] {
   const seen = new Set<RecordType<Shape>>();
   for (const exports of Object.values(modules)) {
     for (const value of Object.values(exports)) {
-      if (isRecordType(value) && (value.kind === 'entity' || value.kind === 'static')) seen.add(value);
+      if (isRecordType(value) && (value.kind === 'entity' || value.kind === 'static') && !ON_DEVICE.has(value.name)) seen.add(value);
     }
   }
   return [...seen];
@@ -58,6 +61,8 @@ export const modelIndexes: Readonly<Record<string, readonly (readonly string[])[
   GUARDIAN_ADDRESS: [['GUARDIAN_ID']],
   PARENT_LOGIN: [['GUARDIAN_ID']],
   CLASS: [['CENTER_ID']],
+  NOTIFICATION_USER: [['USER_ID'], ['NOTIFICATION_ID']],
+  NOTIFICATION_TOKEN: [['USER_ID', 'DEVICE_ID'], ['DEVICE_ID']],
   CLASS_SUBJECT: [['CLASS_ID']],
   WORKSHEET: [['SUBJECT_ID', 'DISPLAY_ORDER']],
   INSTRUCTOR: [['USER_ID']],

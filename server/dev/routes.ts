@@ -19,6 +19,12 @@ const isEndReason = (reason: string): reason is EndReason => (END_REASONS as rea
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** Development tools answer this machine only. */
+export const onlyLoopback = (request: FastifyRequest, _reply: unknown, next: (error?: Error) => void): void => {
+  const local = LOOPBACK.has(request.socket.remoteAddress ?? '');
+  next(local ? undefined : new SecurityError('Development tools answer only this machine.', 'SecurityException', 403));
+};
+
 function bodyOf<T>(type: { decode(wire: unknown, path?: string): T }, request: FastifyRequest): T {
   try {
     return type.decode(request.body ?? {}, 'Body');
@@ -31,10 +37,7 @@ function bodyOf<T>(type: { decode(wire: unknown, path?: string): T }, request: F
 /** Test aids for a developer's own machine; they exist only in development mode and answer only loopback. */
 export function registerDevTools(app: FastifyInstance, faults: FaultSwitch): void {
   void app.register((dev, _options, done) => {
-    dev.addHook('onRequest', (request, _reply, next) => {
-      const local = LOOPBACK.has(request.socket.remoteAddress ?? '');
-      next(local ? undefined : new SecurityError('Development tools answer only this machine.', 'SecurityException', 403));
-    });
+    dev.addHook('onRequest', onlyLoopback);
 
     dev.post(`${DEV_PREFIX}/fault`, async (request, reply) => {
       const { name, mode, times } = bodyOf(FaultRequest, request);

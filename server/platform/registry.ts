@@ -6,7 +6,7 @@ import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
 import { UpgradeError, ValidationError, notSignedIn } from './errors';
 import { blankSecrets } from './secrets';
-import { clearSessionCookies, lookupSession, type Session, type SessionContext } from './sessions';
+import { clearSessionCookies, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
 
 export const CALL_PREFIX = '/PemcorMobile/';
 /** Uploads travel as base64 inside the JSON body. */
@@ -20,6 +20,8 @@ export type HomeClientVariables = RecordOf<typeof PemcorMobileVariables>;
 export interface CallContext extends SessionContext {
   readonly db: Db;
   readonly session: Session | null;
+  /** Why the session the request's cookie names has ended, when it has: sign-out, a newer sign-in, forced, expired. */
+  readonly endedBecause: EndReason | undefined;
   readonly clock: () => Date;
   readonly settings: Readonly<ServerSettings>;
   /** The home module's client variables, for its data actions and list queries that sent them. */
@@ -112,6 +114,7 @@ async function answerCall(implementation: Implementation, request: FastifyReques
     clock: services.clock,
     settings: services.settings,
     session,
+    endedBecause: found.state === 'ended' ? found.reason : undefined,
     clientVariables,
     page,
     request,

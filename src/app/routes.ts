@@ -10,6 +10,8 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('ChangePassword', () => import('../assistants/ChangePassword.vue'), { flow: 'MainFlow' }),
   screen('InvalidPermissions', () => import('./InvalidPermissions.vue'), { flow: 'Common' }),
   screen('Main', () => import('../shell/Main.vue'), { flow: 'MainFlow' }),
+  screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
+  screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
   { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
 ];

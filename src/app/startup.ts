@@ -82,6 +82,11 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     app.mount(container);
     PemcorMobile.OnApplicationReady();
     device().onResume(() => PemcorMobile.OnApplicationResume());
+    if (localStorage.getItem('pemcor.pendingCleanUp') !== null) {
+      import('./sessionActions')
+        .then(({ finishPendingCleanUp }) => finishPendingCleanUp())
+        .catch((error: unknown) => console.warn('Clean-up after an earlier logout failed again', error));
+    }
     if (import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator) {
       void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, () => ({
         required: i18n.global.t('PemcorMobile.UpgradeRequired'),

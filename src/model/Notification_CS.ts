@@ -1,4 +1,4 @@
-import { staticEntity, type RecordOf } from '../platform/records';
+import { bool, dateTime, entity, integer, long, portalAuditColumns, staticEntity, text, type RecordOf } from '../platform/records';
 
 export const NOTIFICATION_CHANNEL = staticEntity('Notification_CS', 'NOTIFICATION_CHANNEL', []);
 export type NOTIFICATION_CHANNEL = RecordOf<typeof NOTIFICATION_CHANNEL.attrs>;
@@ -17,3 +17,31 @@ export type NOTIFICATION_RECIPIENT_GROUP = RecordOf<typeof NOTIFICATION_RECIPIEN
 
 export const NOTIFICATION_STATUS = staticEntity('Notification_CS', 'NOTIFICATION_STATUS', []);
 export type NOTIFICATION_STATUS = RecordOf<typeof NOTIFICATION_STATUS.attrs>;
+
+/** One notification; its texts come with the screens that show it. */
+export const NOTIFICATION = entity('Notification_CS', 'NOTIFICATION', {
+  Id: long({ mandatory: true }),
+  ...portalAuditColumns,
+});
+export type NOTIFICATION = RecordOf<typeof NOTIFICATION.attrs>;
+
+/** One notification as delivered to one user, with whether the user has read it. */
+export const NOTIFICATION_USER = entity('Notification_CS', 'NOTIFICATION_USER', {
+  Id: long({ mandatory: true }),
+  NOTIFICATION_ID: long(),
+  USER_ID: integer(),
+  IS_READ: bool(),
+  READ_AT: dateTime(),
+  ...portalAuditColumns,
+});
+export type NOTIFICATION_USER = RecordOf<typeof NOTIFICATION_USER.attrs>;
+
+/** The push token of one device of one user; it never leaves the server. */
+export const NOTIFICATION_TOKEN = entity('Notification_CS', 'NOTIFICATION_TOKEN', {
+  Id: long({ mandatory: true }),
+  USER_ID: integer(),
+  DEVICE_ID: text(),
+  TOKEN: text(),
+  ...portalAuditColumns,
+});
+export type NOTIFICATION_TOKEN = RecordOf<typeof NOTIFICATION_TOKEN.attrs>;

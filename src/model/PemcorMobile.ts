@@ -1,11 +1,11 @@
 import {
-  binary, bool, date, dateTime, email, integer, list, long, queryRow, record, structure, text,
+  binary, bool, date, dateTime, email, entity, integer, list, long, queryRow, record, structure, text,
   type RecordOf, type RecordType, type Shape, type ValueOf,
 } from '../platform/records';
 import { BRANCH, COUNTRY } from './Location_CS';
 import { CONTACT_TYPE } from './Common_CS';
 import { DATE_PATTERN, MONTHLY_SYNC_CONFIGURATION } from './SystemMasterData_CS';
-import { CENTER, CLASS, CLASS_SUBJECT, SUBJECT } from './Educational_CS';
+import { AUDIO, CENTER, CLASS, CLASS_SUBJECT, LEVEL_ITEM, SUBJECT, SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM } from './Educational_CS';
 import { ENQUIRY_STATUS } from './Enquiry_CS';
 
 const MODULE = 'PemcorMobile';
@@ -332,3 +332,65 @@ export const ContactPrefill = queryRow(MODULE, 'ContactPrefill', {
   Email: email(),
 });
 export type ContactPrefill = RecordOf<typeof ContactPrefill.attrs>;
+
+/** A downloaded audio track, kept on the device (the one on-device entity). */
+export const LOCAL_AUDIO = entity(MODULE, 'LOCAL_AUDIO', {
+  AUDIO_ID: long({ mandatory: true }),
+  AUDIO_FILE: binary(),
+  AUDIO_DURATION: long(),
+  AUDIO_TRACK_NAME: text(),
+  AUDIO_SUBJECT: text(),
+  AUDIO_LEVEL: text(),
+  AUDIO_LEVEL_RANK: integer(),
+});
+export type LOCAL_AUDIO = RecordOf<typeof LOCAL_AUDIO.attrs>;
+
+/** A row of the lookup of one stored track. */
+export const LocalAudioRow = queryRow(MODULE, 'LocalAudioRow', { LOCAL_AUDIO: record(() => LOCAL_AUDIO) });
+export type LocalAudioRow = RecordOf<typeof LocalAudioRow.attrs>;
+
+/** A row of the listing of stored tracks: the identifier, never the file. */
+export const LocalAudioIdRow = queryRow(MODULE, 'LocalAudioIdRow', { AUDIO_ID: long() });
+export type LocalAudioIdRow = RecordOf<typeof LocalAudioIdRow.attrs>;
+
+/** One CD in the list a level list block works through. */
+export const Download = structure(MODULE, 'Download', { LEVEL_ITEMIdentifier: long() });
+export type Download = RecordOf<typeof Download.attrs>;
+
+export const BackNext = structure(MODULE, 'BackNext', { Back: bool(), Next: bool() });
+export type BackNext = RecordOf<typeof BackNext.attrs>;
+
+/** A track of a CD and level with its download status. */
+export const AudioTrackStatus = structure(MODULE, 'AudioTrackStatus', {
+  Audioid: long(),
+  Levelidentifier: long(),
+  WORKSHEETid: long(),
+  Status: integer(),
+});
+export type AudioTrackStatus = RecordOf<typeof AudioTrackStatus.attrs>;
+
+export const WorksheetItemAudio = queryRow(MODULE, 'WorksheetItemAudio', {
+  WORKSHEET_ITEM: record(() => WORKSHEET_ITEM),
+  WORKSHEET: record(() => WORKSHEET),
+  LEVEL_ITEM: record(() => LEVEL_ITEM),
+  AUDIO: record(() => AUDIO),
+});
+export type WorksheetItemAudio = RecordOf<typeof WorksheetItemAudio.attrs>;
+
+export const WorksheetItemSubjectAudio = queryRow(MODULE, 'WorksheetItemSubjectAudio', {
+  WORKSHEET_ITEM: record(() => WORKSHEET_ITEM),
+  WORKSHEET: record(() => WORKSHEET),
+  SUBJECT_AUDIO: record(() => SUBJECT_AUDIO),
+  LEVEL_ITEM: record(() => LEVEL_ITEM),
+  AUDIO: record(() => AUDIO),
+});
+export type WorksheetItemSubjectAudio = RecordOf<typeof WorksheetItemSubjectAudio.attrs>;
+
+export const SubjectAudioTrack = queryRow(MODULE, 'SubjectAudioTrack', {
+  SUBJECT_AUDIO: record(() => SUBJECT_AUDIO),
+  AUDIO: record(() => AUDIO),
+});
+export type SubjectAudioTrack = RecordOf<typeof SubjectAudioTrack.attrs>;
+
+export const FieldLabel = structure(MODULE, 'FieldLabel', { FIELD_LABEL: text() });
+export type FieldLabel = RecordOf<typeof FieldLabel.attrs>;

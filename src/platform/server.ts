@@ -45,7 +45,7 @@ export interface CallDecl<I extends Shape, O extends Shape> {
 export type InputsOf<D> = D extends CallDecl<infer I, Shape> ? RecordOf<I> : never;
 export type OutputsOf<D> = D extends CallDecl<Shape, infer O> ? RecordOf<O> : never;
 
-interface CallSpec<I extends Shape, O extends Shape> {
+interface CallDefinition<I extends Shape, O extends Shape> {
   module: string;
   /** Flow and screen (or block) for a screen's call; omitted for a module-level action. */
   flow?: string;
@@ -83,39 +83,39 @@ export function versionText(kind: CallKind, name: string, inputs: Shape, outputs
 }
 
 /*#__NO_SIDE_EFFECTS__*/
-function declare<I extends Shape, O extends Shape>(kind: CallKind, spec: CallSpec<I, O>, outputs: O): CallDecl<I, O> {
-  const inputs = (spec.inputs ?? {}) as I;
-  const scope = spec.flow && spec.screen ? `${spec.module}/${spec.flow}/${spec.screen}` : spec.module;
-  const label = `${spec.screen ?? spec.module}.${spec.name}`;
+function declare<I extends Shape, O extends Shape>(kind: CallKind, def: CallDefinition<I, O>, outputs: O): CallDecl<I, O> {
+  const inputs = (def.inputs ?? {}) as I;
+  const scope = def.flow && def.screen ? `${def.module}/${def.flow}/${def.screen}` : def.module;
+  const label = `${def.screen ?? def.module}.${def.name}`;
   return {
     kind,
-    module: spec.module,
-    flow: spec.flow,
-    screen: spec.screen,
-    name: spec.name,
-    input: structure(spec.module, `${label}.Inputs`, inputs),
-    output: structure(spec.module, `${label}.Outputs`, outputs),
-    path: `screenservices/${scope}/${KIND_PREFIX[kind]}${spec.name}`,
-    version: versionText(kind, spec.name, inputs, outputs),
-    timeoutMs: (MODULE_TIMEOUTS[spec.module] ?? FALLBACK_TIMEOUT) * 1000,
+    module: def.module,
+    flow: def.flow,
+    screen: def.screen,
+    name: def.name,
+    input: structure(def.module, `${label}.Inputs`, inputs),
+    output: structure(def.module, `${label}.Outputs`, outputs),
+    path: `screenservices/${scope}/${KIND_PREFIX[kind]}${def.name}`,
+    version: versionText(kind, def.name, inputs, outputs),
+    timeoutMs: (MODULE_TIMEOUTS[def.module] ?? FALLBACK_TIMEOUT) * 1000,
   };
 }
 
-export const serverAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
-  declare('action', spec, (spec.outputs ?? {}) as O);
-export const serviceAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
-  declare('service', spec, (spec.outputs ?? {}) as O);
+export const serverAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(def: CallDefinition<I, O>) =>
+  declare('action', def, (def.outputs ?? {}) as O);
+export const serviceAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(def: CallDefinition<I, O>) =>
+  declare('service', def, (def.outputs ?? {}) as O);
 /** A data action; `inputs` are the screen values it is evaluated with. */
-export const dataAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(spec: CallSpec<I, O>) =>
-  declare('data', spec, (spec.outputs ?? {}) as O);
+export const dataAction = /*#__NO_SIDE_EFFECTS__*/ <I extends Shape = Record<never, never>, O extends Shape = Record<never, never>>(def: CallDefinition<I, O>) =>
+  declare('data', def, (def.outputs ?? {}) as O);
 
 export type ListOutputs<R extends Shape> = { List: Attr<RecordOf<R>[]>; Count: Attr<number> };
 /** A paged list query answering `{ List, Count }`. */
 /*#__NO_SIDE_EFFECTS__*/
 export function listQuery<I extends Shape, R extends Shape>(
-  spec: Omit<CallSpec<I, never>, 'outputs'> & { row: () => RecordType<R> },
+  def: Omit<CallDefinition<I, never>, 'outputs'> & { row: () => RecordType<R> },
 ): CallDecl<I, ListOutputs<R>> {
-  return declare('list', spec, { List: list(spec.row), Count: integer() });
+  return declare('list', def, { List: list(def.row), Count: integer() });
 }
 
 export type AnyCall = CallDecl<Shape, Shape>;

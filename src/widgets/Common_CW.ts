@@ -6,3 +6,22 @@ export const FEEDBACK_DISPLAY_MS = 5000;
 export function Messagetimeduration5Sec(): void {
   setTimeout(() => feedback.close(), FEEDBACK_DISPLAY_MS);
 }
+
+/** The width of the visible page in CSS pixels, a vertical scroll bar included. */
+const pageWidth = (): number => window.innerWidth;
+
+export function CheckWindowonDesktopM(): { Out1: boolean } {
+  return { Out1: pageWidth() < 1920 };
+}
+
+export function CheckWindowonDesktopS(): { Out1: boolean } {
+  return { Out1: pageWidth() <= 1280 };
+}
+
+export function CheckWindowonPhoneS(): { Out1: boolean } {
+  return { Out1: pageWidth() < 428 };
+}
+
+export function CheckWindowonPhoneXS(): { Out1: boolean } {
+  return { Out1: pageWidth() <= 280 };
+}

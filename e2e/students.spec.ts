@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { clientVariables, signInAs } from './helpers';
+
+const cards = (page: Page) => page.getByTestId('student-card');
+
+async function choose(page: Page, dropdown: string, values: string[], single = false): Promise<void> {
+  await page.getByTestId(`dropdown-${dropdown}`).locator('button').click();
+  const options = page.getByTestId(`options-${dropdown}`);
+  for (const value of values) await options.locator(`[data-value="${value}"]`).click();
+  if (!single) await options.getByTestId('dropdown-done').click();
+  await expect(options).toBeHidden();
+}
+
+test('search, filter, sort and page the students, open one and come back to the same page', async ({ page }) => {
+  await signInAs(page.request);
+  await page.goto('Students');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-amount-asc');
+
+  await page.getByTestId('keyword').locator('input').fill('a');
+  await expect(cards(page).first()).toBeVisible();
+
+  await page.getByTestId('filter-button').click();
+  await choose(page, 'SubjectDD', ['7101']);
+  await choose(page, 'LevelDD', ['4601', '4602', '4603', '4604', '4605', '4606']);
+  await page.getByTestId('filter-apply').click();
+  await expect(page.getByTestId('filter-popup')).toBeHidden();
+  await expect(page.getByTestId('active-filters')).toContainText('Subject: Mathematics');
+  await expect(page.getByTestId('active-filters')).toContainText('School grade: Year 5');
+
+  await page.getByTestId('sort-button').click();
+  await choose(page, 'SortDD', ['NAME DESC'], true);
+  await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-alpha-desc');
+  await expect(cards(page)).toHaveCount(10);
+  const names = (await page.getByTestId('student-name').allTextContents()).map((n) => n.toLowerCase());
+  expect(names[0]! >= names.at(-1)!).toBe(true);
+
+  await page.getByTestId('page-size').selectOption('20');
+  await expect(cards(page)).toHaveCount(20);
+  await page.locator('.van-pagination__item--page', { hasText: /^2$/ }).click();
+  await expect(cards(page)).toHaveCount(16);
+  const chosen = cards(page).nth(3);
+  const chosenId = await chosen.getAttribute('data-id');
+  const pageTwo = await page.getByTestId('student-name').allTextContents();
+
+  await chosen.click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/StudentDetails$/);
+  expect(await clientVariables(page)).toMatchObject({ StudentID: chosenId, StartIndex: 20, Maxrecord: 20 });
+  await expect(page.getByTestId('student-details')).toHaveAttribute('data-student', chosenId!);
+
+  await page.getByTestId('student-details-back').click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/Students\?Is_Clear=true$/);
+  await expect(cards(page)).toHaveCount(16);
+  expect(await page.getByTestId('student-name').allTextContents()).toEqual(pageTwo);
+  await expect(page.getByTestId('keyword').locator('input')).toHaveValue('a');
+  await expect(page.getByTestId('active-filters')).toContainText('Subject: Mathematics');
+  await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-alpha-desc');
+  await expect(page.locator('.van-pagination__item--active')).toHaveText('2');
+  expect((await clientVariables(page)).StudentID).toBe('0');
+
+  // A new keyword starts again at the first page rather than keep page 2 of a shorter list.
+  await page.getByTestId('keyword').locator('input').fill('an');
+  await expect(page.locator('.van-pagination__item--active')).toHaveText('1');
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test("another list's sort choice shows the default order and the generic icon", async ({ page }) => {
+  await signInAs(page.request);
+  await page.goto('Students');
+  await expect(cards(page)).toHaveCount(10);
+  const defaultOrder = await page.getByTestId('student-name').allTextContents();
+  await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('PemcorMobile', JSON.stringify({ ...stored, Sort: 'Newest Enquiry' }));
+  });
+  await page.reload();
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-amount-asc');
+  expect(await page.getByTestId('student-name').allTextContents()).toEqual(defaultOrder);
+});

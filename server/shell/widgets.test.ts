@@ -1,0 +1,102 @@
+import { deflateRawSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { Common_CW_User_GetUnifiedLoginUrl } from '../../src/widgets/Common_CW.calls';
+import { CommonWidget_CW_User_GetUnifiedLoginUrl } from '../../src/widgets/CommonWidget_CW.calls';
+import { ConvertZipToBase64 } from '../../src/widgets/CommonWidget_MCW.calls';
+import { handlers as appHandlers } from '../app/handlers';
+import type { Implementation } from '../platform/registry';
+import { call, signIn, testServer } from '../test/helper';
+import { widgetHandlers } from './widgets';
+import { MAX_UNPACKED_BYTES } from './zip';
+
+const notYetListed = (list: readonly Implementation[]) => list.filter((h) => !appHandlers.some((a) => a.decl.path === h.decl.path));
+
+interface Entry {
+  name: string;
+  content: Buffer;
+  deflate?: boolean;
+}
+
+/** A zip archive as common tools write it: local headers, then the central directory. */
+function zip(entries: Entry[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const { name, content, deflate = true } of entries) {
+    const packed = deflate ? deflateRawSync(content) : content;
+    const nameBytes = Buffer.from(name);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(deflate ? 8 : 0, 8);
+    local.writeUInt32LE(packed.length, 18);
+    local.writeUInt32LE(content.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(deflate ? 8 : 0, 10);
+    central.writeUInt32LE(packed.length, 20);
+    central.writeUInt32LE(content.length, 24);
+    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, packed);
+    centrals.push(central, nameBytes);
+    offset += 30 + nameBytes.length + packed.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+const PDF = Buffer.from('%PDF-1.4 a user guide');
+
+async function convert(file: Buffer) {
+  const app = await testServer({ dev: true, handlers: notYetListed(widgetHandlers) });
+  const cookies = await signIn(app);
+  return call(app, ConvertZipToBase64, { inputs: { Binary: file.toString('base64') } }, cookies);
+}
+
+describe('ConvertZipToBase64', () => {
+  it.each([
+    ['the PDF of an archive, wherever it sits', zip([{ name: 'guide/', content: Buffer.alloc(0) }, { name: 'readme.txt', content: Buffer.from('hi') }, { name: 'guide/Guide.PDF', content: PDF }]), PDF],
+    ['the first file of an archive without a PDF', zip([{ name: 'a.html', content: Buffer.from('<p>a</p>'), deflate: false }, { name: 'b.html', content: Buffer.from('b') }]), Buffer.from('<p>a</p>')],
+    ['a file that is no archive, as it is', PDF, PDF],
+    ['an empty file, as the empty text', Buffer.alloc(0), Buffer.alloc(0)],
+  ])('gives %s as Base64', async (_case, file, expected) => {
+    const response = await convert(file);
+    expect(response.json()).toEqual({ outputs: { TextBase64: expected.toString('base64') } });
+  });
+
+  it.each([
+    ['an archive cut short', zip([{ name: 'Guide.pdf', content: PDF }]).subarray(0, 40)],
+    ['an archive holding only folders', zip([{ name: 'guide/', content: Buffer.alloc(0) }])],
+    ['an archive whose file would unpack beyond the limit', zip([{ name: 'bomb.pdf', content: Buffer.alloc(MAX_UNPACKED_BYTES + 1) }])],
+  ])('refuses %s with a message instead of a broken document', async (_case, file) => {
+    const response = await convert(file);
+    expect(response.statusCode).toBe(422);
+    expect(response.json()).toMatchObject({ error: { kind: 'user', message: expect.stringContaining('could not be opened') as unknown } });
+  });
+
+  it('needs a session', async () => {
+    const app = await testServer({ handlers: notYetListed(widgetHandlers) });
+    const response = await call(app, ConvertZipToBase64, { inputs: { Binary: PDF.toString('base64') } });
+    expect(response.statusCode).toBe(401);
+  });
+});
+
+describe("the widget modules' unified sign-in address", () => {
+  it.each([
+    ['Common_CW', Common_CW_User_GetUnifiedLoginUrl],
+    ['CommonWidget_CW', CommonWidget_CW_User_GetUnifiedLoginUrl],
+  ])('of %s is the configured one, answered without a session', async (_module, decl) => {
+    const app = await testServer({ settings: { unifiedLoginUrl: 'https://sso.example.test/login' }, handlers: notYetListed(widgetHandlers) });
+    const response = await call(app, decl, { inputs: { OriginalUrl: '/PemcorMobile/Main', ToolName: '' } });
+    expect(response.json()).toEqual({ outputs: { Url: 'https://sso.example.test/login' } });
+  });
+});

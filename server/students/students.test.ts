@@ -1,0 +1,183 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { GetStudentData, Search, String_Join, type StudentListItem } from '../../src/students/Students.calls';
+import { call, signIn, testServer, type Cookies } from '../test/helper';
+
+const PARRAMATTA = '80433';
+
+interface Page {
+  StudentList: StudentListItem[];
+  Count: number;
+  Countryid: string;
+}
+
+async function signedIn(): Promise<{ app: FastifyInstance; cookies: Cookies }> {
+  const app = await testServer({ dev: true });
+  return { app, cookies: await signIn(app) };
+}
+
+async function studentPage(
+  app: FastifyInstance, cookies: Cookies, clientVariables: Record<string, unknown> = {}, StartIndex = 0, MaxRecords = 100,
+): Promise<Page> {
+  const response = await call(app, GetStudentData, { inputs: { StartIndex, MaxRecords }, clientVariables }, cookies);
+  expect(response.statusCode, response.body).toBe(200);
+  return response.json<{ outputs: Page }>().outputs;
+}
+
+/** Every matching student, page after page. */
+async function everyStudent(app: FastifyInstance, cookies: Cookies, clientVariables: Record<string, unknown> = {}): Promise<StudentListItem[]> {
+  const all: StudentListItem[] = [];
+  for (let start = 0; ; start += 100) {
+    const page = await studentPage(app, cookies, clientVariables, start, 100);
+    all.push(...page.StudentList);
+    if (all.length >= page.Count) return all;
+  }
+}
+
+describe("the session user's current centre", () => {
+  it.each([
+    ['no centre asked for: the default one', undefined, 127],
+    ['one of the user\'s own centres', PARRAMATTA, 117],
+    ['a centre the user does not work at: still the default one', '80471', 127],
+  ])('lists the students of %s', async (_label, CenterId, expected) => {
+    const { app, cookies } = await signedIn();
+    const page = await studentPage(app, cookies, CenterId ? { CenterId } : {}, 0, 10);
+    expect(page.Count).toBe(expected);
+    expect(page.StudentList).toHaveLength(10);
+  });
+
+  it('answers only a signed-in user', async () => {
+    const app = await testServer({ dev: true });
+    expect((await call(app, GetStudentData, { inputs: { StartIndex: 0, MaxRecords: 10 } })).statusCode).toBe(401);
+  });
+});
+
+describe('paging', () => {
+  it('gives consecutive pages without gaps or repeats, and an empty page past the end with the count', async () => {
+    const { app, cookies } = await signedIn();
+    const whole = (await studentPage(app, cookies, {}, 0, 100)).StudentList.map((s) => s.ID);
+    const second = await studentPage(app, cookies, {}, 10, 10);
+    expect(second.StudentList.map((s) => s.ID)).toEqual(whole.slice(10, 20));
+    const past = await studentPage(app, cookies, {}, 500, 10);
+    expect(past).toMatchObject({ StudentList: [], Count: 127 });
+  });
+
+  it.each([[0, 10], [-5, 10], [1000, 100]])('keeps a page size of %i within bounds (%i rows)', async (asked, rows) => {
+    const { app, cookies } = await signedIn();
+    expect((await studentPage(app, cookies, {}, 0, asked)).StudentList).toHaveLength(rows);
+  });
+});
+
+describe('sort', () => {
+  const names = (list: StudentListItem[]) => list.map((s) => `${s.FIRST_NM} ${s.LAST_NM}`.toLowerCase());
+  const sortedBy = (values: string[], direction: 1 | -1) => [...values].sort((a, b) => direction * (a < b ? -1 : a > b ? 1 : 0));
+
+  it.each([
+    ['NAME', 1],
+    ['name desc', -1],
+    ['  NAME   DESC ', -1],
+  ] as const)('orders by name for %j', async (Sort, direction) => {
+    const { app, cookies } = await signedIn();
+    const list = names(await everyStudent(app, cookies, { Sort }));
+    expect(list).toEqual(sortedBy(list, direction));
+  });
+
+  it('orders by the Yeft identifier both ways', async () => {
+    const { app, cookies } = await signedIn();
+    const up = (await everyStudent(app, cookies, { Sort: 'STUDENT_YEFT_ID' })).map((s) => s.STUDENT_YEFT_ID);
+    const down = (await everyStudent(app, cookies, { Sort: 'STUDENT_YEFT_ID DESC' })).map((s) => s.STUDENT_YEFT_ID);
+    expect(up).toEqual(sortedBy(up, 1));
+    expect(down).toEqual(sortedBy(down, -1));
+  });
+
+  it.each([
+    ['another list\'s choice', 'Newest Enquiry'],
+    ['an injected clause', 'NAME; DROP TABLE "STUDENT"; --'],
+    ['a column the list does not offer', 'PHONE_NO'],
+    ['a sub-query', '(SELECT 1)'],
+  ])('falls back to the default order for %s', async (_label, Sort) => {
+    const { app, cookies } = await signedIn();
+    const expected = (await studentPage(app, cookies, { Sort: 'NAME' })).StudentList.map((s) => s.ID);
+    expect((await studentPage(app, cookies, { Sort })).StudentList.map((s) => s.ID)).toEqual(expected);
+    expect((await studentPage(app, cookies)).Count).toBe(127);
+  });
+});
+
+describe('keyword and filters', () => {
+  it('finds students by part of the name, by the Yeft identifier and by the student id', async () => {
+    const { app, cookies } = await signedIn();
+    const all = await everyStudent(app, cookies);
+    const sample = all.find((s) => s.STUDENT_YEFT_ID.length > 1)!;
+    const byName = await everyStudent(app, cookies, { SearchKeyword: sample.LAST_NM.slice(1, 4).toUpperCase() });
+    expect(byName.map((s) => s.ID)).toContain(sample.ID);
+    expect(byName.every((s) => s.FullName.toLowerCase().includes(sample.LAST_NM.slice(1, 4).toLowerCase()) || s.STUDENT_YEFT_ID.includes(sample.LAST_NM.slice(1, 4)))).toBe(true);
+    expect((await everyStudent(app, cookies, { SearchKeyword: sample.STUDENT_YEFT_ID })).map((s) => s.ID)).toContain(sample.ID);
+    expect((await everyStudent(app, cookies, { SearchKeyword: sample.ID })).map((s) => s.ID)).toContain(sample.ID);
+  });
+
+  it.each(['%', '_', '\\', "';--", '"'])('takes %j in a keyword literally', async (keyword) => {
+    const { app, cookies } = await signedIn();
+    expect((await studentPage(app, cookies, { SearchKeyword: keyword })).Count).toBe(0);
+  });
+
+  it('narrows by subject, grade, ST1, mismatch, parent app and contact as the cards show them', async () => {
+    const { app, cookies } = await signedIn();
+    const all = await everyStudent(app, cookies);
+    const options = (await call(app, Search, { clientVariables: {} }, cookies)).json<{ outputs: Record<string, { Value: string }[]> }>().outputs;
+    const subject = options.Subject2![0]!.Value;
+    const st1 = options.ST1![1]!.Value;
+    const cases: [Record<string, string>, (s: StudentListItem) => boolean][] = [
+      [{ SearchSubject: subject }, (s) => s.Subjects.some((x) => x.SubjectId === subject)],
+      [{ SearchST1: st1 }, (s) => s.Subjects.some((x) => x.ST1Id === st1)],
+      [{ SearchMismatch: '1' }, (s) => s.IS_MISMATCHED],
+      [{ SearchQLA: '1,2' }, (s) => s.QLA === 1 || s.QLA === 2],
+      [{ SearchContact: '0' }, (s) => !s.IsCl],
+      [{ SearchSubject: subject, SearchMismatch: '0', SearchQLA: '0' }, (s) => s.Subjects.some((x) => x.SubjectId === subject) && !s.IS_MISMATCHED && s.QLA === 0],
+    ];
+    for (const [variables, matches] of cases) {
+      const expected = all.filter(matches).map((s) => s.ID).sort();
+      expect(expected.length, JSON.stringify(variables)).toBeGreaterThan(0);
+      expect((await everyStudent(app, cookies, variables)).map((s) => s.ID).sort(), JSON.stringify(variables)).toEqual(expected);
+    }
+  });
+
+  it.each([
+    ['a quote inside a value', { SearchSubject: "7101'" }, 0],
+    ['a closing bracket and a clause', { SearchSubject: '7101) OR 1=1 --' }, 0],
+    ['a quoted clause in the grade', { SearchGrade: "4603' OR '1'='1" }, 0],
+    ['a word where a flag belongs', { SearchMismatch: 'yes' }, 0],
+    ['separators only, which is no filter', { SearchQLA: ' , ,' }, 127],
+  ])('binds filter texts and never widens a filter: %s', async (_label, variables, expected) => {
+    const { app, cookies } = await signedIn();
+    expect((await studentPage(app, cookies, variables)).Count).toBe(expected);
+    expect((await studentPage(app, cookies)).Count).toBe(127);
+  });
+
+  it('ignores the foreign parts of a filter text and keeps the sound ones', async () => {
+    const { app, cookies } = await signedIn();
+    const options = (await call(app, Search, { clientVariables: {} }, cookies)).json<{ outputs: Record<string, { Value: string }[]> }>().outputs;
+    const subject = options.Subject2![0]!.Value;
+    const sound = (await studentPage(app, cookies, { SearchSubject: subject })).Count;
+    expect((await studentPage(app, cookies, { SearchSubject: `${subject},'x'` })).Count).toBe(sound);
+  });
+
+  it('marks the chosen options of each filter', async () => {
+    const { app, cookies } = await signedIn();
+    const answer = await call(app, Search, { clientVariables: { SearchQLA: '2,0', SearchMismatch: '1' } }, cookies);
+    const { QLA, MM } = answer.json<{ outputs: Record<string, { Value: string; IsSelected: boolean }[]> }>().outputs;
+    expect(QLA!.filter((o) => o.IsSelected).map((o) => o.Value)).toEqual(['2', '0']);
+    expect(MM!.filter((o) => o.IsSelected).map((o) => o.Value)).toEqual(['1']);
+  });
+});
+
+describe('String_Join', () => {
+  it.each([
+    [[], ',', ''],
+    [['7101'], ',', '7101'],
+    [['7101', '7102', "o'brien"], ', ', "7101, 7102, o'brien"],
+  ])('joins %j with %j', async (values, Separator, expected) => {
+    const { app, cookies } = await signedIn();
+    const List = values.map((Value) => ({ Value, Text: Value, IsSelected: true }));
+    expect((await call(app, String_Join, { inputs: { List, Separator } }, cookies)).json()).toEqual({ outputs: { Text: expected } });
+  });
+});

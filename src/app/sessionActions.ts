@@ -1,0 +1,103 @@
+import { DoLogout } from '../assistants/Settings.calls';
+import { CleanUpNotification, InitializeNotification } from '../notifications/notificationActions';
+import { feedback } from '../platform/feedback';
+import { i18n } from '../platform/i18n';
+import { openScreen } from '../platform/navigation';
+import { callServer } from '../platform/server';
+import { currentUserId } from '../platform/session';
+import { singleFlight } from '../platform/screenScope';
+import { Messagetimeduration5Sec } from '../widgets/Common_CW';
+import { clientVars, resetUserVariables } from './clientVariables';
+import { registerModuleAction } from './controller';
+import { ResumeSession as ResumeSessionCall, Session_Logout } from './session.calls';
+
+const PENDING_CLEAN_UP = 'pemcor.pendingCleanUp';
+
+/** The last answer of a resume; kept out of anything a screen renders, so resuming can never make it render again. */
+let lastResume: { IsExpire: boolean; LSID: string } | undefined;
+export const lastResumeAnswer = () => lastResume;
+
+let notificationsReadyFor = 0;
+
+/** Push registration once per signed-in user on this device. */
+export async function initializeNotificationsOnce(): Promise<void> {
+  const userId = currentUserId();
+  if (userId === 0 || notificationsReadyFor === userId) return;
+  notificationsReadyFor = userId;
+  try {
+    await InitializeNotification();
+  } catch (error) {
+    notificationsReadyFor = 0;
+    throw error;
+  }
+}
+
+/**
+ * Whether this device's session is still the user's: a session ended by a newer sign-in elsewhere, by an
+ * instructor, or by time sends the user to sign-in.
+ */
+async function resumeSession(): Promise<void> {
+  const answer = await callServer(ResumeSessionCall, { Client_UUID: clientVars.UUID, UserId: currentUserId() || clientVars.UserId });
+  lastResume = { IsExpire: answer.IsExpire, LSID: answer.LSID };
+  if (answer.IsExpire) {
+    notificationsReadyFor = 0;
+    resetUserVariables();
+    feedback.show('warning', i18n.global.t('Session.Ended'));
+    Messagetimeduration5Sec();
+    await openScreen('Login');
+    return;
+  }
+  await initializeNotificationsOnce();
+}
+
+/** Run after every render of the home screen: renders during a run fold into one more run. */
+export const ResumeSession = singleFlight(resumeSession);
+
+/** Ends the server sessions of a user; the script form passes 0 when given nothing. */
+export async function Logout_Session(UserId = 0): Promise<void> {
+  await callServer(Session_Logout, { UserId });
+}
+
+/** After logout: the notification clean-up first, then every downloaded track goes. */
+export async function CleanUpAfterLogout(): Promise<void> {
+  await CleanUpNotification();
+  notificationsReadyFor = 0;
+  await deleteDownloadedAudio();
+}
+
+/**
+ * The settings screen's logout: the server session ends first, then the device is cleared, then sign-in opens.
+ * A clean-up that fails after the server has let the user go still leads to sign-in; it is tried again at the next start.
+ */
+export async function logoutFromSettings(): Promise<void> {
+  await callServer(DoLogout, { UUID: clientVars.UUID, DeviceOS: clientVars.DeviceOS });
+  resetUserVariables();
+  try {
+    await CleanUpAfterLogout();
+    localStorage.removeItem(PENDING_CLEAN_UP);
+  } catch (error) {
+    localStorage.setItem(PENDING_CLEAN_UP, '1');
+    feedback.show('error', i18n.global.t('Session.CleanUpFailed'));
+    Messagetimeduration5Sec();
+    console.warn('Clean-up after logout failed', error);
+  }
+  await openScreen('Login');
+}
+
+/** At start: finish a clean-up an earlier logout could not. */
+export async function finishPendingCleanUp(): Promise<void> {
+  if (!hasPendingCleanUp() || currentUserId() !== 0) return;
+  await deleteDownloadedAudio();
+  localStorage.removeItem(PENDING_CLEAN_UP);
+}
+
+export const hasPendingCleanUp = (): boolean => localStorage.getItem(PENDING_CLEAN_UP) !== null;
+
+/** The on-device database is loaded only when there is something to do with it. */
+async function deleteDownloadedAudio(): Promise<void> {
+  const { deleteAllLocalAudio } = await import('../audio/localAudio');
+  await deleteAllLocalAudio();
+}
+
+registerModuleAction('Logout_Session', (UserId?: number) => Logout_Session(UserId ?? 0));
+registerModuleAction('CleanUpAfterLogout', () => CleanUpAfterLogout());

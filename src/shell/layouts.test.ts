@@ -1,0 +1,167 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onErrorCaptured, type Component, type ComponentPublicInstance } from 'vue';
+import { i18n, setLocale } from '../platform/i18n';
+import { setOfflineSync, type OfflineSyncCoordinator, type SyncHost } from '../platform/offlineSync';
+import Layout from './Layout.vue';
+import { layoutFrame } from './layoutFrame';
+import LayoutTopMenu from './LayoutTopMenu.vue';
+
+let hosts: SyncHost[];
+let configured: unknown[][];
+const coordinator: OfflineSyncCoordinator = {
+  register(host) {
+    hosts.push(host);
+    host.OnConfigure();
+    return () => (hosts = hosts.filter((h) => h !== host));
+  },
+  configure: (...settings) => void configured.push(settings),
+  sync: vi.fn(),
+};
+const hostOfPage = (): SyncHost => {
+  const host = hosts.at(-1);
+  if (!host) throw new Error('no host registered');
+  return host;
+};
+
+/** A screen placing `layout` with the handlers given, catching what its handlers throw. */
+function screenOn(layout: Component, listeners: Record<string, (...args: never[]) => unknown>, caught: Error[] = []) {
+  return defineComponent({
+    setup() {
+      onErrorCaptured((error) => {
+        caught.push(error);
+        return false;
+      });
+      return () => h(layout, { ...listeners, UsePullToRefresh: true }, { Content: () => h('p', 'body') });
+    },
+  });
+}
+const mountScreen = (screen: Component) => mount(screen, { global: { plugins: [i18n] }, attachTo: document.body });
+const pull = (wrapper: ReturnType<typeof mountScreen>) =>
+  (wrapper.findComponent({ name: 'van-pull-refresh' }).vm as ComponentPublicInstance).$emit('refresh');
+
+beforeEach(() => {
+  hosts = [];
+  configured = [];
+  setOfflineSync(coordinator);
+});
+afterEach(() => {
+  setOfflineSync(undefined);
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe.each([
+  ['Layout', Layout],
+  ['LayoutTopMenu', LayoutTopMenu],
+])('%s', (_name, layout) => {
+  it('hosts the offline sync while the page is shown and hands the settings over once', () => {
+    const wrapper = mountScreen(screenOn(layout, {}));
+    expect(hosts).toHaveLength(1);
+    expect(configured).toEqual([[true, true, false, 30]]);
+    wrapper.unmount();
+    expect(hosts).toHaveLength(0);
+  });
+
+  it.each([
+    ['start', (host: SyncHost) => host.OnSyncStart('Audio'), 'onSyncStart', ['Audio']],
+    ['completion', (host: SyncHost) => host.OnSyncComplete(''), 'onSyncComplete', ['']],
+    ['failure with a message', (host: SyncHost) => host.OnSyncError('Audio', 'Request failed'), 'onSyncError', ['Audio', 'Request failed']],
+    ['failure with an empty message', (host: SyncHost) => host.OnSyncError('', ''), 'onSyncError', ['', '']],
+  ])('hands the sync %s on to the screen unchanged, finishing when its handler has', async (_case, notice, listener, expected) => {
+    const received: unknown[][] = [];
+    let finish: () => void = () => undefined;
+    const handler = (...args: unknown[]) =>
+      new Promise<void>((resolve) => {
+        received.push(args);
+        finish = resolve;
+      });
+    mountScreen(screenOn(layout, { [listener]: handler }));
+    let relayed = false;
+    void notice(hostOfPage()).then(() => (relayed = true));
+    await flushPromises();
+    expect(received).toEqual([expected]);
+    expect(relayed).toBe(false);
+    finish();
+    await flushPromises();
+    expect(relayed).toBe(true);
+  });
+
+  it("passes a failure of the screen's handler to the screen's own exception handling", async () => {
+    const caught: Error[] = [];
+    mountScreen(screenOn(layout, { onSyncStart: () => Promise.reject(new Error('handler broke')) }, caught));
+    await hostOfPage().OnSyncStart('');
+    await flushPromises();
+    expect(caught.map((e) => e.message)).toEqual(['handler broke']);
+  });
+
+  it('raises pull to refresh to a screen that handles it, and nothing to one that does not', async () => {
+    const pulled = vi.fn(() => Promise.resolve());
+    const withHandler = mountScreen(screenOn(layout, { onPullToRefresh: pulled }));
+    pull(withHandler);
+    await flushPromises();
+    expect(pulled).toHaveBeenCalledTimes(1);
+    withHandler.unmount();
+    const without = mountScreen(screenOn(layout, {}));
+    pull(without);
+    await flushPromises();
+    expect(without.text()).toContain('body');
+  });
+
+  it('runs the ready steps once, in order, when the page opens and the destroy hook once when it is left', () => {
+    const steps: string[] = [];
+    vi.spyOn(layoutFrame, 'ready').mockImplementation(() => void steps.push('ready'));
+    vi.spyOn(layoutFrame, 'setLanguage').mockImplementation((code) => void steps.push(`language:${code}`));
+    vi.spyOn(layoutFrame, 'setFavicon').mockImplementation((name) => void steps.push(`favicon:${name}`));
+    vi.spyOn(layoutFrame, 'destroy').mockImplementation(() => void steps.push('destroy'));
+    const wrapper = mountScreen(screenOn(layout, {}));
+    expect(steps).toEqual(['ready', 'language:', 'favicon:favicon.png']);
+    wrapper.unmount();
+    expect(steps).toEqual(['ready', 'language:', 'favicon:favicon.png', 'destroy']);
+  });
+});
+
+describe('the skip link of Layout', () => {
+  afterEach(() => setLocale('en-AU'));
+
+  it('moves the focus to the wrapper of the page body', async () => {
+    const wrapper = mountScreen(screenOn(Layout, {}));
+    await wrapper.find('a.skip-nav').trigger('click');
+    expect(document.activeElement?.id).toBe('MainContentWrapper');
+    expect(document.activeElement?.textContent).toContain('body');
+  });
+
+  it.each([
+    ['en-AU', 'Skip to Content (Press Enter)'],
+    ['id', 'Loncat ke Konten (Tekan Enter)'],
+    ['vi', 'Bỏ qua (Nhấn Enter)'],
+    ['zh', 'Skip to Content (Press Enter)'],
+  ])('reads in %s: %s', async (locale, label) => {
+    await setLocale(locale);
+    const wrapper = mountScreen(screenOn(Layout, {}));
+    expect(wrapper.find('a.skip-nav').text()).toBe(label);
+  });
+});
+
+describe('the page set-up', () => {
+  it.each([
+    [390, 'phone'],
+    [767, 'phone'],
+    [768, 'tablet'],
+    [1024, 'tablet'],
+    [1025, 'desktop'],
+  ])('marks a page %i pixels wide as %s', (width, deviceClass) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    layoutFrame.ready();
+    expect([...document.body.classList].filter((c) => ['phone', 'tablet', 'desktop'].includes(c))).toEqual([deviceClass]);
+    layoutFrame.destroy();
+  });
+
+  it("gives the page the app's current language when the code is empty", async () => {
+    await setLocale('th');
+    document.documentElement.lang = 'xx';
+    layoutFrame.setLanguage('');
+    expect(document.documentElement.lang).toBe('th');
+    await setLocale('en-AU');
+  });
+});

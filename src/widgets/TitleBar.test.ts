@@ -1,0 +1,46 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { i18n } from '../platform/i18n';
+import { NULL_DATETIME } from '../platform/records';
+import MenuIcon from './MenuIcon.vue';
+import TitleBar from './TitleBar.vue';
+import TitleBarForUserGuideDetail from './TitleBarForUserGuideDetail.vue';
+
+const global = { plugins: [i18n] };
+
+describe.each([
+  ['TitleBar', TitleBar],
+  ['TitleBarForUserGuideDetail', TitleBarForUserGuideDetail],
+])('%s', (_name, Bar) => {
+  it('raises Back on a tap of its back control, and nothing else', async () => {
+    const wrapper = mount(Bar, { props: { Title: 'Guides' }, global });
+    await wrapper.get('[data-test="TitleBar-back"]').trigger('click');
+    expect(wrapper.emitted('Back')).toEqual([[]]);
+  });
+
+  it('redraws with a new title, an empty title giving a bar without text', async () => {
+    const wrapper = mount(Bar, { props: { Title: 'Guides', ExtendedClass: 'is-flat' }, global });
+    expect(wrapper.get('.TitleBar').text()).toBe('Guides');
+    expect(wrapper.classes()).toContain('is-flat');
+    await wrapper.setProps({ Title: '' });
+    expect(wrapper.get('.TitleBar').text()).toBe('');
+    expect(wrapper.emitted('Back')).toBeUndefined();
+  });
+});
+
+describe('TitleBarForUserGuideDetail', () => {
+  it('shows when the guide was updated, and no date line for the null date', async () => {
+    const wrapper = mount(TitleBarForUserGuideDetail, { props: { Title: 'Guide', UpdatedAt: '2026-05-04T01:00:00Z' }, global });
+    expect(wrapper.get('[data-test="TitleBar-updated"]').text()).toMatch(/^Updated 2026-05-0[34]$/);
+    await wrapper.setProps({ UpdatedAt: NULL_DATETIME });
+    expect(wrapper.find('[data-test="TitleBar-updated"]').exists()).toBe(false);
+  });
+});
+
+describe('MenuIcon', () => {
+  it('raises Onclick on a tap', async () => {
+    const wrapper = mount(MenuIcon, { global });
+    await wrapper.get('[data-test="MenuIcon"]').trigger('click');
+    expect(wrapper.emitted('Onclick')).toHaveLength(1);
+  });
+});
