@@ -82,7 +82,7 @@ function webManifestFile(): Plugin {
 
 // Library error messages carry documentation links; the app must not contain any
 // off-site address, so they are cut down to the bare error code.
-const docLink = /https?:\/\/(?:vuejs\.org|bit\.ly|tinyurl\.com|dexie\.org|vue-i18n\.intlify\.dev|vant-ui\.github\.io)\/[\w./#-]*/g
+const docLink = /https?:\/\/(?:vuejs\.org|bit\.ly|tinyurl\.com|dexie\.org|github\.com\/date-fns|vue-i18n\.intlify\.dev|vant-ui\.github\.io)\/[\w./#-]*/g
 
 function noDocLinks(): Plugin {
   let outDir = ''

@@ -1,26 +1,36 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_INSTRUCTOR } from './helpers';
+import { DEMO_INSTRUCTOR, startOwnServer } from './helpers';
 
 const DEVICE = 'e2e-push-device';
 const OTHER_USER = 40031;
 
+// Counting deliveries needs streams nobody else opens: other flows sign the same user in on the shared server.
+let own: Awaited<ReturnType<typeof startOwnServer>>;
+test.beforeAll(async () => {
+  own = await startOwnServer();
+});
+test.afterAll(async () => {
+  await own.stop();
+});
+test.describe.configure({ mode: 'serial' });
+
 /** Signs in for this device: the app reads the device id from its own storage, the session is opened for it. */
 async function signInOnDevice(page: Page, username: string, uuid: string): Promise<number> {
   await page.context().addInitScript((id) => localStorage.setItem('pemcor.deviceId', id), uuid);
-  const response = await page.request.post('__dev/session', { data: { username, uuid } });
+  const response = await page.request.post(`${own.base}__dev/session`, { data: { username, uuid } });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { userId: number }).userId;
 }
 
 async function sendPush(request: APIRequestContext, body: object): Promise<number> {
-  const response = await request.post('__dev/push', { data: body });
+  const response = await request.post(`${own.base}__dev/push`, { data: body });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { delivered: number }).delivered;
 }
 
 test('a signed-in device receives test pushes through the stream, the ones sent before it listened first', async ({ page, request }) => {
   const userId = await signInOnDevice(page, DEMO_INSTRUCTOR, DEVICE);
-  await page.goto('PushProbe');
+  await page.goto(`${own.base}PushProbe`);
   await expect(page.getByTestId('push-state')).toHaveText('open');
 
   expect(await sendPush(request, { userId, kind: 'default', title: 'Held', body: 'before listening' })).toBe(1);
@@ -39,7 +49,7 @@ test('a signed-in device receives test pushes through the stream, the ones sent 
 
 test('after the clean-up of a logout nothing reaches the device any more', async ({ page, request }) => {
   const userId = await signInOnDevice(page, DEMO_INSTRUCTOR, `${DEVICE}-2`);
-  await page.goto('PushProbe');
+  await page.goto(`${own.base}PushProbe`);
   await expect(page.getByTestId('push-state')).toHaveText('open');
   await page.getByTestId('cleanup').click();
   await expect(page.getByTestId('push-state')).toHaveText('idle');

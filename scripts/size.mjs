@@ -11,7 +11,10 @@ const firstScreens = (screenFlag >= 0 ? args[screenFlag + 1] : (process.env.SIZE
 const dist = resolve(args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--screen') ?? 'dist')
 const KiB = 1024
 const budgets = { firstScreenJs: 100 * KiB, totalCss: 15 * KiB }
-const allowedHosts = new Set(['localhost', '127.0.0.1', 'www.w3.org', 'w3.org', 'ns.adobe.com', 'purl.org'])
+// Loopback, XML namespaces, reserved example hosts and licence texts: names in the code that are never requested.
+const allowedHosts = new Set([
+  'localhost', '127.0.0.1', 'www.w3.org', 'w3.org', 'ns.adobe.com', 'purl.org', 'www.xfa.org', 'www.apache.org', 'example.com', 'foo.bar',
+])
 
 const manifestFile = join(dist, '.vite/manifest.json')
 if (!existsSync(manifestFile)) {

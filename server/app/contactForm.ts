@@ -14,6 +14,7 @@ function contactForm(fields: Fields, problem = ''): string {
     `<label>${label}<input name="${name}" type="${type}" maxlength="200" value="${escapeHtml(fields[name] ?? '')}" style="${input}"></label>`;
   return (
     `${problem ? message(problem, 'error') : ''}` +
+    `<h1 style="font-size:18px;margin:0 0 12px">${fields.form === 'parents' ? 'Contact the parent app team' : 'Contact Pemcor support'}</h1>` +
     `<form method="post" action="${CONTACT_FORM_PATH}">` +
     `<input type="hidden" name="form" value="${escapeHtml(fields.form ?? 'pemcor')}">` +
     field('name', 'Your name') +

@@ -1,6 +1,9 @@
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
+import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
+import { topBarHandlers } from '../shell/topBar';
+import { userGuideHandlers } from '../shell/userGuides';
 import { widgetHandlers } from '../shell/widgets';
 import { studentHandlers } from '../students/students';
 import { loginHandlers } from './login';
@@ -18,4 +21,7 @@ export const handlers: readonly Implementation[] = [
   ...studentHandlers,
   ...syncHandlers,
   ...widgetHandlers,
+  ...topBarHandlers,
+  ...homeHandlers,
+  ...userGuideHandlers,
 ];

@@ -8,7 +8,10 @@ import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
 import { seedStudents } from './seed/students';
+import { seedUserGuides } from './seed/userGuides';
 import { seedDemoUsers, seedRoles } from './seed/users';
+import { seedMenu } from './seed/menu';
+import { seedNotifications } from './seed/notifications';
 
 export interface SeedOptions {
   /** How many students; the benchmark data set uses 10,000. */
@@ -31,5 +34,8 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     const configuration = seedConfiguration(ctx, countries);
     const centres = seedCentres({ ...ctx, random: ctx.random.fork('centres') }, countries);
     seedStudents(ctx, centres, configuration, students);
+    seedNotifications(ctx);
+    seedMenu(db);
+    seedUserGuides(ctx, countries);
   })();
 }

@@ -1,6 +1,7 @@
 import { GetProbe } from '../../src/dev/SpineProbe.calls';
 import { toDateTime } from '../../src/platform/records';
 import { implement, type Implementation } from '../platform/registry';
+import { homeDevHandlers } from '../shell/home';
 
 /** Answers the browser-test screen that exercises the runtime layer; development mode only. */
 export const devHandlers: readonly Implementation[] = [
@@ -9,4 +10,5 @@ export const devHandlers: readonly Implementation[] = [
     ServerTime: toDateTime(ctx.clock()),
     ReceivedLastURL: ctx.clientVariables?.LastURL ?? '',
   })),
+  ...homeDevHandlers,
 ];

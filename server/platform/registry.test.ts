@@ -126,13 +126,13 @@ describe('who is calling', () => {
     expect(cookiesCleared(anonymous)).toEqual(['pemcor_session', 'pemcor_uid']);
   });
 
-  it('refuses a session that was replaced by a newer sign-in', async () => {
+  it('refuses a session that was replaced by a newer sign-in, keeping the cookie that says why', async () => {
     const app = await testServer({ dev: true, handlers: testHandlers });
     const cookies = await signIn(app);
     await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/end-session', payload: { userId: 40017, reason: 'replaced' } });
     const response = await call(app, WhoAmI, {}, cookies);
     expect(response.statusCode).toBe(401);
-    expect(cookiesCleared(response)).toEqual(['pemcor_session', 'pemcor_uid']);
+    expect(cookiesCleared(response)).toEqual(['pemcor_uid']);
   });
 
   it('refuses a session once its lifetime is over', async () => {

@@ -6,7 +6,7 @@ import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
 import { UpgradeError, ValidationError, notSignedIn } from './errors';
 import { blankSecrets } from './secrets';
-import { clearSessionCookies, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
+import { clearSessionCookies, clearUserIdCookie, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
 
 export const CALL_PREFIX = '/PemcorMobile/';
 /** Uploads travel as base64 inside the JSON body. */
@@ -105,7 +105,8 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   const page = pageOf(decl, body);
 
   const found = lookupSession(request);
-  if (found.state === 'unknown' || found.state === 'ended') clearSessionCookies(request, reply);
+  if (found.state === 'unknown') clearSessionCookies(request, reply);
+  else if (found.state === 'ended') clearUserIdCookie(request, reply);
   const session = found.state === 'live' ? found.session : null;
   if (auth === 'user' && !session) throw notSignedIn();
 

@@ -143,6 +143,14 @@ export function endSessionsOfUser(db: Db, userId: number, reason: EndReason, now
     .run(stamp, reason, userId).changes;
 }
 
+/**
+ * After a session ends the app must stop thinking it is signed in, while later calls can still learn why it ended
+ * (a newer sign-in elsewhere, an instructor): the readable cookie goes, the session cookie stays until replaced.
+ */
+export function clearUserIdCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(USER_ID_COOKIE, cookieOptions(request, undefined));
+}
+
 export function clearSessionCookies(request: FastifyRequest, reply: FastifyReply): void {
   reply.clearCookie(SESSION_COOKIE, { ...cookieOptions(request, undefined), httpOnly: true });
   reply.clearCookie(USER_ID_COOKIE, cookieOptions(request, undefined));

@@ -7,7 +7,7 @@ import { handlers as appHandlers } from '../app/handlers';
 import type { Implementation } from '../platform/registry';
 import { call, signIn, testServer } from '../test/helper';
 import { widgetHandlers } from './widgets';
-import { MAX_UNPACKED_BYTES } from './zip';
+import { MAX_ENTRIES, MAX_UNPACKED_BYTES } from './zip';
 
 const notYetListed = (list: readonly Implementation[]) => list.filter((h) => !appHandlers.some((a) => a.decl.path === h.decl.path));
 
@@ -77,6 +77,10 @@ describe('ConvertZipToBase64', () => {
     ['an archive cut short', zip([{ name: 'Guide.pdf', content: PDF }]).subarray(0, 40)],
     ['an archive holding only folders', zip([{ name: 'guide/', content: Buffer.alloc(0) }])],
     ['an archive whose file would unpack beyond the limit', zip([{ name: 'bomb.pdf', content: Buffer.alloc(MAX_UNPACKED_BYTES + 1) }])],
+    ['an archive whose files together would unpack beyond the limit', zip([{ name: 'a.txt', content: Buffer.alloc(MAX_UNPACKED_BYTES / 2 + 1) }, { name: 'Guide.pdf', content: Buffer.alloc(MAX_UNPACKED_BYTES / 2 + 1) }])],
+    ['an archive with a name leading out of it', zip([{ name: '../../etc/Guide.pdf', content: PDF }])],
+    ['an archive with an absolute name', zip([{ name: '/tmp/Guide.pdf', content: PDF }])],
+    ['an archive with too many entries', zip(Array.from({ length: MAX_ENTRIES + 1 }, (_v, i) => ({ name: `p${i}.txt`, content: Buffer.from('x'), deflate: false })))],
   ])('refuses %s with a message instead of a broken document', async (_case, file) => {
     const response = await convert(file);
     expect(response.statusCode).toBe(422);

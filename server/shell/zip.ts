@@ -2,6 +2,8 @@ import { inflateRawSync } from 'node:zlib';
 
 /** Larger contents are refused rather than unpacked (a small archive can hold a very large file). */
 export const MAX_UNPACKED_BYTES = 50 * 1024 * 1024;
+/** A user guide's archive holds a handful of files; thousands of entries only cost time to list. */
+export const MAX_ENTRIES = 1000;
 
 const LOCAL_HEADER = 0x04034b50;
 const CENTRAL_HEADER = 0x02014b50;
@@ -25,13 +27,21 @@ function endOfDirectory(data: Buffer): number {
   throw new ArchiveError('The archive has no directory.');
 }
 
+/** Entry names stay relative and inside the archive: no "..", no absolute path, no drive, no NUL. */
+export function isSafeEntryName(name: string): boolean {
+  if (name === '' || name.includes('\0') || /^([/\\]|[A-Za-z]:)/.test(name)) return false;
+  return !name.split(/[/\\]/).includes('..');
+}
+
 /** The file entries of a zip archive, read through its central directory; folders are left out. */
 export function zipEntries(bytes: Uint8Array): ArchiveEntry[] {
   const data = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = endOfDirectory(data);
   const count = data.readUInt16LE(end + 10);
+  if (count > MAX_ENTRIES) throw new ArchiveError('The archive holds too many files.');
   let at = data.readUInt32LE(end + 16);
   const entries: ArchiveEntry[] = [];
+  let declaredTotal = 0;
   for (let i = 0; i < count; i++) {
     if (at + 46 > data.length || data.readUInt32LE(at) !== CENTRAL_HEADER) throw new ArchiveError('The archive directory is damaged.');
     const flags = data.readUInt16LE(at + 8);
@@ -44,6 +54,9 @@ export function zipEntries(bytes: Uint8Array): ArchiveEntry[] {
     const localAt = data.readUInt32LE(at + 42);
     const name = data.subarray(at + 46, at + 46 + nameLength).toString('utf8');
     at += 46 + nameLength + extraLength + commentLength;
+    if (!isSafeEntryName(name)) throw new ArchiveError('The archive holds a file with an unsafe name.');
+    declaredTotal += size;
+    if (declaredTotal > MAX_UNPACKED_BYTES) throw new ArchiveError('The files in the archive are too large.');
     if (name.endsWith('/')) continue;
     entries.push({
       name,

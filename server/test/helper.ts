@@ -2,13 +2,16 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { onTestFinished } from 'vitest';
 import type { AnyCall } from '../../src/platform/server';
 import { buildServer, type ServerOptions } from '../app';
+import { handlers as appHandlers } from '../app/handlers';
 import { registerCalls, type Implementation } from '../platform/registry';
 
 /** A seeded in-memory server, closed when the test ends. */
 export async function testServer(options: Partial<ServerOptions> & { handlers?: readonly Implementation[] } = {}): Promise<FastifyInstance> {
   const { handlers = [], ...rest } = options;
   const app = await buildServer({ dbPath: ':memory:', seed: true, ...rest });
-  registerCalls(app, handlers);
+  // Handlers the app already serves are not registered twice; tests may name them anyway.
+  const served = new Set(appHandlers.map((h) => h.decl.path));
+  registerCalls(app, handlers.filter((h) => !served.has(h.decl.path)));
   onTestFinished(() => app.close());
   return app;
 }

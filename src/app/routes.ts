@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { long } from '../platform/records';
 import { screen } from '../platform/screens';
 
 /** Every screen of the app. Subsystems add theirs here. */
@@ -10,6 +11,8 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('ChangePassword', () => import('../assistants/ChangePassword.vue'), { flow: 'MainFlow' }),
   screen('InvalidPermissions', () => import('./InvalidPermissions.vue'), { flow: 'Common' }),
   screen('Main', () => import('../shell/Main.vue'), { flow: 'MainFlow' }),
+  screen('UserGuide', () => import('../shell/UserGuide.vue'), { flow: 'Common' }),
+  screen('UserGuideDetail', () => import('../shell/UserGuideDetail.vue'), { flow: 'Common', params: { UserGuideId: long() } }),
   screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),

@@ -3,7 +3,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
 import { installErrorRouting, setCommonHandlers } from '../platform/errors';
 import { setFeedbackPresenter } from '../platform/feedback';
-import { setFormats } from '../platform/format';
+import { setFormats } from '../platform/formats';
 import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
 import { APP_BASE } from '../platform/navigation';

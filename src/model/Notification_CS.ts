@@ -6,7 +6,7 @@ export type NOTIFICATION_CHANNEL = RecordOf<typeof NOTIFICATION_CHANNEL.attrs>;
 export const NOTIFICATION_TYPE = staticEntity('Notification_CS', 'NOTIFICATION_TYPE', []);
 export type NOTIFICATION_TYPE = RecordOf<typeof NOTIFICATION_TYPE.attrs>;
 
-export const APPLICATION = staticEntity('Notification_CS', 'APPLICATION', []);
+export const APPLICATION = staticEntity('Notification_CS', 'APPLICATION', ['Mobile']);
 export type APPLICATION = RecordOf<typeof APPLICATION.attrs>;
 
 export const NOTIFICATION_EVENT = staticEntity('Notification_CS', 'NOTIFICATION_EVENT', []);
@@ -45,3 +45,20 @@ export const NOTIFICATION_TOKEN = entity('Notification_CS', 'NOTIFICATION_TOKEN'
   ...portalAuditColumns,
 });
 export type NOTIFICATION_TOKEN = RecordOf<typeof NOTIFICATION_TOKEN.attrs>;
+
+/** The server's rule of forced updates: the lowest version of an application still supported on a platform. */
+export const APP_MINIMUM_VERSION = entity('Notification_CS', 'APP_MINIMUM_VERSION', {
+  ID: long({ mandatory: true }),
+  /** An APPLICATION Id. */
+  APPLICATION_NAME: integer(),
+  MOBILE_PLATFORM_ID: integer(),
+  MIN_SUPPORTED_VERSION: text(),
+  EFFECTIVE_START_DATE: dateTime({ mandatory: true }),
+  EFFECTIVE_END_DATE: dateTime(),
+  FORCE_UPDATE: bool({ default: true }),
+  StoreUrl: text(),
+  IsActive: bool({ default: true }),
+  CREATED_AT: dateTime(),
+  UPDATED_AT: dateTime(),
+});
+export type APP_MINIMUM_VERSION = RecordOf<typeof APP_MINIMUM_VERSION.attrs>;

@@ -1,18 +1,6 @@
 import { format as formatWith, parseISO } from 'date-fns';
+import { formats } from './formats';
 import { isNullDate } from './records';
-
-export interface Formats {
-  date: string;
-  time: string;
-  decimalSeparator: string;
-  groupSeparator: string;
-}
-
-const formats: Formats = { date: 'yyyy-MM-dd', time: 'HH:mm:ss', decimalSeparator: '.', groupSeparator: '' };
-
-export function setFormats(changes: Partial<Formats>): void {
-  Object.assign(formats, changes);
-}
 
 const toDate = (value: Date | string): Date => (typeof value === 'string' ? parseISO(value) : value);
 

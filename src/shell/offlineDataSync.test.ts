@@ -18,7 +18,10 @@ beforeEach(() => {
   answer = () => new Response(JSON.stringify({ outputs: {} }));
   configureServer({
     fetch: (url, init) => {
-      sent.push({ url: url as string, body: JSON.parse(init?.body as string) as { inputs: Record<string, unknown> } });
+      // Only the sync unit's calls count; the layout makes calls of its own.
+      if ((url as string).includes('ServerDataSync')) {
+        sent.push({ url: url as string, body: JSON.parse(init?.body as string) as { inputs: Record<string, unknown> } });
+      }
       return Promise.resolve(answer());
     },
   });

@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_INSTRUCTOR, DEMO_PASSWORD, appReady, clientVariables, signInOnScreen, startOwnServer } from './helpers';
+
+/** Signs the demo instructor in on this page's device, with a current centre and the audio flag as given. */
+async function signedIn(page: Page, uuid: string, vars: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([id, values]) => {
+      localStorage.setItem('pemcor.deviceId', id);
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('PemcorMobile', JSON.stringify(values));
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [uuid, { CenterId: '80417', IS_ALLOWED_INSTRU_AUDIO: true, Username: 'Ida Instructor', ...vars }] as const,
+  );
+  const response = await page.request.post('__dev/session', { data: { username: DEMO_INSTRUCTOR, uuid } });
+  expect(response.ok()).toBe(true);
+}
+
+const openSideMenu = async (page: Page) => {
+  await page.getByTestId('MenuIcon').click();
+  await expect(page.getByTestId('SideBar')).toBeVisible();
+};
+
+test.describe('top bar', () => {
+  test('the bell shows the unread count, "99+" above 99', async ({ page }) => {
+    await signedIn(page, 'e2e-topbar-bell');
+    await page.goto('TopBarProbe');
+    await expect(page.getByTestId('UnreadBadge')).toHaveText('99+');
+  });
+
+  test('the side menu opens with its levels and the active entry marked', async ({ page }) => {
+    await signedIn(page, 'e2e-topbar-menu');
+    await page.goto('TopBarProbe');
+    await openSideMenu(page);
+    const sideBar = page.getByTestId('SideBar');
+    await expect(sideBar.getByText('MAIN MENU')).toBeVisible();
+    await expect(sideBar.getByTestId('MenuRow').filter({ hasText: 'Audio' })).toBeVisible();
+    const students = sideBar.getByTestId('MenuTitle').filter({ hasText: /^Students$/ });
+    await expect(students).toHaveClass(/active-menu/);
+    await expect(sideBar.getByTestId('MenuTitle').filter({ hasText: 'Content Library' })).not.toHaveClass(/active-menu/);
+    await students.click();
+    const registrations = sideBar.getByTestId('MenuTitle').filter({ hasText: 'Registrations' });
+    await expect(registrations).toHaveClass(/active-menu/);
+    await registrations.click();
+    await expect(sideBar.getByText('Acknowledgements')).toBeVisible();
+    await sideBar.getByTestId('SideBarClose').click();
+    await expect(sideBar).toBeHidden();
+  });
+
+  test('with the audio flag off, first-level entries without sub-entries are hidden', async ({ page }) => {
+    await signedIn(page, 'e2e-topbar-audio', { IS_ALLOWED_INSTRU_AUDIO: false });
+    await page.goto('TopBarProbe');
+    await openSideMenu(page);
+    const sideBar = page.getByTestId('SideBar');
+    await expect(sideBar.getByTestId('MenuTitle').filter({ hasText: /^Students$/ })).toBeVisible();
+    await expect(sideBar.getByTestId('MenuRow').filter({ hasText: 'Audio' })).toHaveCount(0);
+  });
+
+  test('the language popup switches the app’s texts and Vant’s', async ({ page }) => {
+    await signedIn(page, 'e2e-topbar-language');
+    await page.goto('TopBarProbe');
+    await expect(page.getByTestId('VantText').locator('.van-picker__confirm')).toHaveText('Confirm');
+    await page.getByTestId('UserMenuTrigger').click();
+    await page.getByTestId('OpenLanguage').click();
+    await page.locator('[data-test="LanguageRow"][data-locale="vi"]').click();
+    await expect(page.getByTestId('SwitchLanguage')).toBeHidden();
+    await expect(page.getByTestId('AppText')).toHaveText('MENU CHÍNH');
+    await expect(page.getByTestId('VantText').locator('.van-picker__confirm')).toHaveText('Xác nhận');
+    expect((await clientVariables(page)).CurrentLocale).toBe('vi');
+  });
+
+  test('the language popup’s close button keeps the language', async ({ page }) => {
+    await signedIn(page, 'e2e-topbar-language-close');
+    await page.goto('TopBarProbe');
+    await page.getByTestId('UserMenuTrigger').click();
+    await page.getByTestId('OpenLanguage').click();
+    await page.getByTestId('SwitchLanguageClose').click();
+    await expect(page.getByTestId('SwitchLanguage')).toBeHidden();
+    await expect(page.getByTestId('AppText')).toHaveText('MAIN MENU');
+  });
+
+  test('logout from the profile returns to sign-in', async ({ page }) => {
+    await signedIn(page, 'e2e-topbar-logout');
+    await page.goto('TopBarProbe');
+    await page.getByTestId('UserMenuTrigger').click();
+    await page.getByTestId('Logout').click();
+    await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+    expect((await clientVariables(page)).CenterId).toBe('0');
+  });
+});
+
+// These change the demo instructor's default centre and sessions, so they run on a server of their own.
+test.describe('top bar on a server of its own', () => {
+  let own: Awaited<ReturnType<typeof startOwnServer>>;
+  test.beforeAll(async () => {
+    own = await startOwnServer();
+  });
+  test.afterAll(async () => {
+    await own.stop();
+  });
+
+  test('the centre name shows and the chooser switches centre with its feature flags', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pemcor.deviceId', 'e2e-topbar-chooser'));
+    await page.goto(`${own.base}Login`);
+    await appReady(page);
+    await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
+    await expect(page).not.toHaveURL(/Login$/);
+    await page.goto(`${own.base}TopBarProbe`);
+    await expect(page.getByTestId('CentreName')).toContainText('Epping');
+    await page.evaluate(() => {
+      const vars = JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>;
+      localStorage.setItem('PemcorMobile', JSON.stringify({ ...vars, IS_ALLOWED_INSTRU_AUDIO: false, IS_ALLOWED_INSTRU_FORM: false }));
+    });
+    await page.reload();
+    await page.getByTestId('CentreName').click();
+    const rows = page.getByTestId('CentreRow');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: 'Epping' })).toHaveAttribute('aria-pressed', 'true');
+    await rows.filter({ hasText: 'Parramatta' }).click();
+    await page.getByTestId('SaveCentre').click();
+    await expect(page.getByTestId('Select_Default_Center')).toHaveCount(0);
+    await expect(page.getByTestId('CentreName')).toContainText('Parramatta');
+    const vars = await clientVariables(page);
+    expect(vars).toMatchObject({ CenterId: '80433', Center_Name: 'Parramatta', IS_ALLOWED_INSTRU_AUDIO: true, IS_ALLOWED_INSTRU_FORM: true });
+  });
+
+  test('a sign-in as the same user elsewhere ends this login with the new-session message', async ({ browser }) => {
+    const first = await browser.newPage();
+    await first.addInitScript(() => localStorage.setItem('pemcor.deviceId', 'e2e-topbar-first'));
+    await first.goto(`${own.base}Login`);
+    await appReady(first);
+    await signInOnScreen(first, DEMO_INSTRUCTOR, DEMO_PASSWORD);
+    await expect(first).not.toHaveURL(/Login$/);
+    await first.goto(`${own.base}TopBarProbe`);
+    await expect(first.getByTestId('TopBar')).toBeVisible();
+
+    const otherContext = await browser.newContext();
+    const second = await otherContext.newPage();
+    await second.addInitScript(() => localStorage.setItem('pemcor.deviceId', 'e2e-topbar-second'));
+    await second.goto(`${own.base}Login`);
+    await appReady(second);
+    await signInOnScreen(second, DEMO_INSTRUCTOR, DEMO_PASSWORD);
+    await expect(second).not.toHaveURL(/Login$/);
+
+    await first.goto(`${own.base}TopBarProbe`);
+    await expect(first.getByText('New login session detected. Your current session has been terminated.')).toBeVisible();
+    await expect(first).toHaveURL(/\/PemcorMobile\/Login$/);
+    await otherContext.close();
+    await first.close();
+  });
+});

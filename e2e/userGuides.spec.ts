@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_INSTRUCTOR } from './helpers';
+import { pullDown } from './pullToRefresh';
+
+const MY_INSTRUCTOR = 'instructor.my@demo.pemcor.test';
+
+async function signedIn(page: Page, uuid: string, username = DEMO_INSTRUCTOR, vars: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([id, values]) => {
+      localStorage.setItem('pemcor.deviceId', id);
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('PemcorMobile', JSON.stringify(values));
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [uuid, vars] as const,
+  );
+  const response = await page.request.post('__dev/session', { data: { username, uuid } });
+  expect(response.ok()).toBe(true);
+}
+
+const guideEntries = (page: Page) => page.locator('[data-test^="UserGuideMain-guide-"]');
+const renderedPage = (page: Page) => page.locator('[data-test="UserGuideDetail-pages"] canvas[data-page="1"]');
+
+test.describe('user guides', () => {
+  test("list the country's guides; a guide opens and renders; back leads to the list, then home", async ({ page }) => {
+    await signedIn(page, 'e2e-guides-open');
+    const workerScripts: string[] = [];
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+    page.on('worker', (worker) => workerScripts.push(worker.url()));
+    await page.goto('UserGuide');
+    await expect(guideEntries(page)).toHaveCount(2);
+    await expect(guideEntries(page).first()).toContainText('Getting started');
+    await expect(guideEntries(page).nth(1)).toContainText('Managing students');
+    await guideEntries(page).first().click();
+    await expect(page).toHaveURL(/\/UserGuideDetail\?UserGuideId=\d+$/);
+    await expect(renderedPage(page)).toBeVisible();
+    await expect(page.locator('[data-test="UserGuideDetail-pages"] canvas')).toHaveCount(2);
+    // pdf.js parses in its own worker, a file of the app's own.
+    expect(workerScripts.some((url) => /\/PemcorMobile\/assets\/pdf\.worker[^/]*\.mjs$/.test(url))).toBe(true);
+    expect(messages.filter((text) => /fake worker/i.test(text))).toEqual([]);
+    await expect(page.getByText('Getting started').first()).toBeVisible();
+    await page.getByTestId('TitleBar-back').click();
+    await expect(page).toHaveURL(/\/PemcorMobile\/UserGuide$/);
+    await expect(guideEntries(page)).toHaveCount(2);
+    await page.getByTestId('TitleBar-back').click();
+    await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+  });
+
+  test('pull to refresh on the list and on a directly opened guide keeps showing the same things', async ({ page }) => {
+    await signedIn(page, 'e2e-guides-pull');
+    await page.goto('UserGuide');
+    await expect(guideEntries(page)).toHaveCount(2);
+    const second = await guideEntries(page).nth(1).getAttribute('data-test');
+    const id = second?.replace('UserGuideMain-guide-', '') ?? '';
+    await pullDown(page);
+    await expect(guideEntries(page)).toHaveCount(2);
+
+    // Opened by its address: the remembered choice is still "none" from the list.
+    await page.goto(`UserGuideDetail?UserGuideId=${id}`);
+    await expect(renderedPage(page)).toBeVisible();
+    const refetched = page.waitForRequest((request) => request.url().endsWith('ScreenDataSetGetUserGuideFileByUSERGUIDEID'));
+    await pullDown(page);
+    expect((await refetched).postDataJSON()).toMatchObject({ inputs: { UserGuideId: id } });
+    await expect(page).toHaveURL(new RegExp(`UserGuideId=${id}$`));
+    await expect(renderedPage(page)).toBeVisible();
+    await expect(page.getByText('Managing students').first()).toBeVisible();
+  });
+
+  test('a country without guides shows "No Result"', async ({ page }) => {
+    await signedIn(page, 'e2e-guides-none', MY_INSTRUCTOR);
+    await page.goto('UserGuide');
+    await expect(page.getByTestId('UserGuideMain-empty')).toHaveText('No Result');
+    await expect(guideEntries(page)).toHaveCount(0);
+  });
+
+  test("another country's guide opened by its address shows no document", async ({ page }) => {
+    await signedIn(page, 'e2e-guides-foreign', MY_INSTRUCTOR);
+    await page.goto('UserGuideDetail?UserGuideId=7301');
+    await expect(page.getByTestId('UserGuideDetail-empty')).toBeVisible();
+  });
+});

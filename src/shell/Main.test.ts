@@ -1,0 +1,133 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the blocks the screen places */
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { clientVars } from '../app/clientVariables';
+import { i18n } from '../platform/i18n';
+import { toLong } from '../platform/records';
+import { configureServer } from '../platform/server';
+import Main from './Main.vue';
+
+const resumed = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../app/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
+
+const Stub = (name: string, slots: string[] = []) =>
+  defineComponent({ name, setup: (_p, { slots: given }) => () => h('div', { 'data-stub': name }, slots.map((s) => given[s]?.())) });
+const stubs = {
+  LayoutTopMenu: Stub('LayoutTopMenu', ['Title', 'Content', 'Footer']),
+  Select_Default_Center: Stub('Select_Default_Center'),
+  FooterContent: Stub('FooterContent'),
+  UpdateVersion: Stub('UpdateVersion'),
+  'van-popup': defineComponent({ props: { show: Boolean }, setup: (props, { slots }) => () => (props.show ? h('div', { 'data-popup': '' }, slots.default?.()) : null) }),
+};
+
+const Blank = defineComponent({ render: () => null });
+const TILE_SCREENS = ['Students', 'StudentRegistrationApproval', 'WorksheetAudio', 'Enquiries', 'Forms', 'Assistants', 'UserGuide'];
+
+let answers: Record<string, unknown>;
+/** The app calls with a string address. */
+const addressOf = (url: Parameters<typeof fetch>[0]): string => (typeof url === 'string' ? url : url instanceof URL ? url.href : url.url);
+let calls: { path: string; inputs: unknown }[];
+let failures: unknown[];
+
+function mountMain() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, ...TILE_SCREENS.map((name) => ({ path: `/${name}`, name, component: Blank }))] });
+  return mount(Main, { global: { plugins: [router, i18n], stubs, config: { errorHandler: (error) => void failures.push(error) } }, attachTo: document.body });
+}
+const tiles = (wrapper: ReturnType<typeof mountMain>) =>
+  wrapper.findAll('[data-test^="Main-tile-"]').map((tile) => tile.attributes('data-test')?.replace('Main-tile-', ''));
+
+beforeEach(() => {
+  resumed.count = 0;
+  calls = [];
+  failures = [];
+  answers = { ActionMaskName: { MaskedText: 'E****g C****e' }, ActionGetLatestVersion: { Version: '', StoreUrl: '', IsForceUpdateAvailable: false } };
+  clientVars.CenterId = toLong(5);
+  clientVars.Center_Name = 'Epping Centre';
+  configureServer({
+    fetch: (url, init) => {
+      const path = addressOf(url);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      calls.push({ path, inputs: (JSON.parse(init?.body as string) as { inputs: unknown }).inputs });
+      const answer = answers[name];
+      // Data actions without an answer stay in flight.
+      return answer ? Promise.resolve(new Response(JSON.stringify({ outputs: answer }))) : new Promise<Response>(() => undefined);
+    },
+  });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+});
+
+describe('Main', () => {
+  it('shows the tiles of the default flags before the data actions answer: forms on, the others off', async () => {
+    const wrapper = mountMain();
+    await flushPromises();
+    expect(tiles(wrapper)).toEqual(['Students', 'Forms', 'Assistants', 'UserGuide']);
+  });
+
+  it('shows the tiles the answered flags allow', async () => {
+    Object.assign(answers, {
+      DataActionMainDataAudio2: { IsHaveAudio: true },
+      DataActionApproval: { ShowAction: true, ShowForm: false },
+      DataActionGetUserCountry: { CountryId: '2207' },
+      DataActionEnquiry: { HasAssistantRole: true, IsShow: true },
+    });
+    const wrapper = mountMain();
+    await flushPromises();
+    expect(tiles(wrapper)).toEqual(['Students', 'StudentRegistrationApproval', 'WorksheetAudio', 'Enquiries', 'UserGuide']);
+  });
+
+  it.each([
+    ['without a current centre opens the default-centre popup', '0', true],
+    ['with a current centre shows no popup', '5', false],
+  ])('%s, and masks the centre name either way', async (_case, centre, popup) => {
+    clientVars.CenterId = toLong(centre);
+    const wrapper = mountMain();
+    await flushPromises();
+    expect(wrapper.find('[data-stub="Select_Default_Center"]').exists()).toBe(popup);
+    expect(calls.filter((c) => c.path.endsWith('ActionMaskName')).map((c) => c.inputs)).toEqual([{ Input: 'Epping Centre' }]);
+    expect(clientVars.Center_Name).toBe('E****g C****e');
+  });
+
+  it('keeps the centre name when masking fails', async () => {
+    configureServer({ fetch: (url) => Promise.resolve(new Response(JSON.stringify(addressOf(url).endsWith('ActionMaskName') ? { error: { kind: 'server', name: 'X', message: 'boom' } } : { outputs: {} }), { status: addressOf(url).endsWith('ActionMaskName') ? 500 : 200 })) });
+    mountMain();
+    await flushPromises();
+    expect(clientVars.Center_Name).toBe('Epping Centre');
+    expect(failures).toHaveLength(1);
+  });
+
+  it.each([
+    [390, 'Other_Feature_Mobile'],
+    [800, 'Other_Feature_Web'],
+    [1280, 'Other_Feature_Web'],
+  ])('a page %i pixels wide gets the %s picture', async (width, picture) => {
+    vi.stubGlobal('innerWidth', width);
+    const wrapper = mountMain();
+    await flushPromises();
+    expect(wrapper.get('[data-test="Main-picture"]').attributes('src')).toContain(picture);
+  });
+
+  it('resumes the session after every render, also the ones that follow arriving data', async () => {
+    let answerApproval: (r: Response) => void = () => undefined;
+    const fetchBefore = { ...answers, DataActionMainDataAudio2: {}, DataActionGetUserCountry: {}, DataActionEnquiry: {} } as Record<string, unknown>;
+    configureServer({
+      fetch: (url) => {
+        const name = addressOf(url).slice(addressOf(url).lastIndexOf('/') + 1);
+        if (name === 'DataActionApproval') return new Promise<Response>((resolve) => (answerApproval = resolve));
+        const answer = fetchBefore[name];
+        return answer ? Promise.resolve(new Response(JSON.stringify({ outputs: answer }))) : new Promise<Response>(() => undefined);
+      },
+    });
+    const wrapper = mountMain();
+    await flushPromises();
+    const afterFirst = resumed.count;
+    expect(afterFirst).toBeGreaterThanOrEqual(1);
+    answerApproval(new Response(JSON.stringify({ outputs: { ShowAction: true, ShowForm: true } })));
+    await vi.waitFor(() => expect(wrapper.find('[data-test="Main-tile-StudentRegistrationApproval"]').exists()).toBe(true));
+    expect(resumed.count).toBeGreaterThan(afterFirst);
+  });
+});

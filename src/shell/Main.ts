@@ -1,0 +1,46 @@
+import { callServer } from '../platform/server';
+import type { LongInteger } from '../platform/records';
+import type { DeviceClass } from './layoutFrame';
+import { MaskName } from './Main.calls';
+// Served as files of their own, so each keeps a versioned address of its own name.
+import otherFeatureMobile from './img/PemcorMobile.Other_Feature_Mobile.svg?no-inline';
+import otherFeatureWeb from './img/PemcorMobile.Other_Feature_Web.svg?no-inline';
+
+/** The other-features picture: the phone one on phones, the wide one on tablets and desktops. */
+export const otherFeaturePicture = (deviceClass: DeviceClass): string => (deviceClass === 'phone' ? otherFeatureMobile : otherFeatureWeb);
+
+/** The masked form of a name; the masking rule is the server's. */
+export async function Name(Text: string): Promise<{ MaskedText: string }> {
+  const { MaskedText } = await callServer(MaskName, { Input: Text });
+  return { MaskedText };
+}
+
+export interface MainFlags {
+  IsHaveAudio: boolean;
+  ShowAction: boolean;
+  ShowForm: boolean;
+  CountryId: LongInteger;
+  HasAssistantRole: boolean;
+  IsShow: boolean;
+}
+
+export interface MainTile {
+  /** The screen the tile opens and the key of its text (`Main.Tile<screen>`). */
+  screen: string;
+  icon: string;
+}
+
+const TILES: readonly (MainTile & { shown: (flags: MainFlags) => boolean })[] = [
+  { screen: 'Students', icon: 'friends-o', shown: () => true },
+  { screen: 'StudentRegistrationApproval', icon: 'passed', shown: (f) => f.ShowAction },
+  { screen: 'WorksheetAudio', icon: 'music-o', shown: (f) => f.IsHaveAudio },
+  { screen: 'Enquiries', icon: 'chat-o', shown: (f) => f.IsShow },
+  { screen: 'Forms', icon: 'description', shown: (f) => f.ShowForm },
+  { screen: 'Assistants', icon: 'manager-o', shown: (f) => !f.HasAssistantRole },
+  { screen: 'UserGuide', icon: 'guide-o', shown: () => true },
+];
+
+/** The feature tiles the flags allow, leaving out screens this build does not have so no tile leads nowhere. */
+export function mainTiles(flags: MainFlags, hasScreen: (name: string) => boolean): MainTile[] {
+  return TILES.filter((tile) => tile.shown(flags) && hasScreen(tile.screen)).map(({ screen, icon }) => ({ screen, icon }));
+}

@@ -1,0 +1,36 @@
+import { clientVars, resetUserVariables } from '../app/clientVariables';
+import { CleanUpAfterLogout } from '../app/sessionActions';
+import { openScreen } from '../platform/navigation';
+import { setLocale } from '../platform/i18n';
+import { callServer } from '../platform/server';
+import { DoLogout } from './Profile.calls';
+
+export const FORCE_LOCALE_CHANGE_CLASS = 'Btn-ForceLocaleChange';
+
+/** Switches the app's and Vant's texts, then records the locale; a failed switch leaves `CurrentLocale` alone. */
+export async function SetCurrentLanguage(Locale: string): Promise<void> {
+  const applied = await setLocale(Locale);
+  clientVars.CurrentLocale = applied;
+}
+
+/** Whether the page holds a control that re-reads its texts after a change of language. */
+export function findForceLocaleButtons(root: ParentNode = document): { HasFound: boolean } {
+  const count = root.querySelectorAll(`.${FORCE_LOCALE_CHANGE_CLASS}`).length;
+  console.log(`${FORCE_LOCALE_CHANGE_CLASS}: ${count}`, count > 0);
+  return { HasFound: count > 0 };
+}
+
+/**
+ * The server lets the device go first; then the user's variables and the device's notifications and audio are
+ * cleared, and sign-in opens. A clean-up that fails after the server has let the user go still leads to sign-in.
+ */
+export async function logoutFromProfile(): Promise<void> {
+  await callServer(DoLogout, { UUID: clientVars.UUID, DeviceOS: clientVars.DeviceOS });
+  resetUserVariables();
+  try {
+    await CleanUpAfterLogout();
+  } catch (error) {
+    console.warn('Clean-up after logout failed', error);
+  }
+  await openScreen('Login');
+}
