@@ -6,7 +6,10 @@ import { setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
 import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
+import { moduleMessage } from '../platform/moduleMessages';
 import { APP_BASE } from '../platform/navigation';
+import '../theme/Tesra_Th';
+import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
@@ -62,7 +65,8 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
       baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
       clientVariables: (module) =>
         module === 'PemcorMobile' ? pemcorMobileVariables.wire() : module === 'Tesra_Th' ? tesraThVariables.wire() : undefined,
-      upgradeMessage: () => i18n.global.t('PemcorMobile.UpgradeRequired'),
+      upgradeMessage: (module) =>
+        module === 'PemcorMobile' ? i18n.global.t('PemcorMobile.UpgradeRequired') : moduleMessage(module, 'UpgradeRequired', i18n.global.locale.value),
     });
     setCommonHandlers(commonFlow);
     setFeedbackPresenter(vantFeedback);

@@ -21,6 +21,7 @@ beforeEach(() => {
   configureServer({
     baseUrl: '/PemcorMobile/',
     clientVariables: (module) => (module === 'PemcorMobile' ? { CenterId: '7', Sort: '' } : undefined),
+    upgradeMessage: () => 'Your application needs to be updated. Tap here to update.',
     fetch: (url, init) => {
       requests.push({ url: url as string, body: JSON.parse(init?.body as string) as Record<string, unknown> });
       if (answer instanceof Error) return Promise.reject(answer);
@@ -91,6 +92,12 @@ describe('failures', () => {
     const failure = await callServer(DoThing).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(type);
     expect((failure as Error).message).toMatch(message);
+  });
+
+  it("word the update notice as the calling module's messages do", async () => {
+    configureServer({ upgradeMessage: (module) => `update notice of ${module}` });
+    answer = { status: 426, body: { error: { kind: 'upgrade', name: 'UpgradeRequired', message: 'old' } } };
+    await expect(callServer(WidgetData)).rejects.toThrow('update notice of CommonWidget_MCW');
   });
 
   it('turn a call with no answer in time into a lost connection', async () => {

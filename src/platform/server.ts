@@ -153,7 +153,8 @@ interface ServerSettings {
   /** The client variables a module sends with its data actions and list queries, or undefined for none. */
   clientVariables: (module: string) => Record<string, unknown> | undefined;
   fetch: typeof fetch;
-  upgradeMessage: () => string;
+  /** The update notice in the words of the module whose call the server refused. */
+  upgradeMessage: (module: string) => string;
 }
 
 const settings: ServerSettings = {
@@ -223,7 +224,7 @@ export async function callServer<I extends Shape, O extends Shape>(
     if (response.status === 401 || response.status === 403 || error?.kind === 'security') {
       throw new SecurityException(message, error?.name ?? 'SecurityException');
     }
-    if (error?.kind === 'upgrade' || response.status === 426) throw new UpgradeRequiredException(settings.upgradeMessage());
+    if (error?.kind === 'upgrade' || response.status === 426) throw new UpgradeRequiredException(settings.upgradeMessage(decl.module));
     if (error?.kind === 'user') throw new UserException(message, error.name);
     if (response.status === 502 || response.status === 503 || response.status === 504) {
       throw requestFailed(`the server is unavailable (${response.status})`);

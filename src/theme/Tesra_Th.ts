@@ -1,3 +1,5 @@
+import { registerMessages } from '../platform/moduleMessages';
+
 /** The theme module's messages; it has no translation tables. */
 export const TesraThMessages = {
   'Validation.Mandatory': 'This field is required.',
@@ -19,3 +21,5 @@ export const TesraThMessages = {
   UpgradeRequired: 'Your application needs to be updated. Click here to update.',
   UpgradeRequiredDataLoss: 'Your application needs to be updated. Unsaved data will be lost. Click here to update.',
 } as const;
+
+registerMessages('Tesra_Th', { english: TesraThMessages, locales: {} });

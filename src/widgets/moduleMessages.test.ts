@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { MESSAGE_KEYS, moduleMessage } from '../platform/moduleMessages';
+import { CommonWidget_MCW_Messages, Common_CW_Messages } from './moduleMessages';
+
+describe("the widget modules' runtime messages", () => {
+  it('hold every key in English', () => {
+    for (const table of [CommonWidget_MCW_Messages, Common_CW_Messages]) expect(Object.keys(table.english).sort()).toEqual([...MESSAGE_KEYS].sort());
+  });
+
+  it.each([
+    ['CommonWidget_MCW', 'Validation.Mandatory', 'en-AU', 'This field is required.'],
+    ['Common_CW', 'Validation.Mandatory', 'en-AU', 'Required.'],
+    ['CommonWidget_MCW', 'AppInitError.Resources', 'en-GB', 'uk'],
+    ['CommonWidget_MCW', 'AppInitError.Generic', 'en-GB', 'An error occurred while trying to update the app. If you want to retry the update, restart the app.'],
+    ['Common_CW', 'AppInitError.Resources', 'en-GB', 'An error occurred while trying to update the app. If you want to retry the update, restart the app.'],
+    ['Common_CW', 'UpgradeRequired', 'th', 'Your application needs to be updated. Click here to update.'],
+    ['CommonWidget_MCW', 'UpgradeRequired', 'zh', 'Your application needs to be updated. Tap here to update.'],
+  ])('%s %s under %s', (module, key, locale, text) => {
+    expect(moduleMessage(module, key, locale)).toBe(text);
+  });
+});
