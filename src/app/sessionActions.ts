@@ -71,6 +71,11 @@ export async function CleanUpAfterLogout(): Promise<void> {
  */
 export async function logoutFromSettings(): Promise<void> {
   await callServer(DoLogout, { UUID: clientVars.UUID, DeviceOS: clientVars.DeviceOS });
+  await finishLogout();
+}
+
+/** What every logout does once the server has let the device go (the settings and the profile call their own `DoLogout`). */
+export async function finishLogout(): Promise<void> {
   resetUserVariables();
   try {
     await CleanUpAfterLogout();

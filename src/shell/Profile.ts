@@ -1,6 +1,5 @@
-import { clientVars, resetUserVariables } from '../app/clientVariables';
-import { CleanUpAfterLogout } from '../app/sessionActions';
-import { openScreen } from '../platform/navigation';
+import { clientVars } from '../app/clientVariables';
+import { finishLogout } from '../app/sessionActions';
 import { setLocale } from '../platform/i18n';
 import { callServer } from '../platform/server';
 import { DoLogout } from './Profile.calls';
@@ -26,11 +25,5 @@ export function findForceLocaleButtons(root: ParentNode = document): { HasFound:
  */
 export async function logoutFromProfile(): Promise<void> {
   await callServer(DoLogout, { UUID: clientVars.UUID, DeviceOS: clientVars.DeviceOS });
-  resetUserVariables();
-  try {
-    await CleanUpAfterLogout();
-  } catch (error) {
-    console.warn('Clean-up after logout failed', error);
-  }
-  await openScreen('Login');
+  await finishLogout();
 }
