@@ -14,6 +14,29 @@ export async function signInOnScreen(page: Page, username: string, password: str
   await page.getByTestId('login').click();
 }
 
+/**
+ * Signs a user in on this page's device through the development endpoint (a real sign-in would end the user's
+ * sessions in other flows), with the home module's client variables seeded once per page.
+ */
+export async function signedInOnDevice(
+  page: Page,
+  options: { uuid: string; username?: string; vars?: Record<string, unknown>; base?: string },
+): Promise<void> {
+  const { uuid, username = DEMO_INSTRUCTOR, vars = {}, base = '' } = options;
+  await page.addInitScript(
+    ([id, values]) => {
+      localStorage.setItem('pemcor.deviceId', id);
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('PemcorMobile', JSON.stringify(values));
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [uuid, vars] as const,
+  );
+  const response = await page.request.post(`${base}__dev/session`, { data: { username, uuid } });
+  if (!response.ok()) throw new Error(`dev sign-in failed: ${response.status()}`);
+}
+
 export const clientVariables = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>);
 

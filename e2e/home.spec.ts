@@ -1,26 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Dev_SetAppMinimumVersion } from '../server/shell/home';
-import { DEMO_INSTRUCTOR, startOwnServer } from './helpers';
+import { signedInOnDevice, startOwnServer } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 const DEMO_CENTRE = '80417';
 const STORE_PAGE = 'https://apps.pemcor.example/download';
 
 /** Signs the demo instructor in on this page's device, with the client variables given seeded once. */
-async function signedIn(page: Page, uuid: string, vars: Record<string, unknown>, base = ''): Promise<void> {
-  await page.addInitScript(
-    ([id, values]) => {
-      localStorage.setItem('pemcor.deviceId', id);
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('PemcorMobile', JSON.stringify(values));
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [uuid, vars] as const,
-  );
-  const response = await page.request.post(`${base}__dev/session`, { data: { username: DEMO_INSTRUCTOR, uuid } });
-  expect(response.ok()).toBe(true);
-}
+const signedIn = (page: Page, uuid: string, vars: Record<string, unknown>, base = '') => signedInOnDevice(page, { uuid, vars, base });
 
 const DATA_ACTIONS = ['MainDataAudio2', 'Approval', 'GetUserCountry', 'Enquiry'];
 function countDataActions(page: Page): Record<string, number> {

@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_INSTRUCTOR, DEMO_PASSWORD, appReady, clientVariables, signInOnScreen, startOwnServer } from './helpers';
+import { DEMO_INSTRUCTOR, DEMO_PASSWORD, appReady, clientVariables, signInOnScreen, startOwnServer, signedInOnDevice } from './helpers';
 
 /** Signs the demo instructor in on this page's device, with a current centre and the audio flag as given. */
-async function signedIn(page: Page, uuid: string, vars: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(
-    ([id, values]) => {
-      localStorage.setItem('pemcor.deviceId', id);
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('PemcorMobile', JSON.stringify(values));
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [uuid, { CenterId: '80417', IS_ALLOWED_INSTRU_AUDIO: true, Username: 'Ida Instructor', ...vars }] as const,
-  );
-  const response = await page.request.post('__dev/session', { data: { username: DEMO_INSTRUCTOR, uuid } });
-  expect(response.ok()).toBe(true);
-}
+const signedIn = (page: Page, uuid: string, vars: Record<string, unknown> = {}) =>
+  signedInOnDevice(page, { uuid, vars: { CenterId: '80417', IS_ALLOWED_INSTRU_AUDIO: true, Username: 'Ida Instructor', ...vars } });
 
 const openSideMenu = async (page: Page) => {
   await page.getByTestId('MenuIcon').click();

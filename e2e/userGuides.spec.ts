@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_INSTRUCTOR } from './helpers';
+import { DEMO_INSTRUCTOR, signedInOnDevice } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 const MY_INSTRUCTOR = 'instructor.my@demo.pemcor.test';
 
-async function signedIn(page: Page, uuid: string, username = DEMO_INSTRUCTOR, vars: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(
-    ([id, values]) => {
-      localStorage.setItem('pemcor.deviceId', id);
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('PemcorMobile', JSON.stringify(values));
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [uuid, vars] as const,
-  );
-  const response = await page.request.post('__dev/session', { data: { username, uuid } });
-  expect(response.ok()).toBe(true);
-}
+const signedIn = (page: Page, uuid: string, username = DEMO_INSTRUCTOR, vars: Record<string, unknown> = {}) =>
+  signedInOnDevice(page, { uuid, username, vars });
 
 const guideEntries = (page: Page) => page.locator('[data-test^="UserGuideMain-guide-"]');
 const renderedPage = (page: Page) => page.locator('[data-test="UserGuideDetail-pages"] canvas[data-page="1"]');

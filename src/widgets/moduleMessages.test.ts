@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGE_KEYS, moduleMessage } from '../platform/moduleMessages';
+import { TesraThMessages } from '../theme/Tesra_Th';
 import { CommonWidget_MCW_Messages, Common_CW_Messages } from './moduleMessages';
 
 describe("the widget modules' runtime messages", () => {
-  it('hold every key in English', () => {
-    for (const table of [CommonWidget_MCW_Messages, Common_CW_Messages]) expect(Object.keys(table.english).sort()).toEqual([...MESSAGE_KEYS].sort());
+  it("hold every key in English, the theme's too", () => {
+    for (const english of [CommonWidget_MCW_Messages.english, Common_CW_Messages.english, TesraThMessages]) expect(Object.keys(english).sort()).toEqual([...MESSAGE_KEYS].sort());
   });
 
   it.each([

@@ -1,23 +1,4 @@
-import { registerMessages } from '../platform/moduleMessages';
-
-const UPDATE_FAILED = 'An error occurred while trying to update the app. If you want to retry the update, restart the app.';
-
-const common = {
-  'Validation.Integer': 'Enter a valid integer.',
-  'Validation.LongInteger': 'Enter a valid integer.',
-  'Validation.Decimal': 'Enter a valid decimal.',
-  'Validation.Currency': 'Enter a valid currency.',
-  'Validation.Date': 'Enter a valid date.',
-  'Validation.Time': 'Enter a valid time.',
-  'Validation.DateTime': 'Enter a valid date and time.',
-  'Validation.Text': 'Enter a valid text.',
-  'Validation.PhoneNumber': 'Enter a valid phone number.',
-  'Validation.Email': 'Enter a valid email.',
-  UpgradeComplete: 'Your application has been updated to the latest version.',
-  'AppInitError.Generic': UPDATE_FAILED,
-  'AppInitError.Resources': UPDATE_FAILED,
-  'AppInitError.DataModel': `${UPDATE_FAILED} If the problem persists you can reinstall, but all local data will be lost.`,
-};
+import { registerMessages, SHARED_MESSAGE_TEXTS as common } from '../platform/moduleMessages';
 
 /** The widget modules' runtime messages; their other locales' tables hold no translations yet, so English shows. */
 export const CommonWidget_MCW_Messages = {
