@@ -52,6 +52,34 @@ export default defineConfig(
     },
   },
   {
+    // The start-up and the screens of the app folder sit on top: subsystem folders never import them. The server
+    // shares only the model, the platform's DOM-free parts and the call declarations with the app.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/!(app)/**', from: './src/app/**', message: 'Subsystem folders do not import the app folder.' },
+            {
+              target: './server/**',
+              from: './src/**',
+              except: [
+                './src/model/**',
+                './src/platform/{records,server,moduleInfo,passwordRule}.ts',
+                './src/**/*.calls.ts',
+                './src/home/{PemcorMobile.vars,roles}.ts',
+              ],
+              message: 'The server shares only the model, the DOM-free platform and the call declarations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },

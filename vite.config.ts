@@ -127,7 +127,9 @@ export default defineConfig({
     vue(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'src/components.d.ts',
+      // Only the browser-test build, which compiles every screen and the test pages, writes the declarations,
+      // so the file stays the same whichever build ran last.
+      dts: process.env.VITE_TEST_PAGES === '1' ? 'src/components.d.ts' : false,
     }),
     webManifestFile(),
     VitePWA({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GetFunctionConfiguration } from '../../src/app/functionConfiguration.calls';
+import { GetFunctionConfiguration } from '../../src/home/functionConfiguration.calls';
 import { DoLogin, GetAssistantsByEMAIL, GetCenter, GetSession, SendEmailResetPassword } from '../../src/app/Login.calls';
-import { CheckFirstTimeLogin } from '../../src/app/session.calls';
+import { CheckFirstTimeLogin } from '../../src/home/session.calls';
 import { DoLogout, GetUserById, UpdateUserPassword } from '../../src/assistants/ChangePassword.calls';
 import { outbox } from '../platform/mail';
 import { call, cookiesSet, testServer, type Cookies } from '../test/helper';

@@ -1,10 +1,10 @@
-import { GetFunctionConfiguration } from '../../src/app/functionConfiguration.calls';
+import { GetFunctionConfiguration } from '../../src/home/functionConfiguration.calls';
 import {
   DoLogin, GetAssistantsByEMAIL, GetCenter, GetSession, GetUserCenterSettingsByUSERID, SendEmailResetPassword,
 } from '../../src/app/Login.calls';
 import { GetCenter as GetSplashCenter } from '../../src/app/Splash.calls';
 import { DoLogout, GetUserById, UpdateUserPassword } from '../../src/assistants/ChangePassword.calls';
-import { CheckPassword } from '../../src/assistants/accountActions';
+import { meetsPasswordRule } from '../../src/platform/passwordRule';
 import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { User } from '../../src/model/Users';
 import { NULL_ID } from '../../src/platform/records';
@@ -121,7 +121,7 @@ export const loginHandlers: readonly Implementation[] = [
   // The app names the user; the server acts for the session user only and keeps to the password rule itself.
   implement(UpdateUserPassword, async ({ Password, UserId }, ctx) => {
     const userId = ctx.session?.userId ?? 0;
-    if (UserId !== userId || !CheckPassword(Password).IsValid) return { IsSuccess: false };
+    if (UserId !== userId || !meetsPasswordRule(Password)) return { IsSuccess: false };
     storePasswordHash(ctx.db, userId, await hashPassword(Password), { mustChange: false });
     return { IsSuccess: true };
   }),

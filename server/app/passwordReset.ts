@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, formBodyParser, htmlPage, message } from '../platform/htmlPage';
-import { CheckPassword } from '../../src/assistants/accountActions';
+import { meetsPasswordRule } from '../../src/platform/passwordRule';
 import { ASSISTANT } from '../../src/model/Educational_CS';
 import { toDateTime } from '../../src/platform/records';
 import type { Db } from '../db/open';
@@ -100,7 +100,7 @@ export function registerPasswordResetPage(app: FastifyInstance): void {
       const reset = liveReset(db, token, now);
       if (!reset) return page(reply, 410, message(EXPIRED, 'error'));
       if (password !== confirm) return page(reply, 400, form(token, 'The two passwords are not the same.'));
-      if (!CheckPassword(password).IsValid) return page(reply, 400, form(token, 'The password does not follow the rule below.'));
+      if (!meetsPasswordRule(password)) return page(reply, 400, form(token, 'The password does not follow the rule below.'));
       const hash = await hashPassword(password);
       const changed = db.transaction(() => {
         const spent = db.prepare('UPDATE PASSWORD_RESET SET USED_AT = ? WHERE TOKEN_HASH = ? AND USED_AT IS NULL').run(toDateTime(now), hashToken(token));

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   DefaultNotification, NotificationClick, PUSH_DELIVERY_KINDS, SilentNotification, extraDataOf, isPushDeliveryKind,
   type PushDelivery, type PushDeliveryKind,
-} from '../../src/notifications/pushDeliveries';
+} from '../../src/notifications/pushDeliveries.calls';
 import { toDateTime } from '../../src/platform/records';
 import { DEV_PREFIX } from '../dev/routes';
 import { CallError, ValidationError } from '../platform/errors';

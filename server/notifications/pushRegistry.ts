@@ -1,4 +1,4 @@
-import { encodeDelivery, type PushDelivery } from '../../src/notifications/pushDeliveries';
+import { encodeDelivery, type PushDelivery } from '../../src/notifications/pushDeliveries.calls';
 import type { ServerServices } from '../platform/services';
 
 /** Why the server ends a stream; the app reconnects after `shutdown` only. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PUSH_STREAM_PATH, PUSH_TOPICS_PATH } from '../../src/notifications/pushDeliveries';
+import { PUSH_STREAM_PATH, PUSH_TOPICS_PATH } from '../../src/notifications/pushDeliveries.calls';
 import { CALL_PREFIX } from '../platform/registry';
 import { SecurityError, ValidationError, notSignedIn } from '../platform/errors';
 import { clearSessionCookies, lookupSession, type Session } from '../platform/sessions';

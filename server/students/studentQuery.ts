@@ -1,4 +1,4 @@
-import { filterValues } from '../../src/students/studentList';
+import { filterValues } from '../../src/students/Students.calls';
 import type { Db } from '../db/open';
 import type { SqlValue } from '../db/rows';
 

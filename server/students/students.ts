@@ -5,7 +5,7 @@ import {
   AppendSortList, GetMasCategories, GetStudentData, Popupsort2AppendSortList, Search, Search_Dropdown, String_Join,
   type MasCategoryRow, type SearchableDropdownItem, type SortOption, type StudentListItem,
 } from '../../src/students/Students.calls';
-import { filterValues, joinTexts } from '../../src/students/studentList';
+import { filterValues, joinTexts } from '../../src/students/Students.calls';
 import type { Db } from '../db/open';
 import { rowToRecord, type Row } from '../db/rows';
 import { currentCentre } from '../platform/accounts';

@@ -13,9 +13,9 @@ import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
-import { clientVars, pemcorMobileVariables, tesraThVariables } from './clientVariables';
-import { commonFlow } from './commonFlow';
-import { PemcorMobile } from './controller';
+import { clientVars, pemcorMobileVariables, tesraThVariables } from '../home/clientVariables';
+import { commonFlow } from '../home/commonFlow';
+import { PemcorMobile } from '../home/controller';
 import { createAppRouter } from './router';
 import { preloadedScreens } from './routes';
 
@@ -87,7 +87,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     PemcorMobile.OnApplicationReady();
     device().onResume(() => PemcorMobile.OnApplicationResume());
     if (localStorage.getItem('pemcor.pendingCleanUp') !== null) {
-      import('./sessionActions')
+      import('../home/sessionActions')
         .then(({ finishPendingCleanUp }) => finishPendingCleanUp())
         .catch((error: unknown) => console.warn('Clean-up after an earlier logout failed again', error));
     }

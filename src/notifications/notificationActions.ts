@@ -1,7 +1,7 @@
 import { USER_SETTING } from '../model/Account_CS';
 import type { NOTIFICATION_USER } from '../model/Notification_CS';
-import { clientVars } from '../app/clientVariables';
-import { registerModuleAction } from '../app/controller';
+import { clientVars } from '../home/clientVariables';
+import { registerModuleAction } from '../home/controller';
 import { device } from '../platform/device';
 import { callServer } from '../platform/server';
 import * as calls from './notificationActions.calls';

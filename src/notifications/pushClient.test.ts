@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPushClient, DeliveryQueue, type EventSourceLike } from './pushClient';
-import { DefaultNotification, encodeDelivery, type PushDelivery } from './pushDeliveries';
+import { DefaultNotification, encodeDelivery, type PushDelivery } from './pushDeliveries.calls';
 
 const push = (Title: string): PushDelivery => ({ kind: 'default', notification: DefaultNotification.create({ Title }) });
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));

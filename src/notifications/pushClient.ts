@@ -6,7 +6,7 @@ import { MODULE_TIMEOUTS, serverUrl } from '../platform/server';
 import {
   DefaultNotification, NotificationClick, PUSH_STREAM_PATH, PUSH_TOPICS_PATH, SilentNotification, decodeDelivery, extraDataOf,
   type PushDelivery,
-} from './pushDeliveries';
+} from './pushDeliveries.calls';
 
 export type PushListener = (delivery: PushDelivery) => void;
 /** `open`: deliveries can arrive; `connecting` covers reconnecting after a drop; `closed`: the server ended it. */

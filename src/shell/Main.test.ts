@@ -3,14 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { clientVars } from '../app/clientVariables';
+import { clientVars } from '../home/clientVariables';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
 import { configureServer } from '../platform/server';
 import Main from './Main.vue';
 
 const resumed = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../app/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
+vi.mock('../home/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
 
 const Stub = (name: string, slots: string[] = []) =>
   defineComponent({ name, setup: (_p, { slots: given }) => () => h('div', { 'data-stub': name }, slots.map((s) => given[s]?.())) });

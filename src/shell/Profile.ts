@@ -1,5 +1,5 @@
-import { clientVars } from '../app/clientVariables';
-import { finishLogout } from '../app/sessionActions';
+import { clientVars } from '../home/clientVariables';
+import { finishLogout } from '../home/sessionActions';
 import { setLocale } from '../platform/i18n';
 import { callServer } from '../platform/server';
 import { DoLogout } from './Profile.calls';

@@ -1,4 +1,4 @@
-import { registerModuleAction } from '../app/controller';
+import { registerModuleAction } from '../home/controller';
 import { callServer } from '../platform/server';
 import { ServerDataSync } from './offlineDataSync.calls';
 

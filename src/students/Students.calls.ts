@@ -3,6 +3,16 @@ import { MAS_CATEGORY, MAS_SUB_CATEGORY, SYSTEM_CONFIGURATION } from '../model/S
 import { bool, integer, list, long, queryRow, record, structure, text, type RecordOf } from '../platform/records';
 import { dataAction, listQuery, serverAction } from '../platform/server';
 
+/** The separator of a filter text: the chosen option values one after another. */
+export const FILTER_SEPARATOR = ',';
+
+/** Joins texts with a separator, as the server's `String_Join` does. */
+export const joinTexts = (values: readonly string[], separator: string): string => values.join(separator);
+
+/** The chosen values of a filter text; empty parts are dropped. */
+export const filterValues = (filterText: string): string[] =>
+  filterText.split(FILTER_SEPARATOR).map((part) => part.trim()).filter((part) => part !== '');
+
 const MODULE = 'PemcorMobile';
 const STUDENTS = { module: MODULE, flow: 'MainFlow', screen: 'Students' } as const;
 const FILTER_POPUP = { module: MODULE, flow: 'MainFlow', screen: 'popupSearchStudentList2' } as const;

@@ -38,16 +38,6 @@ export function sortIcon(tableSort: string): SortIcon {
   return 'sort-amount-asc';
 }
 
-/** The separator of a filter text: the chosen option values one after another. */
-export const FILTER_SEPARATOR = ',';
-
-/** Joins texts with a separator, as the server's `String_Join` does. */
-export const joinTexts = (values: readonly string[], separator: string): string => values.join(separator);
-
-/** The chosen values of a filter text; empty parts are dropped. */
-export const filterValues = (filterText: string): string[] =>
-  filterText.split(FILTER_SEPARATOR).map((part) => part.trim()).filter((part) => part !== '');
-
 /** The filters in the order the popup shows them, with the number each dropdown passes on a change. */
 export const FILTERS = [
   { number: 1, key: 'Subject', options: 'Subject2', variable: 'SearchSubject' },

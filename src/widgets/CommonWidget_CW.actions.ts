@@ -1,4 +1,4 @@
-import { DISCONNECTED_MESSAGE } from '../app/commonFlow';
+import { DISCONNECTED_MESSAGE } from '../home/commonFlow';
 import { device } from '../platform/device';
 import {
   FlatpickrConfigsErrorMessage, FlatpickrConfigsReturnMessage, FlatpickrConfigsWithDefaultDateTime,

@@ -9,7 +9,7 @@ import { createScreenScope } from '../platform/screenScope';
 import { configureServer } from '../platform/server';
 import { toLong } from '../platform/records';
 import { PemcorMobile } from './controller';
-import { createAppRouter } from './router';
+import { createAppRouter } from '../app/router';
 import { CleanUpAfterLogout, finishPendingCleanUp, logoutFromSettings, ResumeSession } from './sessionActions';
 
 vi.mock('../notifications/notificationActions', () => ({

@@ -10,7 +10,7 @@ import { Messagetimeduration5Sec } from '../widgets/Common_CW';
 import { clientVars } from './clientVariables';
 import { commonFlow, DISCONNECTED_MESSAGE } from './commonFlow';
 import { roleException } from './roles';
-import { createAppRouter } from './router';
+import { createAppRouter } from '../app/router';
 
 let router: Router;
 let unifiedLoginUrl: string;

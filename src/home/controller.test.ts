@@ -3,7 +3,7 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import { capacitorDevice, setDevice, type DeviceLayer } from '../platform/device';
 import { createScreenScope } from '../platform/screenScope';
 import { isHomeScreenAddress, PemcorMobile, registerModuleAction } from './controller';
-import { createAppRouter } from './router';
+import { createAppRouter } from '../app/router';
 
 describe('back key', () => {
   let router: Router;
