@@ -94,7 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Fastify's own refusals (unreadable JSON, a body too large): their messages name no internals.
       return reply.code(status).send(errorAnswer('validation', 'ValidationException', (error as Error).message));
     }
-    request.log.error({ err: error }, 'call failed');
+    // Method, path and call name place the failure; the body and the query can hold passwords and tokens.
+    const path = request.url.split('?', 1)[0];
+    request.log.error({ err: error, method: request.method, path, call: request.routeOptions.config.call }, 'call failed');
     return reply.code(500).send(serverErrorAnswer());
   });
 
