@@ -4,7 +4,7 @@ export interface ServerSettings {
   host: string;
   /** PORT: 0 picks a free port. */
   port: number;
-  /** DB_PATH: the SQLite file, created and seeded when missing. */
+  /** DB_PATH: the SQLite file, made and seeded when missing or empty, migrated when older. */
   dbPath: string;
   /** DIST_DIR: the built app served under /PemcorMobile/. */
   distDir: string;

@@ -129,7 +129,8 @@ async function answerCall(implementation: Implementation, request: FastifyReques
 /** One route per implementation: `POST /PemcorMobile/<path>`. */
 export function registerCalls(app: FastifyInstance, implementations: readonly Implementation[]): void {
   for (const implementation of implementations) {
-    app.post(`${CALL_PREFIX}${implementation.decl.path}`, { bodyLimit: CALL_BODY_LIMIT }, (request, reply) =>
+    const { decl } = implementation;
+    app.post(`${CALL_PREFIX}${decl.path}`, { bodyLimit: CALL_BODY_LIMIT, config: { call: `${decl.module}.${decl.name}` } }, (request, reply) =>
       answerCall(implementation, request, reply),
     );
   }
