@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './db/seed/users';
+import { BASE_PATH } from './platform/basePath';
 import { DEFAULT_DEMO_PASSWORD, defaultSettings, settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
@@ -24,7 +25,7 @@ const app = await buildServer({
 await app.listen({ host: settings.host, port: settings.port });
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;
-console.log(`Pemcor is running at http://${settings.host}:${port}/PemcorMobile/`);
+console.log(`Pemcor is running at http://${settings.host}:${port}${BASE_PATH}`);
 if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (loopback only).');
 const passwordNote = settings.demoPassword === DEFAULT_DEMO_PASSWORD
   ? `password ${DEFAULT_DEMO_PASSWORD} (set PEMCOR_DEMO_PASSWORD to change it)`

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { BASE_PATH } from '../platform/basePath';
 import { escapeHtml, formBodyParser, htmlPage, message } from '../platform/htmlPage';
 import { sendMail } from '../platform/mail';
 
-export const CONTACT_FORM_PATH = '/PemcorMobile/moduleservices/contact-form';
+export const CONTACT_FORM_PATH = `${BASE_PATH}moduleservices/contact-form`;
 /** Where messages from the contact form go; the franchise's support desk in a real deployment. */
 export const SUPPORT_ADDRESS = 'support@tesra.example';
 

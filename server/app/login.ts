@@ -9,7 +9,7 @@ import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { User } from '../../src/model/Users';
 import { NULL_ID } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
-import { countryOf, currentCentre, findUser, worksAt } from '../platform/accounts';
+import { countryOf, findUser, sessionCentre, worksAt } from '../platform/accounts';
 import { allowedFunctions } from '../platform/functions';
 import { hashPassword, storePasswordHash } from '../platform/passwords';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
@@ -20,12 +20,12 @@ import { requestPasswordReset } from './passwordReset';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts from this device. Please wait a minute and try again.';
 
-/** The signed-in user's current centre (the one the app holds, when the user works there) with its country. */
+/** The signed-in user's current centre with its country. */
 function centreOfSession(ctx: CallContext) {
   const userId = ctx.session?.userId;
   if (!userId) return undefined;
-  const centre = currentCentre(ctx.db, userId, ctx.clientVariables?.CenterId ?? NULL_ID);
-  return centre ? { userId, centre, country: countryOf(ctx.db, centre.COUNTRY_ID) } : { userId, centre: undefined, country: undefined };
+  const centre = sessionCentre(ctx);
+  return { userId, centre, country: centre ? countryOf(ctx.db, centre.COUNTRY_ID) : undefined };
 }
 
 export const loginHandlers: readonly Implementation[] = [

@@ -5,7 +5,7 @@ import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { COUNTRY_CONFIGURATION } from '../../src/model/SystemMasterData_CS';
 import { NULL_ID } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
-import { centresOf, currentCentre } from '../platform/accounts';
+import { centresOf, sessionCentre } from '../platform/accounts';
 import { SecurityError } from '../platform/errors';
 import { mustChangePassword } from '../platform/passwords';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
@@ -70,7 +70,7 @@ export const sessionHandlers: readonly Implementation[] = [
 
   // The switch is a configuration row of the current centre's country.
   implement(GetPreventRecord, (_inputs, ctx) => {
-    const centre = currentCentre(ctx.db, ctx.session?.userId ?? 0, ctx.clientVariables?.CenterId ?? NULL_ID);
+    const centre = sessionCentre(ctx);
     if (!centre) return { IsPreventRecord: false };
     const [row] = selectRecords(
       ctx.db,

@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { User } from '../../src/model/Users';
 import { DecodeError, integer, structure, text } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
+import { BASE_PATH } from '../platform/basePath';
 import { CallError, SecurityError, ValidationError } from '../platform/errors';
 import { endSessionsOfUser, openSession, type EndReason } from '../platform/sessions';
 import { outbox } from '../platform/mail';
 import { FAULT_MODES, type FaultMode, type FaultSwitch } from './faults';
 
-export const DEV_PREFIX = '/PemcorMobile/__dev';
+export const DEV_PREFIX = `${BASE_PATH}__dev`;
 
 const FaultRequest = structure('dev', 'FaultRequest', { name: text(), mode: text(), times: integer() });
 const SessionRequest = structure('dev', 'SessionRequest', { username: text(), uuid: text() });

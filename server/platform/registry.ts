@@ -4,11 +4,11 @@ import { DecodeError, structure, type RecordOf, type Shape } from '../../src/pla
 import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
 import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
+import { BASE_PATH } from './basePath';
 import { UpgradeError, ValidationError, notSignedIn } from './errors';
 import { blankSecrets } from './secrets';
 import { clearSessionCookies, clearUserIdCookie, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
 
-export const CALL_PREFIX = '/PemcorMobile/';
 /** Uploads travel as base64 inside the JSON body. */
 export const CALL_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_PAGE = 1000;
@@ -126,10 +126,10 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };
 }
 
-/** One route per implementation: `POST /PemcorMobile/<path>`. */
+/** One route per implementation: `POST <base path><path>`. */
 export function registerCalls(app: FastifyInstance, implementations: readonly Implementation[]): void {
   for (const implementation of implementations) {
-    app.post(`${CALL_PREFIX}${implementation.decl.path}`, { bodyLimit: CALL_BODY_LIMIT }, (request, reply) =>
+    app.post(`${BASE_PATH}${implementation.decl.path}`, { bodyLimit: CALL_BODY_LIMIT }, (request, reply) =>
       answerCall(implementation, request, reply),
     );
   }

@@ -3,11 +3,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { toDateTime } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
+import { BASE_PATH } from './basePath';
 
 export const SESSION_COOKIE = 'pemcor_session';
 /** Readable by the app, which learns from it who is signed in; it grants nothing on its own. */
 export const USER_ID_COOKIE = 'pemcor_uid';
-const COOKIE_PATH = '/PemcorMobile/';
+const COOKIE_PATH = BASE_PATH;
 
 /** Why a session ended; rows are kept so a later request can tell the app which one happened. */
 export type EndReason = 'logout' | 'replaced' | 'forced' | 'expired';

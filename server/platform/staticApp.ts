@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BASE_PATH } from './basePath';
 
-export const APP_PREFIX = '/PemcorMobile/';
 const MANIFEST_PATH = 'moduleservices/pwa/manifest';
 const MANIFEST_TYPE = 'application/manifest+json';
 /** First path segments that are never screens: a miss below them is a real 404. */
@@ -19,8 +19,8 @@ function cacheControlFor(relativePath: string): string {
 export function isScreenRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const path = request.url.split('?')[0] ?? '';
-  if (!path.startsWith(APP_PREFIX)) return false;
-  const segments = path.slice(APP_PREFIX.length).split('/');
+  if (!path.startsWith(BASE_PATH)) return false;
+  const segments = path.slice(BASE_PATH.length).split('/');
   const first = segments[0] ?? '';
   const last = segments[segments.length - 1] ?? '';
   return first !== '' && !NOT_SCREENS.has(first) && !last.includes('.');
@@ -35,7 +35,7 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
   const root = resolve(distDir);
   await app.register(fastifyStatic, {
     root,
-    prefix: APP_PREFIX,
+    prefix: BASE_PATH,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
@@ -47,7 +47,7 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     : existsSync(join(root, 'manifest.webmanifest')) ? 'manifest.webmanifest'
     : undefined;
   if (manifestFile) {
-    app.get(`${APP_PREFIX}${MANIFEST_PATH}`, {
+    app.get(`${BASE_PATH}${MANIFEST_PATH}`, {
       // The file has no extension, so its type must be named; onSend runs after the static sender set one.
       onSend: async (_request, reply, payload) => {
         if (reply.statusCode === 200) reply.header('Content-Type', MANIFEST_TYPE);
@@ -56,7 +56,7 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     }, (_request, reply) => reply.sendFile(manifestFile));
   }
 
-  for (const path of ['/', '/PemcorMobile']) {
-    app.get(path, (_request, reply) => reply.redirect(APP_PREFIX, 302));
+  for (const path of ['/', BASE_PATH.replace(/\/$/, '')]) {
+    app.get(path, (_request, reply) => reply.redirect(BASE_PATH, 302));
   }
 }

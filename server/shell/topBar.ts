@@ -10,7 +10,7 @@ import { NULL_ID, type LongInteger } from '../../src/platform/records';
 import { logOut } from '../app/session';
 import type { Db } from '../db/open';
 import { ensureMenuTable } from '../db/seed/menu';
-import { centresOf, countryOf, currentCentre, worksAt } from '../platform/accounts';
+import { centresOf, countryOf, sessionCentre, worksAt } from '../platform/accounts';
 import { SecurityError } from '../platform/errors';
 import { allowedFunctions, FUNCTION_CODES } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
@@ -22,8 +22,6 @@ const anonymous = { auth: 'anonymous' } as const;
 
 const userOf = (ctx: CallContext): number => ctx.session?.userId ?? 0;
 
-/** The current centre: the one the app names when the user works there, else the user's default. */
-const centreOf = (ctx: CallContext) => currentCentre(ctx.db, userOf(ctx), ctx.clientVariables?.CenterId ?? NULL_ID);
 
 function defaultCentreId(db: Db, userId: number): LongInteger | undefined {
   const row = db
@@ -62,7 +60,7 @@ export function menuOf(ctx: CallContext): MenuListStructure2SubMenus[] {
   if (userId === 0) return [];
   ensureMenuTable(ctx.db);
   const rows = ctx.db.prepare('SELECT * FROM MOBILE_MENU ORDER BY DISPLAY_ORDER, ID').all() as MenuRow[];
-  const centre = centreOf(ctx);
+  const centre = sessionCentre(ctx);
   const allowed = centre ? allowedFunctions(ctx.db, centre.ID, centre.COUNTRY_ID) : undefined;
   const roles = { Instructor: hasRole(ctx.db, userId, 'Instructor'), Assistant: hasRole(ctx.db, userId, 'Assistant') };
   const shows = (row: MenuRow): boolean =>
@@ -118,7 +116,7 @@ export const topBarHandlers: readonly Implementation[] = [
   implement(
     GetUserCountry,
     (_inputs, ctx) => {
-      const centre = userOf(ctx) === 0 ? undefined : centreOf(ctx);
+      const centre = sessionCentre(ctx);
       if (!centre) return {};
       return { CountryId: centre.COUNTRY_ID, Country: countryOf(ctx.db, centre.COUNTRY_ID)?.NAME ?? '' };
     },
