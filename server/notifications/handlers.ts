@@ -32,14 +32,18 @@ function ownSetting(db: Db, userId: number, claimedId: LongInteger): USER_SETTIN
   return setting;
 }
 
-/** A device belongs to one user at a time: registering it ends other users' tokens for it. */
+/**
+ * A device's push token reaches one user at a time: registering a token ends other users' registrations of that
+ * same token. Only the device itself knows its token; a device UUID is no secret (the app names its own), so it
+ * never takes another user's registration away.
+ */
 function saveToken(db: Db, userId: number, device: string, token: string, now: Date): void {
   const stamp = toDateTime(now);
   db.transaction(() => {
     db.prepare(
       `UPDATE "NOTIFICATION_TOKEN" SET "IS_ACTIVE" = 0, "DELETED_BY" = ?, "DELETED_AT" = ?, "UPDATED_BY" = ?, "UPDATED_AT" = ?
-        WHERE "DEVICE_ID" = ? AND "USER_ID" <> ? AND "IS_ACTIVE" = 1`,
-    ).run(userId, stamp, userId, stamp, device, userId);
+        WHERE "TOKEN" = ? AND "USER_ID" <> ? AND "IS_ACTIVE" = 1`,
+    ).run(userId, stamp, userId, stamp, token, userId);
     const [mine] = selectRecords(db, NOTIFICATION_TOKEN, 'SELECT * FROM "NOTIFICATION_TOKEN" WHERE "USER_ID" = ? AND "DEVICE_ID" = ? ORDER BY "Id" LIMIT 1', [userId, device]);
     if (mine) {
       db.prepare(
