@@ -49,6 +49,56 @@ describe('signing in', () => {
     expect((await login(app, INSTRUCTOR, PASSWORD)).outputs).toMatchObject({ IsInstructorLoginSuccess: true });
   });
 
+  it.each([
+    ['a name nobody holds', 'nobody@demo.pemcor.test', () => {}],
+    ['an account without a password', INSTRUCTOR, (app: Awaited<ReturnType<typeof testServer>>) => {
+      app.pemcor.db.prepare('DELETE FROM USER_PASSWORD WHERE USER_ID = 40017').run();
+    }],
+    ['an account that is no longer active', INSTRUCTOR, (app: Awaited<ReturnType<typeof testServer>>) => {
+      app.pemcor.db.prepare('UPDATE "User" SET "Is_Active" = 0 WHERE "Id" = 40017').run();
+    }],
+  ])('answers %s exactly as a real account, locks included', async (_case, username, prepare) => {
+    const attempts = async (name: string, setUp: (app: Awaited<ReturnType<typeof testServer>>) => void) => {
+      const { app, advance } = await clockedServer();
+      setUp(app);
+      const answers = [];
+      for (const wait of [0, 0, 0, 20, 40, 0, 0]) {
+        advance(wait);
+        answers.push((await login(app, name, 'not-the-password')).outputs);
+      }
+      return answers;
+    };
+    const real = await attempts(INSTRUCTOR, () => {});
+    expect(real.map((a) => a.Timer)).toEqual([0, 0, 60, 40, 0, 0, 300]);
+    expect(await attempts(username, prepare)).toEqual(real);
+  });
+
+  it('counts the wrong passwords of a name however it is typed', async () => {
+    const { app } = await clockedServer();
+    await login(app, 'nobody@demo.pemcor.test', 'x1');
+    await login(app, '  NoBody@Demo.Pemcor.Test', 'x2');
+    expect((await login(app, 'NOBODY@demo.pemcor.test  ', 'x3')).outputs).toMatchObject({ IstimerLock: true, Timer: 60 });
+    expect((await login(app, 'somebody.else@demo.pemcor.test', 'x4')).outputs).toMatchObject({ IstimerLock: false });
+  });
+
+  it('spends as long on a name nobody holds as on a real account', async () => {
+    const { app } = await clockedServer();
+    const timed = async (username: string) => {
+      const started = performance.now();
+      await login(app, username, 'not-the-password');
+      return performance.now() - started;
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const real: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // Fresh names each round, so no lock cuts an attempt short.
+      real.push(await timed(i % 2 ? INSTRUCTOR : 'assistant@demo.pemcor.test'));
+      unknown.push(await timed(`nobody-${i}@demo.pemcor.test`));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(real) * 0.4);
+  });
+
   it('keeps one session per user: a second sign-in reports it ended the first, which is refused from then on', async () => {
     const { app } = await clockedServer();
     const first = await login(app, INSTRUCTOR, PASSWORD);
