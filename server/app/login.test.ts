@@ -3,8 +3,11 @@ import { GetFunctionConfiguration } from '../../src/app/functionConfiguration.ca
 import { DoLogin, GetAssistantsByEMAIL, GetCenter, GetSession, SendEmailResetPassword } from '../../src/app/Login.calls';
 import { CheckFirstTimeLogin } from '../../src/app/session.calls';
 import { DoLogout, GetUserById, UpdateUserPassword } from '../../src/assistants/ChangePassword.calls';
+import { GetStudentData } from '../../src/students/Students.calls';
 import { outbox } from '../platform/mail';
+import { PASSWORD_CHANGE_FIRST } from '../platform/registry';
 import { call, cookiesSet, testServer, type Cookies } from '../test/helper';
+import { handlers as appHandlers } from './handlers';
 import { ACCOUNT_LOCKED, WRONG_CREDENTIALS } from './signIn';
 
 const INSTRUCTOR = 'instructor@demo.pemcor.test';
@@ -161,6 +164,39 @@ describe('the first password change', () => {
     expect((await call(app, GetUserById, { inputs: { UserId: 40017 } }, cookies)).json()).toEqual({ outputs: { List: [], Count: 0 } });
     const own = (await call(app, GetUserById, { inputs: { UserId: 40023 } }, cookies)).json<{ outputs: { List: { User: { Id: number; Password: string } }[] } }>();
     expect(own.outputs.List[0]?.User).toMatchObject({ Id: 40023, Password: '' });
+  });
+
+  it('refuses the student list until the password is changed, then answers it', async () => {
+    const { app, cookies } = await firstLogin();
+    const list = () => call(app, GetStudentData, { inputs: { StartIndex: 0, MaxRecords: 10 }, clientVariables: {} }, cookies);
+    const refused = await list();
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ error: { kind: 'security', name: 'SecurityException', message: PASSWORD_CHANGE_FIRST } });
+    const changed = await call(app, UpdateUserPassword, { inputs: { Password: 'NewPass123', UserId: 40023 } }, cookies);
+    expect(changed.json()).toEqual({ outputs: { IsSuccess: true } });
+    const answered = await list();
+    expect(answered.statusCode).toBe(200);
+    expect(answered.json<{ outputs: { Count: number } }>().outputs.Count).toBeGreaterThan(0);
+  });
+
+  it('answers only the change, the sign-in step, the session checks and logout; the rest refuse or answer as for nobody', async () => {
+    const { app, cookies } = await firstLogin();
+    const allowed = appHandlers.filter((h) => h.beforePasswordChange).map((h) => h.decl.name).sort();
+    expect(allowed).toEqual([
+      'CheckFirstTimeLogin', 'CheckForceLogout', 'CheckIfNotificationAvailable', 'CheckSession', 'DoLogout', 'DoLogout', 'DoLogout',
+      'DoLogout_Unused', 'GetCenter', 'GetCenter', 'GetFunctionConfiguration', 'GetSession', 'GetUserById', 'GetUserSessionUserId',
+      'InActiveUser', 'InitializeNotification', 'ResumeSession', 'Session_Logout', 'UpdateUserPassword',
+    ]);
+    for (const handler of appHandlers.filter((h) => !h.beforePasswordChange)) {
+      const asked = await call(app, handler.decl, { clientVariables: {} }, cookies);
+      if (handler.auth === 'user') {
+        expect(asked.statusCode, handler.decl.path).toBe(401);
+        expect(asked.json<{ error: { message: string } }>().error.message, handler.decl.path).toBe(PASSWORD_CHANGE_FIRST);
+      } else {
+        const byNobody = await call(app, handler.decl, { clientVariables: {} });
+        expect([asked.statusCode, asked.body], handler.decl.path).toEqual([byNobody.statusCode, byNobody.body]);
+      }
+    }
   });
 
   it('cancelling signs out', async () => {

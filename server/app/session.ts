@@ -47,7 +47,7 @@ export const sessionHandlers: readonly Implementation[] = [
       ]);
       return { IsExpire: false, LSID: row?.ID ?? NULL_ID, UserSetting: userSettingOf(ctx.db, session.userId) };
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', beforePasswordChange: true },
   ),
 
   implement(Session_Logout, ({ UserId }, ctx) => {
@@ -61,12 +61,14 @@ export const sessionHandlers: readonly Implementation[] = [
     endSessionsOfUser(ctx.db, UserId, 'forced', ctx.clock());
     closeLoginSessions(ctx.db, UserId, ctx.clock());
     return {};
+  }, { beforePasswordChange: true }),
+
+  implement(CheckFirstTimeLogin, (_inputs, ctx) => ({ IsFirstTime: mustChangePassword(ctx.db, ctx.session?.userId ?? 0) }), {
+    beforePasswordChange: true,
   }),
 
-  implement(CheckFirstTimeLogin, (_inputs, ctx) => ({ IsFirstTime: mustChangePassword(ctx.db, ctx.session?.userId ?? 0) })),
-
   // Answers for a session an instructor ended, which no longer counts as signed in.
-  implement(CheckForceLogout, (_inputs, ctx) => ({ IsForceLogout: ctx.endedBecause === 'forced' }), { auth: 'anonymous' }),
+  implement(CheckForceLogout, (_inputs, ctx) => ({ IsForceLogout: ctx.endedBecause === 'forced' }), { auth: 'anonymous', beforePasswordChange: true }),
 
   // The switch is a configuration row of the current centre's country.
   implement(GetPreventRecord, (_inputs, ctx) => {
@@ -89,5 +91,5 @@ export const sessionHandlers: readonly Implementation[] = [
     return row ? { Output: row } : {};
   }),
 
-  implement(SettingsDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous' }),
+  implement(SettingsDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous', beforePasswordChange: true }),
 ];

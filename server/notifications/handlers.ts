@@ -86,6 +86,9 @@ function saveOwnSetting(db: Db, setting: USER_SETTING, sent: USER_SETTING): void
   db.prepare(`UPDATE "USER_SETTING" SET ${assignments} WHERE "ID" = @ID`).run(row);
 }
 
+/** The sign-in registers the device before it learns that the password must change. */
+const signInStep = { beforePasswordChange: true } as const;
+
 export const notificationHandlers: readonly Implementation[] = [
   implement(InitializeNotification, (inputs, ctx) => {
     const session = liveSession(ctx);
@@ -95,7 +98,7 @@ export const notificationHandlers: readonly Implementation[] = [
     if (device === '' || !usableToken(inputs.Token)) return { UserSetting, IsSuccess: false };
     saveToken(ctx.db, userId, device, inputs.Token.trim(), ctx.clock());
     return { UserSetting, IsSuccess: true, Topics: topicsFor(ctx.db, userId) };
-  }),
+  }, signInStep),
 
   implement(SaveNotificationSetting, (inputs, ctx) => {
     const session = liveSession(ctx);
@@ -112,7 +115,7 @@ export const notificationHandlers: readonly Implementation[] = [
   }),
 
   // Notifications reach a device here only through the stand-in push stream.
-  implement(CheckIfNotificationAvailable, (_inputs, ctx) => ({ IsAvailable: pushRegistryOf(ctx.request.server.pemcor) !== undefined })),
+  implement(CheckIfNotificationAvailable, (_inputs, ctx) => ({ IsAvailable: pushRegistryOf(ctx.request.server.pemcor) !== undefined }), signInStep),
 
   implement(MarkReadById, (inputs, ctx) => {
     const userId = liveSession(ctx).userId;

@@ -5,7 +5,8 @@ import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
 import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
 import { BASE_PATH } from './basePath';
-import { UpgradeError, ValidationError, notSignedIn } from './errors';
+import { SecurityError, UpgradeError, ValidationError, notSignedIn } from './errors';
+import { mustChangePassword } from './passwords';
 import { blankSecrets } from './secrets';
 import { clearSessionCookies, clearUserIdCookie, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
 
@@ -38,9 +39,20 @@ export type CallAuth = 'user' | 'anonymous';
 export type Handler<I extends Shape, O extends Shape> =
   (inputs: RecordOf<I>, ctx: CallContext) => Partial<RecordOf<O>> | Promise<Partial<RecordOf<O>>>;
 
+export interface ImplementOptions {
+  /** 'user' by default. */
+  readonly auth?: CallAuth;
+  /**
+   * Answered for a user who still holds a handed-out password: the change itself, the sign-in step and the session
+   * checks that lead to it, logout. Every other call refuses such a session ('user' calls) or answers as for nobody.
+   */
+  readonly beforePasswordChange?: boolean;
+}
+
 export interface Implementation {
   readonly decl: AnyCall;
   readonly auth: CallAuth;
+  readonly beforePasswordChange: boolean;
   readonly handler: Handler<Shape, Shape>;
 }
 
@@ -48,14 +60,17 @@ export interface Implementation {
 export function implement<I extends Shape, O extends Shape>(
   decl: CallDecl<I, O>,
   handler: Handler<I, O>,
-  options: { auth?: CallAuth } = {},
+  options: ImplementOptions = {},
 ): Implementation {
   return {
     decl,
     auth: options.auth ?? 'user',
+    beforePasswordChange: options.beforePasswordChange ?? false,
     handler: handler as unknown as Handler<Shape, Shape>,
   };
 }
+
+export const PASSWORD_CHANGE_FIRST = 'Change your password first.';
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -107,7 +122,11 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   const found = lookupSession(request);
   if (found.state === 'unknown') clearSessionCookies(request, reply);
   else if (found.state === 'ended') clearUserIdCookie(request, reply);
-  const session = found.state === 'live' ? found.session : null;
+  let session = found.state === 'live' ? found.session : null;
+  if (session && !implementation.beforePasswordChange && mustChangePassword(services.db, session.userId)) {
+    if (auth === 'user') throw new SecurityError(PASSWORD_CHANGE_FIRST, 'SecurityException', 401);
+    session = null;
+  }
   if (auth === 'user' && !session) throw notSignedIn();
 
   const ctx: CallContext = {

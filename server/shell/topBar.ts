@@ -19,6 +19,9 @@ import { hasRole } from '../platform/roles';
 // The top bar also sits on screens shown before sign-in: its calls answer nobody with empty values, never a
 // security failure, which would send the contact screen back to sign-in.
 const anonymous = { auth: 'anonymous' } as const;
+/** Logout and the session's own checks answer a user who must still change the password as well. */
+const sessionCheck = { beforePasswordChange: true } as const;
+const anonymousSessionCheck = { ...anonymous, ...sessionCheck } as const;
 
 const userOf = (ctx: CallContext): number => ctx.session?.userId ?? 0;
 
@@ -128,13 +131,13 @@ export const topBarHandlers: readonly Implementation[] = [
     if (target !== userOf(ctx)) throw new SecurityError('Not allowed to act for another user.', 'SecurityException', 403);
     logOut(ctx);
     return {};
-  }),
+  }, sessionCheck),
 
   implement(GetCenterLogins, (_inputs, ctx) => ({ ParentLoginsList: centreLogins(ctx.db, userOf(ctx)) }), anonymous),
   implement(ChooserCenterLogins, (_inputs, ctx) => ({ ParentLoginsList: centreLogins(ctx.db, userOf(ctx)) }), anonymous),
 
   // A login ended by a newer one no longer counts as signed in, yet this is the question it must be able to ask.
-  implement(CheckSession, (_inputs, ctx) => ({ IsExpire: ctx.endedBecause === 'replaced' }), anonymous),
+  implement(CheckSession, (_inputs, ctx) => ({ IsExpire: ctx.endedBecause === 'replaced' }), anonymousSessionCheck),
 
   implement(
     DoLogout_Unused,
@@ -142,7 +145,7 @@ export const topBarHandlers: readonly Implementation[] = [
       logOut(ctx);
       return {};
     },
-    anonymous,
+    anonymousSessionCheck,
   ),
 
   implement(User_GetUnifiedLoginUrl, (_inputs, ctx) => ({ Url: ctx.settings.unifiedLoginUrl }), anonymous),
@@ -181,7 +184,7 @@ export const topBarHandlers: readonly Implementation[] = [
     anonymous,
   ),
 
-  implement(ProfileDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), anonymous),
+  implement(ProfileDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), anonymousSessionCheck),
 
   implement(DataAction1, () => ({ Languages: LANGUAGES.map((l) => ({ ...l, CountryFlag: new Uint8Array(), IsSelected: false })) }), anonymous),
 ];
