@@ -7,6 +7,7 @@ import type { ServerSettings } from '../settings';
 import { BASE_PATH } from './basePath';
 import { SecurityError, UpgradeError, ValidationError, notSignedIn } from './errors';
 import { mustChangePassword } from './passwords';
+import { onlyThisMachine } from './thisMachine';
 import { blankSecrets } from './secrets';
 import { clearSessionCookies, clearUserIdCookie, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
 
@@ -47,12 +48,15 @@ export interface ImplementOptions {
    * checks that lead to it, logout. Every other call refuses such a session ('user' calls) or answers as for nobody.
    */
   readonly beforePasswordChange?: boolean;
+  /** A development tool: registered in development mode only, answered for this machine only. */
+  readonly devOnly?: boolean;
 }
 
 export interface Implementation {
   readonly decl: AnyCall;
   readonly auth: CallAuth;
   readonly beforePasswordChange: boolean;
+  readonly devOnly: boolean;
   readonly handler: Handler<Shape, Shape>;
 }
 
@@ -66,6 +70,7 @@ export function implement<I extends Shape, O extends Shape>(
     decl,
     auth: options.auth ?? 'user',
     beforePasswordChange: options.beforePasswordChange ?? false,
+    devOnly: options.devOnly ?? false,
     handler: handler as unknown as Handler<Shape, Shape>,
   };
 }
@@ -145,10 +150,12 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };
 }
 
-/** One route per implementation: `POST <base path><path>`. */
+/** One route per implementation: `POST <base path><path>`; development tools only in development mode. */
 export function registerCalls(app: FastifyInstance, implementations: readonly Implementation[]): void {
   for (const implementation of implementations) {
-    app.post(`${BASE_PATH}${implementation.decl.path}`, { bodyLimit: CALL_BODY_LIMIT }, (request, reply) =>
+    if (implementation.devOnly && !app.pemcor.settings.dev) continue;
+    const onRequest = implementation.devOnly ? onlyThisMachine : undefined;
+    app.post(`${BASE_PATH}${implementation.decl.path}`, { bodyLimit: CALL_BODY_LIMIT, ...(onRequest ? { onRequest } : {}) }, (request, reply) =>
       answerCall(implementation, request, reply),
     );
   }

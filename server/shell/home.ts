@@ -96,6 +96,6 @@ export const homeDevHandlers: readonly Implementation[] = [
         .run(Version, ForceUpdate === 1 ? 1 : 0, toDateTime(ctx.clock()), mobileApplication(ctx.db) ?? -1);
       return {};
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', devOnly: true },
   ),
 ];
