@@ -52,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // Closing drops open connections too, held fault-switch calls among them, so shutdown never waits on a client.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, trustProxy: settings.trustProxy });
   const services: ServerServices = {
     db,
     clock: options.clock ?? (() => new Date()),

@@ -95,11 +95,19 @@ export function currentSession(request: FastifyRequest): Session | null {
   return found.state === 'live' ? found.session : null;
 }
 
+/**
+ * Whether users reach the server over https: its public address says so, or the request came that way (through a
+ * proxy only when the server is told to trust it, see PEMCOR_TRUST_PROXY).
+ */
+function overHttps(request: FastifyRequest): boolean {
+  return /^https:\/\//i.test(request.server.pemcor.settings.publicUrl) || request.protocol === 'https';
+}
+
 function cookieOptions(request: FastifyRequest, maxAgeSeconds: number | undefined) {
   return {
     path: COOKIE_PATH,
     sameSite: 'lax' as const,
-    secure: request.protocol === 'https',
+    secure: overHttps(request),
     ...(maxAgeSeconds === undefined ? {} : { maxAge: maxAgeSeconds }),
   };
 }
