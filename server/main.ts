@@ -26,7 +26,7 @@ await app.listen({ host: settings.host, port: settings.port });
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;
 console.log(`Pemcor is running at http://${settings.host}:${port}${BASE_PATH}`);
-if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (loopback only).');
+if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (this machine only, as localhost).');
 const passwordNote = settings.demoPassword === DEFAULT_DEMO_PASSWORD
   ? `password ${DEFAULT_DEMO_PASSWORD} (set PEMCOR_DEMO_PASSWORD to change it)`
   : 'the password in PEMCOR_DEMO_PASSWORD';

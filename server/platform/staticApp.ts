@@ -1,18 +1,45 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BASE_PATH } from './basePath';
+import { inlineContentOf, pagePolicy } from './securityHeaders';
 
 const MANIFEST_PATH = 'moduleservices/pwa/manifest';
 const MANIFEST_TYPE = 'application/manifest+json';
 /** First path segments that are never screens: a miss below them is a real 404. */
 const NOT_SCREENS = new Set(['screenservices', 'moduleservices', 'assets', 'icons', '__dev']);
 
+const withoutEncoding = (path: string): string => path.replace(/\.(br|gz)$/, '');
+
 /** Hashed build output may be kept for ever; everything else is revalidated, so a new release shows at once. */
 function cacheControlFor(relativePath: string): string {
-  const path = relativePath.replace(/\.(br|gz)$/, '');
-  return path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return withoutEncoding(relativePath).startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Where the static sender lets headers be set: the reply itself, or the raw response in releases before 10. The
+ * one function serves both, so the sender can be upgraded without touching this.
+ */
+interface HeaderTarget {
+  header?: (name: string, value: string) => unknown;
+  setHeader?: (name: string, value: string) => unknown;
+}
+
+function setHeader(target: HeaderTarget, name: string, value: string): void {
+  if (typeof target.header === 'function') target.header(name, value);
+  else target.setHeader?.(name, value);
+}
+
+/** Each page of the build is allowed its own inline start-up code and styles, read once from the page itself. */
+function pagePolicies(): (file: string) => string {
+  const policies = new Map<string, string>();
+  return (file) => {
+    const page = withoutEncoding(file);
+    let policy = policies.get(page);
+    if (policy === undefined) policies.set(page, (policy = pagePolicy(inlineContentOf(readFileSync(page, 'utf8')))));
+    return policy;
+  };
 }
 
 /** True for a GET or HEAD of a screen route (`/PemcorMobile/StudentDetails?…`) that the app itself resolves. */
@@ -33,13 +60,18 @@ export async function sendAppShell(reply: FastifyReply): Promise<void> {
 /** Serves the built app under /PemcorMobile/, precompressed where the build made .br/.gz files. */
 export async function registerStaticApp(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
+  const policyOf = pagePolicies();
   await app.register(fastifyStatic, {
     root,
     prefix: BASE_PATH,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, path) => {
-      res.setHeader('Cache-Control', cacheControlFor(relative(root, path).split(sep).join('/')));
+    setHeaders: (target: HeaderTarget, path: string) => {
+      setHeader(target, 'Cache-Control', cacheControlFor(relative(root, path).split(sep).join('/')));
+      if (/\.html$/i.test(withoutEncoding(path))) {
+        setHeader(target, 'Content-Security-Policy', policyOf(path));
+        setHeader(target, 'Referrer-Policy', 'same-origin');
+      }
     },
   });
 
