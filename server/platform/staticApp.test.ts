@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -124,6 +124,17 @@ describe('the headers of the built app', () => {
     expect(policy['style-src']).toEqual(["'self'", hash('body { color: #323233 }'), "'unsafe-hashes'", hash('padding: 48px')]);
     const index = await app.inject({ method: 'GET', url: '/PemcorMobile/' });
     expect(policyOf(index.headers['content-security-policy'])['script-src']).not.toContain(hash('console.log(1)'));
+  });
+
+  it('follows a page that a new build replaced while the server runs', async () => {
+    const dir = distWith({ 'index.html': page });
+    const app = await testServer({ distDir: dir });
+    await app.inject({ method: 'GET', url: '/PemcorMobile/' });
+    const rebuilt = page.replace(STARTUP, 'window.rebuilt = true');
+    writeFileSync(join(dir, 'index.html'), rebuilt);
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const response = await app.inject({ method: 'GET', url: '/PemcorMobile/' });
+    expect(policyOf(response.headers['content-security-policy'])['script-src']).toEqual(["'self'", hash('window.rebuilt = true')]);
   });
 
   it('marks scripts and other files nosniff, without a page policy', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, type Stats } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -31,13 +31,18 @@ function setHeader(target: HeaderTarget, name: string, value: string): void {
   else target.setHeader?.(name, value);
 }
 
-/** Each page of the build is allowed its own inline start-up code and styles, read once from the page itself. */
-function pagePolicies(): (file: string) => string {
-  const policies = new Map<string, string>();
-  return (file) => {
+/**
+ * Each page of the build is allowed its own inline start-up code and styles, read from the page itself when it is
+ * first sent and again after a new build has replaced it.
+ */
+function pagePolicies(): (file: string, modifiedMs: number) => string {
+  const policies = new Map<string, { modifiedMs: number; policy: string }>();
+  return (file, modifiedMs) => {
     const page = withoutEncoding(file);
-    let policy = policies.get(page);
-    if (policy === undefined) policies.set(page, (policy = pagePolicy(inlineContentOf(readFileSync(page, 'utf8')))));
+    const known = policies.get(page);
+    if (known?.modifiedMs === modifiedMs) return known.policy;
+    const policy = pagePolicy(inlineContentOf(readFileSync(page, 'utf8')));
+    policies.set(page, { modifiedMs, policy });
     return policy;
   };
 }
@@ -66,10 +71,10 @@ export async function registerStaticApp(app: FastifyInstance, distDir: string): 
     prefix: BASE_PATH,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (target: HeaderTarget, path: string) => {
+    setHeaders: (target: HeaderTarget, path: string, stat: Stats) => {
       setHeader(target, 'Cache-Control', cacheControlFor(relative(root, path).split(sep).join('/')));
       if (/\.html$/i.test(withoutEncoding(path))) {
-        setHeader(target, 'Content-Security-Policy', policyOf(path));
+        setHeader(target, 'Content-Security-Policy', policyOf(path, stat.mtimeMs));
         setHeader(target, 'Referrer-Policy', 'same-origin');
       }
     },
