@@ -17,6 +17,7 @@ import { registerPasswordResetPage } from './app/passwordReset';
 import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
 import { registerCalls, type Implementation } from './platform/registry';
+import { registerSecurityHeaders } from './platform/securityHeaders';
 import { newRateLimits, type ServerServices } from './platform/services';
 import { isScreenRoute, registerStaticApp, sendAppShell } from './platform/staticApp';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -71,7 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, prepared } = openReadyDatabase(options, settings);
 
   // Closing drops open connections too, held fault-switch calls among them, so shutdown never waits on a client.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, trustProxy: settings.trustProxy });
   const services: ServerServices = {
     db,
     database: prepared,
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
+  registerSecurityHeaders(app);
   app.setErrorHandler(async (error: unknown, request, reply) => {
     if (error instanceof CallError) return reply.code(error.status).send(error.answer());
     const status = (error as { statusCode?: unknown }).statusCode;

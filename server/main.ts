@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { buildServer } from './app';
 import { DatabaseStartError } from './db/prepare';
 import { DEMO_ACCOUNTS } from './db/seed/users';
+import { BASE_PATH } from './platform/basePath';
 import { DEFAULT_DEMO_PASSWORD, defaultSettings, settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
@@ -34,8 +35,8 @@ if (!database.created && database.fromVersion < database.version) {
 await app.listen({ host: settings.host, port: settings.port });
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;
-console.log(`Pemcor is running at http://${settings.host}:${port}/PemcorMobile/`);
-if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (loopback only).');
+console.log(`Pemcor is running at http://${settings.host}:${port}${BASE_PATH}`);
+if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (this machine only, as localhost).');
 const passwordNote = settings.demoPassword === DEFAULT_DEMO_PASSWORD
   ? `password ${DEFAULT_DEMO_PASSWORD} (set PEMCOR_DEMO_PASSWORD to change it)`
   : 'the password in PEMCOR_DEMO_PASSWORD';

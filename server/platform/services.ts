@@ -23,12 +23,16 @@ export interface RateLimits {
   readonly signInPerDevice: RateLimiter;
   readonly resetPerDevice: RateLimiter;
   readonly resetPerAddress: RateLimiter;
+  readonly contactPerDevice: RateLimiter;
+  readonly contactPerAddress: RateLimiter;
 }
 
 export const newRateLimits = (): RateLimits => ({
   signInPerDevice: new RateLimiter(30, 60_000),
   resetPerDevice: new RateLimiter(5, 60_000),
   resetPerAddress: new RateLimiter(3, 60 * 60_000),
+  contactPerDevice: new RateLimiter(5, 10 * 60_000),
+  contactPerAddress: new RateLimiter(3, 60 * 60_000),
 });
 
 declare module 'fastify' {
