@@ -52,3 +52,17 @@ test('the frame without content padding shows the top bar, lays its pages edge t
   await page.waitForTimeout(500);
   await expect(events(page)).toHaveCount(0);
 });
+
+test('every module action behind the proxies runs from a page script', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-module-actions', vars: { CenterId: '80417', Center_Name: 'North', Country: 'Australia' } });
+  await page.goto('ModuleActionsProbe');
+  await appReady(page);
+  await page.getByTestId('run-all').click();
+  const lines = page.getByTestId('action-results').locator('li');
+  await expect(lines).toHaveCount(11);
+  const results = await lines.allInnerTexts();
+  expect(results.filter((line) => !line.includes(':ok:'))).toEqual([]);
+  expect(results).toContain('AddChild:ok:{"New_Enquiry_Child_List":[]}');
+  expect(results).toContain('CheckCanPrefillData:ok:{"CanPrefill":true}');
+  expect(results.find((line) => line.startsWith('DownloadTrack'))).toMatch(/"IsDone":false/);
+});

@@ -1,3 +1,5 @@
+import { assistantHandlers } from '../assistants/assistants';
+import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
 import { homeHandlers } from '../shell/home';
@@ -24,4 +26,6 @@ export const handlers: readonly Implementation[] = [
   ...topBarHandlers,
   ...homeHandlers,
   ...userGuideHandlers,
+  ...enquiryHandlers,
+  ...assistantHandlers,
 ];
