@@ -2,6 +2,7 @@ import { assistantHandlers } from '../assistants/assistants';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
+import { fileHandlers } from '../shell/files';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -28,4 +29,5 @@ export const handlers: readonly Implementation[] = [
   ...userGuideHandlers,
   ...enquiryHandlers,
   ...assistantHandlers,
+  ...fileHandlers,
 ];
