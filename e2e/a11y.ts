@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 
 const require = createRequire(import.meta.url);
 const axePath = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the pages' Content-Security-Policy refuses inline scripts.
+const axeSource = readFileSync(axePath, 'utf8');
 
 interface AxeViolation {
   id: string;
@@ -25,7 +28,7 @@ interface LowContrast {
  * Serious and critical findings fail.
  */
 export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (context: Document | string, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
     const result = await axe.run(selector ?? document, { resultTypes: ['violations'] });
