@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, smallTapTargets } from './a11y';
 import { appReady, signedInOnDevice } from './helpers';
 
 const events = (page: Page) => page.getByTestId('layout-events').locator('li');
@@ -20,6 +20,7 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
         await openLayout(page, layout, `e2e-layouts-${layout}-${size.width}`);
         await page.screenshot({ path: `test-results/layouts/${layout}-${size.width}x${size.height}.png`, animations: 'disabled' });
         await expectAccessible(page, `Layout${layout}`);
+        expect(await smallTapTargets(page)).toEqual([]);
       });
     }
   });
