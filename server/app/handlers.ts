@@ -1,5 +1,8 @@
+import { assistantHandlers } from '../assistants/assistants';
+import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
+import { fileHandlers } from '../shell/files';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -24,4 +27,7 @@ export const handlers: readonly Implementation[] = [
   ...topBarHandlers,
   ...homeHandlers,
   ...userGuideHandlers,
+  ...enquiryHandlers,
+  ...assistantHandlers,
+  ...fileHandlers,
 ];
