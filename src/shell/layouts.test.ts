@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onErrorCaptured, type Component, type ComponentPublicInstance } from 'vue';
 import { i18n, setLocale } from '../platform/i18n';
 import { setOfflineSync, type OfflineSyncCoordinator, type SyncHost } from '../platform/offlineSync';
+import { configureServer } from '../platform/server';
 import Layout from './Layout.vue';
 import { layoutFrame } from './layoutFrame';
 import LayoutTopMenu from './LayoutTopMenu.vue';
@@ -40,12 +41,17 @@ const mountScreen = (screen: Component) => mount(screen, { global: { plugins: [i
 const pull = (wrapper: ReturnType<typeof mountScreen>) =>
   (wrapper.findComponent({ name: 'van-pull-refresh' }).vm as ComponentPublicInstance).$emit('refresh');
 
+// The top menu asks the server for its counts and menus; here every call gets an empty answer and none leaves the test.
 beforeEach(() => {
   hosts = [];
   configured = [];
   setOfflineSync(coordinator);
+  configureServer({
+    fetch: () => Promise.resolve(new Response(JSON.stringify({ outputs: {} }), { status: 200 })),
+  });
 });
 afterEach(() => {
+  configureServer({ fetch: (...args) => globalThis.fetch(...args) });
   setOfflineSync(undefined);
   vi.restoreAllMocks();
   document.body.innerHTML = '';
