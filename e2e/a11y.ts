@@ -22,23 +22,26 @@ interface LowContrast {
 /**
  * axe-core over the page as it stands (popups included) and a contrast check of every visible text against the
  * background it is really drawn on, which axe misses inside some popups. Serious and critical findings fail.
+ * `exclude` leaves out parts another flow checks (CSS selectors).
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+export async function expectAccessible(page: Page, what: string, options: { exclude?: string[] } = {}): Promise<void> {
+  const exclude = options.exclude ?? [];
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+  const violations = await page.evaluate(async (left) => {
+    const axe = (window as unknown as { axe: { run: (context: object, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const context = left.length > 0 ? { include: [document], exclude: left.map((selector) => [selector]) } : document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
-  });
+  }, exclude);
   expect(violations, `${what}: axe-core findings`).toEqual([]);
-  expect(await lowContrastTexts(page), `${what}: texts below their contrast ratio`).toEqual([]);
+  expect(await lowContrastTexts(page, exclude), `${what}: texts below their contrast ratio`).toEqual([]);
 }
 
 /** Visible texts whose colour against the first opaque background behind them falls under 4.5:1 (3:1 when large). */
-export function lowContrastTexts(page: Page): Promise<LowContrast[]> {
-  return page.evaluate(() => {
+export function lowContrastTexts(page: Page, exclude: string[] = []): Promise<LowContrast[]> {
+  return page.evaluate((left) => {
     type Rgba = [number, number, number, number];
     const parse = (value: string): Rgba => {
       const m = /rgba?\(([^)]+)\)/.exec(value);
@@ -81,7 +84,7 @@ export function lowContrastTexts(page: Page): Promise<LowContrast[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
       const text = node.textContent?.trim() ?? '';
-      if (!el || text === '' || seen.has(el)) continue;
+      if (!el || text === '' || seen.has(el) || left.some((selector) => el.closest(selector))) continue;
       seen.add(el);
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
@@ -105,7 +108,7 @@ export function lowContrastTexts(page: Page): Promise<LowContrast[]> {
       }
     }
     return found;
-  });
+  }, exclude);
 }
 
 /** Interactive elements smaller than 44 by 44 CSS pixels (inline links inside running text are exempt). */
