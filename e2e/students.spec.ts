@@ -80,16 +80,10 @@ test("another list's sort choice shows the default order and the generic icon", 
   expect(await page.getByTestId('student-name').allTextContents()).toEqual(defaultOrder);
 });
 
-// The top bar and the skip link are the layout's and the message bar is the feedback layer's, with flows of their own.
-const TOP_BAR = '[data-test="TopBar"]';
-const SKIP_LINK = 'a.skip-nav';
-const MESSAGE = '.feedback-message';
-const TARGETS = 'button, a[href], [role="button"], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
 /** axe-core, contrast and tap sizes of the screen as it stands, popups included. */
 async function checked(page: Page, what: string): Promise<void> {
-  await expectAccessible(page, what, { exclude: [TOP_BAR, MESSAGE] });
-  expect(await smallTapTargets(page, `:is(${TARGETS}):not(${TOP_BAR} *, ${SKIP_LINK}, ${MESSAGE}, ${MESSAGE} *)`), `${what}: tap targets under 44 by 44`).toEqual([]);
+  await expectAccessible(page, what);
+  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
 }
 
 test.describe('readable and usable by thumb', () => {

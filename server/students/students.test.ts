@@ -6,7 +6,7 @@ import { toLong } from '../../src/platform/records';
 import { GetStudentData, Search, String_Join, type StudentListItem } from '../../src/students/Students.calls';
 import type { Db } from '../db/open';
 import { insertRecord } from '../db/rows';
-import { currentCentre } from '../platform/accounts';
+import { sessionCentre } from '../platform/accounts';
 import { call, signIn, testServer, type Cookies } from '../test/helper';
 
 const PARRAMATTA = '80433';
@@ -67,7 +67,7 @@ describe("a card's subjects", () => {
     const atParramatta = (await everyStudent(app, cookies, { CenterId: PARRAMATTA })).find((s) => s.Subjects.length > 0)!;
     const subjectsAtParramatta = atParramatta.Subjects.map((x) => x.SubjectId);
     const userId = (db.prepare('SELECT "Id" FROM "User" WHERE "Username" = ?').get('instructor@demo.pemcor.test') as { Id: number }).Id;
-    const defaultCentre = currentCentre(db, userId)!.ID;
+    const defaultCentre = sessionCentre({ db, session: { userId } })!.ID;
     expect(defaultCentre).not.toBe(PARRAMATTA);
     const otherSubject = toLong((db.prepare(`SELECT "ID" FROM "SUBJECT" WHERE "COUNTRY_ID" = ? AND "ID" NOT IN (${subjectsAtParramatta.map(() => '?').join(', ')}) LIMIT 1`)
       .safeIntegers(true).get(BigInt(atParramatta.COUNTRY_ID), ...subjectsAtParramatta.map(BigInt)) as { ID: bigint }).ID);
@@ -158,6 +158,26 @@ describe('keyword and filters', () => {
   it.each(['%', '_', '\\', "';--", '"'])('takes %j in a keyword literally', async (keyword) => {
     const { app, cookies } = await signedIn();
     expect((await studentPage(app, cookies, { SearchKeyword: keyword })).Count).toBe(0);
+  });
+
+  it.each([
+    ['a NUL before the text', '\u0000Qqzx'],
+    ['a NUL after the text', 'Qqzx\u0000'],
+    ['a bell and an escape', '\u0007Qq\u001bzx'],
+    ['DEL and a C1 control', 'Qq\u007fzx\u009b'],
+  ])('drops control characters from a keyword (%s) instead of matching everyone', async (_case, keyword) => {
+    const { app, cookies } = await signedIn();
+    expect((await studentPage(app, cookies, { SearchKeyword: keyword })).Count).toBe(0);
+  });
+
+  it('finds the same students with a NUL in the keyword as without it', async () => {
+    const { app, cookies } = await signedIn();
+    const [sample] = (await studentPage(app, cookies)).StudentList;
+    const part = sample!.LAST_NM.slice(0, 3);
+    const plain = await everyStudent(app, cookies, { SearchKeyword: part });
+    const withNul = await everyStudent(app, cookies, { SearchKeyword: `${part}\u0000` });
+    expect(withNul.map((s) => s.ID)).toEqual(plain.map((s) => s.ID));
+    expect(plain.length).toBeLessThan((await studentPage(app, cookies)).Count);
   });
 
   it('narrows by subject, grade, ST1, mismatch, parent app and contact as the cards show them', async () => {
