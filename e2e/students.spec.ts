@@ -80,8 +80,9 @@ test("another list's sort choice shows the default order and the generic icon", 
   expect(await page.getByTestId('student-name').allTextContents()).toEqual(defaultOrder);
 });
 
-/** axe-core, contrast and tap sizes of the screen as it stands, popups included. */
+/** axe-core, contrast and tap sizes of the screen as it stands, popups included, once screens and popups are in place. */
 async function checked(page: Page, what: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await expectAccessible(page, what);
   expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
 }
