@@ -49,6 +49,7 @@ const mountScreen = (screen: Component) => mount(screen, { global: { plugins: [i
 const pull = (wrapper: ReturnType<typeof mountScreen>) =>
   (wrapper.findComponent({ name: 'van-pull-refresh' }).vm as ComponentPublicInstance).$emit('refresh');
 
+// The top menu asks the server for its counts and menus; here every call gets an empty answer and none leaves the test.
 beforeEach(() => {
   hosts = [];
   configured = [];
@@ -57,6 +58,7 @@ beforeEach(() => {
   configureServer({ fetch: () => Promise.resolve(new Response(JSON.stringify({ outputs: {} }))) });
 });
 afterEach(() => {
+  configureServer({ fetch: (...args) => globalThis.fetch(...args) });
   setOfflineSync(undefined);
   vi.restoreAllMocks();
   document.body.innerHTML = '';
