@@ -1,5 +1,6 @@
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
+import { registrationHandlers } from '../registrations/registrations';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -19,6 +20,7 @@ export const handlers: readonly Implementation[] = [
   ...sessionHandlers,
   ...notificationHandlers,
   ...studentHandlers,
+  ...registrationHandlers,
   ...syncHandlers,
   ...widgetHandlers,
   ...topBarHandlers,
