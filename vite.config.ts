@@ -163,9 +163,10 @@ export default defineConfig({
   server: {
     port: 5173,
     strictPort: true,
+    // The stand-in server answers its development tools only to a request that names it, not this dev server.
     proxy: {
-      [`${base}screenservices`]: serverTarget,
-      [`${base}moduleservices`]: serverTarget,
+      [`${base}screenservices`]: { target: serverTarget, changeOrigin: true },
+      [`${base}moduleservices`]: { target: serverTarget, changeOrigin: true },
     },
   },
 })

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 
 const require = createRequire(import.meta.url);
-const axePath = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the pages' script policy refuses inline scripts.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface AxeViolation {
   id: string;
@@ -20,25 +22,29 @@ interface LowContrast {
 }
 
 /**
- * axe-core over the page as it stands (popups included) and a contrast check of every visible text against the
- * background it is really drawn on, which axe misses inside some popups. Serious and critical findings fail.
+ * axe-core over the page as it stands (popups included), or only within what `within` selects, and a contrast check
+ * of every visible text against the background it is really drawn on, which axe misses inside some popups.
+ * Serious and critical findings fail.
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run: (context: Document | string, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(selector ?? document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) }));
-  });
+  }, within);
   expect(violations, `${what}: axe-core findings`).toEqual([]);
-  expect(await lowContrastTexts(page), `${what}: texts below their contrast ratio`).toEqual([]);
+  expect(await lowContrastTexts(page, within), `${what}: texts below their contrast ratio`).toEqual([]);
 }
 
-/** Visible texts whose colour against the first opaque background behind them falls under 4.5:1 (3:1 when large). */
-export function lowContrastTexts(page: Page): Promise<LowContrast[]> {
-  return page.evaluate(() => {
+/**
+ * Visible texts whose colour against the first opaque background behind them falls under 4.5:1 (3:1 when large),
+ * over the whole page or within the elements a selector names.
+ */
+export function lowContrastTexts(page: Page, within?: string): Promise<LowContrast[]> {
+  return page.evaluate((selector) => {
     type Rgba = [number, number, number, number];
     const parse = (value: string): Rgba => {
       const m = /rgba?\(([^)]+)\)/.exec(value);
@@ -76,9 +82,15 @@ export function lowContrastTexts(page: Page): Promise<LowContrast[]> {
       return result;
     };
     const found: LowContrast[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const roots = selector ? Array.from(document.querySelectorAll(selector)) : [document.body];
+    const textsOf = (root: Element): Node[] => {
+      const nodes: Node[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node);
+      return nodes;
+    };
+    for (const node of roots.flatMap(textsOf)) {
       const el = node.parentElement;
       const text = node.textContent?.trim() ?? '';
       if (!el || text === '' || seen.has(el)) continue;
@@ -105,7 +117,7 @@ export function lowContrastTexts(page: Page): Promise<LowContrast[]> {
       }
     }
     return found;
-  });
+  }, within);
 }
 
 /** Interactive elements smaller than 44 by 44 CSS pixels (inline links inside running text are exempt). */

@@ -17,8 +17,7 @@ const BUDGET_MS = 30;
 if (!existsSync(dbPath)) {
   if (!existsSync(dirname(dbPath))) mkdirSync(dirname(dbPath), { recursive: true });
   const db = openDatabase(dbPath);
-  prepareDatabase(db);
-  seed(db, settingsFromEnv(), { students: 10_000 });
+  prepareDatabase(db, { name: dbPath, seed: (fresh) => seed(fresh, settingsFromEnv(), { students: 10_000 }) });
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   console.log(`wrote ${dbPath}`);

@@ -23,8 +23,7 @@ if (!existsSync(dirname(dbPath))) mkdirSync(dirname(dbPath), { recursive: true }
 
 const db = openDatabase(dbPath);
 const started = performance.now();
-prepareDatabase(db);
-seed(db, settingsFromEnv(), { students });
+prepareDatabase(db, { name: dbPath, seed: (fresh) => seed(fresh, settingsFromEnv(), { students }) });
 db.pragma('wal_checkpoint(TRUNCATE)');
 db.close();
 console.log(`Seeded ${students} students into ${dbPath} in ${Math.round(performance.now() - started)} ms`);

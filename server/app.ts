@@ -2,8 +2,9 @@ import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { handlers as appHandlers } from './app/handlers';
 import { modelTables } from './db/entities';
-import { openDatabase } from './db/open';
-import { prepareDatabase } from './db/prepare';
+import { openDatabase, type Db } from './db/open';
+import type { Migration } from './db/migrations';
+import { DatabaseStartError, deleteAdvice, prepareDatabase, type Prepared } from './db/prepare';
 import type { StoredTable } from './db/schema';
 import { seed } from './db/seed';
 import { FaultSwitch } from './dev/faults';
@@ -16,6 +17,7 @@ import { registerPasswordResetPage } from './app/passwordReset';
 import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
 import { registerCalls, type Implementation } from './platform/registry';
+import { registerSecurityHeaders } from './platform/securityHeaders';
 import { newRateLimits, type ServerServices } from './platform/services';
 import { isScreenRoute, registerStaticApp, sendAppShell } from './platform/staticApp';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -23,7 +25,7 @@ import { defaultSettings, type ServerSettings } from './settings';
 export interface ServerOptions {
   /** ':memory:' for tests. */
   dbPath: string;
-  /** Fill a fresh database with the demo data. */
+  /** Fill the database with the demo data when it is made (an empty or missing file, or ':memory:'). */
   seed?: boolean;
   clock?: () => Date;
   /** Development mode: adds the development-only tools. */
@@ -32,8 +34,33 @@ export interface ServerOptions {
   /** Serve the built app from here. */
   distDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** Tables beyond the model's, e.g. a sample static entity in a test. */
+  /** Tables beyond the model's, e.g. a sample static entity in a test; made with a new database. */
   extraTables?: readonly StoredTable[];
+  /** The schema's versions, when a test brings its own. */
+  migrations?: readonly Migration[];
+}
+
+/** Opens the database and makes it ready (made and seeded, or migrated); a `DatabaseStartError` says why it cannot be. */
+function openReadyDatabase(options: ServerOptions, settings: ServerSettings): { db: Db; prepared: Prepared } {
+  let db: Db | undefined;
+  try {
+    db = openDatabase(options.dbPath);
+    const prepared = prepareDatabase(db, {
+      name: options.dbPath,
+      extraTables: options.extraTables,
+      migrations: options.migrations,
+      seed: options.seed ? (fresh) => seed(fresh, settings) : undefined,
+    });
+    return { db, prepared };
+  } catch (error) {
+    db?.close();
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+      const reason = `${options.dbPath} is not a readable SQLite database (${(error as Error).message}).`;
+      throw new DatabaseStartError(`${reason}${deleteAdvice(options.dbPath)}`, { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** Every subsystem's call implementations. */
@@ -42,19 +69,13 @@ const allHandlers: readonly Implementation[] = [...appHandlers];
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...defaultSettings, ...options.settings, dbPath: options.dbPath, dev: options.dev ?? false };
   const tables = [...modelTables, ...(options.extraTables ?? [])];
-  const db = openDatabase(options.dbPath);
-  try {
-    prepareDatabase(db, options.extraTables);
-    if (options.seed) seed(db, settings);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const { db, prepared } = openReadyDatabase(options, settings);
 
   // Closing drops open connections too, held fault-switch calls among them, so shutdown never waits on a client.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, trustProxy: settings.trustProxy });
   const services: ServerServices = {
     db,
+    database: prepared,
     clock: options.clock ?? (() => new Date()),
     settings,
     tables,
@@ -67,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
+  registerSecurityHeaders(app);
   app.setErrorHandler(async (error: unknown, request, reply) => {
     if (error instanceof CallError) return reply.code(error.status).send(error.answer());
     const status = (error as { statusCode?: unknown }).statusCode;
@@ -74,7 +96,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Fastify's own refusals (unreadable JSON, a body too large): their messages name no internals.
       return reply.code(status).send(errorAnswer('validation', 'ValidationException', (error as Error).message));
     }
-    request.log.error({ err: error }, 'call failed');
+    // Method, path and call name place the failure; the body and the query can hold passwords and tokens.
+    const path = request.url.split('?', 1)[0];
+    request.log.error({ err: error, method: request.method, path, call: request.routeOptions.config.call }, 'call failed');
     return reply.code(500).send(serverErrorAnswer());
   });
 

@@ -1,31 +1,42 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildServer } from './app';
+import { DatabaseStartError } from './db/prepare';
 import { DEMO_ACCOUNTS } from './db/seed/users';
+import { BASE_PATH } from './platform/basePath';
 import { DEFAULT_DEMO_PASSWORD, defaultSettings, settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
 const inMemory = settings.dbPath === ':memory:';
 if (!inMemory) mkdirSync(dirname(resolve(settings.dbPath)), { recursive: true });
-const isNewDatabase = inMemory || !existsSync(settings.dbPath);
 
 const distDir = existsSync(resolve(settings.distDir, 'index.html')) ? settings.distDir : undefined;
 if (!distDir) console.warn(`No built app in ${resolve(settings.distDir)}: only the server calls are answered (run npm run build).`);
 
 const app = await buildServer({
   dbPath: settings.dbPath,
-  seed: isNewDatabase,
+  seed: true,
   dev: settings.dev,
   settings,
   distDir,
   logger: { level: 'warn' },
+}).catch((error: unknown) => {
+  if (!(error instanceof DatabaseStartError)) throw error;
+  console.error(`Pemcor cannot start: ${error.message}`);
+  process.exit(1);
 });
+
+const { database } = app.pemcor;
+if (database.created && !inMemory) console.log(`Made ${settings.dbPath} with the demo data (schema version ${database.version}).`);
+if (!database.created && database.fromVersion < database.version) {
+  console.log(`Brought ${settings.dbPath} from schema version ${database.fromVersion} to ${database.version}.`);
+}
 
 await app.listen({ host: settings.host, port: settings.port });
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;
-console.log(`Pemcor is running at http://${settings.host}:${port}/PemcorMobile/`);
-if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (loopback only).');
+console.log(`Pemcor is running at http://${settings.host}:${port}${BASE_PATH}`);
+if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (this machine only, as localhost).');
 const passwordNote = settings.demoPassword === DEFAULT_DEMO_PASSWORD
   ? `password ${DEFAULT_DEMO_PASSWORD} (set PEMCOR_DEMO_PASSWORD to change it)`
   : 'the password in PEMCOR_DEMO_PASSWORD';

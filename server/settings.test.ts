@@ -7,6 +7,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1', port: 8080, dbPath: 'data/pemcor.sqlite', distDir: 'dist', dev: false,
       demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
       lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '', pushHeartbeatMs: 25_000,
+      trustProxy: false,
     });
   });
 
@@ -22,6 +23,7 @@ describe('settings from the environment', () => {
     [{ PEMCOR_UNIFIED_LOGIN_URL: 'https://login.example.test/' }, { unifiedLoginUrl: 'https://login.example.test/' }],
     [{ PEMCOR_LOCK_SECONDS: '5, 10' }, { lockSeconds: [5, 10] }],
     [{ PEMCOR_PUBLIC_URL: 'https://pemcor.example.org/' }, { publicUrl: 'https://pemcor.example.org' }],
+    [{ PEMCOR_TRUST_PROXY: '1' }, { trustProxy: true }],
   ])('reads %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -34,6 +36,7 @@ describe('settings from the environment', () => {
     [{ PEMCOR_LOCK_SECONDS: '5,soon' }, /PEMCOR_LOCK_SECONDS/],
     [{ PEMCOR_REMEMBER_DAYS: '1.5' }, /PEMCOR_REMEMBER_DAYS/],
     [{ PEMCOR_DEV: 'maybe' }, /PEMCOR_DEV/],
+    [{ PEMCOR_TRUST_PROXY: 'yes please' }, /PEMCOR_TRUST_PROXY/],
   ])('refuses %j, naming the variable', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

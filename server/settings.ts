@@ -4,7 +4,7 @@ export interface ServerSettings {
   host: string;
   /** PORT: 0 picks a free port. */
   port: number;
-  /** DB_PATH: the SQLite file, created and seeded when missing. */
+  /** DB_PATH: the SQLite file, made and seeded when missing or empty, migrated when older. */
   dbPath: string;
   /** DIST_DIR: the built app served under /PemcorMobile/. */
   distDir: string;
@@ -30,6 +30,11 @@ export interface ServerSettings {
   publicUrl: string;
   /** PEMCOR_PUSH_HEARTBEAT_MS: how often an open push stream is kept alive and its session checked. */
   pushHeartbeatMs: number;
+  /**
+   * PEMCOR_TRUST_PROXY: every request comes through a proxy whose X-Forwarded-For and X-Forwarded-Proto say who
+   * asked and whether over https. Off, those headers are ignored.
+   */
+  trustProxy: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
@@ -50,6 +55,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   resetLinkMinutes: 60,
   publicUrl: '',
   pushHeartbeatMs: 25_000,
+  trustProxy: false,
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -104,5 +110,6 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     resetLinkMinutes: wholeNumber(env, 'PEMCOR_RESET_LINK_MINUTES', defaultSettings.resetLinkMinutes, 1, 7 * 24 * 60),
     publicUrl: textOr(env, 'PEMCOR_PUBLIC_URL', defaultSettings.publicUrl).replace(/\/+$/, ''),
     pushHeartbeatMs: wholeNumber(env, 'PEMCOR_PUSH_HEARTBEAT_MS', defaultSettings.pushHeartbeatMs, 10, 600_000),
+    trustProxy: flag(env, 'PEMCOR_TRUST_PROXY', defaultSettings.trustProxy),
   };
 }

@@ -1,53 +1,93 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { BASE_PATH } from '../platform/basePath';
 import { escapeHtml, formBodyParser, htmlPage, message } from '../platform/htmlPage';
-import { sendMail } from '../platform/mail';
+import { headerText, sendMail } from '../platform/mail';
 
-export const CONTACT_FORM_PATH = '/PemcorMobile/moduleservices/contact-form';
+export const CONTACT_FORM_PATH = `${BASE_PATH}moduleservices/contact-form`;
 /** Where messages from the contact form go; the franchise's support desk in a real deployment. */
 export const SUPPORT_ADDRESS = 'support@tesra.example';
 
-type Fields = { form?: string; centre?: string; country?: string; name?: string; email?: string; message?: string };
+/** The form's one-line fields and the longest text each takes; the message takes `MESSAGE_LENGTH`. */
+const LINE_FIELDS = { name: 200, email: 200, centre: 200, country: 200 } as const;
+export const MESSAGE_LENGTH = 4000;
+
+type LineField = keyof typeof LINE_FIELDS;
+type Fields = Partial<Record<LineField | 'form' | 'message', string>>;
+
+export const MISSING = 'Please give your e-mail address and a message.';
+export const TOO_LONG = `Please keep each field to ${LINE_FIELDS.name} characters and the message to ${MESSAGE_LENGTH}.`;
+export const TOO_MANY = 'Too many messages have been sent from here. Please try again later.';
+const SENT = 'Thank you. Your message has been sent; we will answer by e-mail.';
+
+const formOf = (fields: Fields): 'parents' | 'pemcor' => (fields.form === 'parents' ? 'parents' : 'pemcor');
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function contactForm(fields: Fields, problem = ''): string {
   const input = 'display:block;width:100%;box-sizing:border-box;padding:8px;margin:4px 0 10px;font-size:15px';
-  const field = (name: keyof Fields, label: string, type = 'text') =>
-    `<label>${label}<input name="${name}" type="${type}" maxlength="200" value="${escapeHtml(fields[name] ?? '')}" style="${input}"></label>`;
+  const field = (name: LineField, label: string, type = 'text') =>
+    `<label>${label}<input name="${name}" type="${type}" maxlength="${LINE_FIELDS[name]}" value="${escapeHtml(fields[name] ?? '')}" style="${input}"></label>`;
   return (
     `${problem ? message(problem, 'error') : ''}` +
-    `<h1 style="font-size:18px;margin:0 0 12px">${fields.form === 'parents' ? 'Contact the parent app team' : 'Contact Pemcor support'}</h1>` +
+    `<h1 style="font-size:18px;margin:0 0 12px">${formOf(fields) === 'parents' ? 'Contact the parent app team' : 'Contact Pemcor support'}</h1>` +
     `<form method="post" action="${CONTACT_FORM_PATH}">` +
-    `<input type="hidden" name="form" value="${escapeHtml(fields.form ?? 'pemcor')}">` +
+    `<input type="hidden" name="form" value="${formOf(fields)}">` +
     field('name', 'Your name') +
     field('email', 'E-mail address', 'email') +
     field('centre', 'Centre') +
     field('country', 'Country') +
-    `<label>Message<textarea name="message" rows="5" maxlength="4000" style="${input}">${escapeHtml(fields.message ?? '')}</textarea></label>` +
+    `<label>Message<textarea name="message" rows="5" maxlength="${MESSAGE_LENGTH}" style="${input}">${escapeHtml(fields.message ?? '')}</textarea></label>` +
     `<button type="submit" style="padding:10px 16px;font-size:16px;background:#543826;color:#fff;border:0;border-radius:8px">Send</button>` +
     `</form>`
   );
 }
 
+/** What a request's fields hold: one-line fields on one line, every field a text. */
+function fieldsOf(raw: Record<string, unknown> | undefined): Fields {
+  const fields: Fields = { form: formOf({ form: textOf(raw?.form) }), message: textOf(raw?.message) };
+  for (const name of Object.keys(LINE_FIELDS) as LineField[]) fields[name] = headerText(textOf(raw?.[name]));
+  return fields;
+}
+
+const tooLong = (fields: Fields): boolean =>
+  (Object.keys(LINE_FIELDS) as LineField[]).some((name) => [...(fields[name] ?? '')].length > LINE_FIELDS[name]) ||
+  [...(fields.message ?? '')].length > MESSAGE_LENGTH;
+
+/** A prefill longer than its field is cut, so the form can be sent as it shows. */
+function prefill(fields: Fields): Fields {
+  const cut: Fields = { ...fields, message: [...(fields.message ?? '')].slice(0, MESSAGE_LENGTH).join('') };
+  for (const name of Object.keys(LINE_FIELDS) as LineField[]) cut[name] = [...(fields[name] ?? '')].slice(0, LINE_FIELDS[name]).join('');
+  return cut;
+}
+
+const page = (reply: FastifyReply, status: number, body: string) => htmlPage(reply, status, 'Contact Us', body, { framable: true });
+
 /** The contact form the app shows in its Contact Us screen, pre-filled from the address. */
 export function registerContactForm(app: FastifyInstance): void {
   void app.register((scope, _options, done) => {
-    formBodyParser(scope);
-    scope.get<{ Querystring: Fields }>(CONTACT_FORM_PATH, (request, reply) =>
-      htmlPage(reply, 200, 'Contact Us', contactForm(request.query), { framable: true }),
+    formBodyParser(scope, 64 * 1024);
+    scope.get<{ Querystring: Record<string, unknown> }>(CONTACT_FORM_PATH, (request, reply) =>
+      page(reply, 200, contactForm(prefill(fieldsOf(request.query)))),
     );
-    scope.post<{ Body: Fields }>(CONTACT_FORM_PATH, (request, reply) => {
-      const fields = request.body ?? {};
+    scope.post<{ Body: Record<string, unknown> | undefined }>(CONTACT_FORM_PATH, (request, reply) => {
+      const fields = fieldsOf(request.body);
       const text = (fields.message ?? '').trim();
-      const from = (fields.email ?? '').trim();
-      if (text === '' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(from)) {
-        return htmlPage(reply, 400, 'Contact Us', contactForm(fields, 'Please give your e-mail address and a message.'), { framable: true });
-      }
-      const { db, clock } = request.server.pemcor;
-      sendMail(db, clock(), {
+      const from = fields.email ?? '';
+      if (tooLong(fields)) return page(reply, 400, contactForm(prefill(fields), TOO_LONG));
+      if (text === '' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(from)) return page(reply, 400, contactForm(fields, MISSING));
+
+      const { db, clock, limits } = request.server.pemcor;
+      const now = clock();
+      // Both count every message, so neither a device nor an address can fill the support desk's inbox.
+      const deviceAllowed = limits.contactPerDevice.allow(request.ip, now.getTime());
+      const addressAllowed = limits.contactPerAddress.allow(from.toLowerCase(), now.getTime());
+      if (!deviceAllowed || !addressAllowed) return page(reply, 429, contactForm(fields, TOO_MANY));
+
+      sendMail(db, now, {
         to: SUPPORT_ADDRESS,
-        subject: `Contact form (${fields.form === 'parents' ? 'parents' : 'Pemcor'}): ${fields.centre ?? ''}`.trim(),
+        subject: `Contact form (${fields.form === 'parents' ? 'parents' : 'Pemcor'}): ${fields.centre ?? ''}`,
         body: [`From: ${fields.name ?? ''} <${from}>`, `Centre: ${fields.centre ?? ''}`, `Country: ${fields.country ?? ''}`, '', text].join('\n'),
       });
-      return htmlPage(reply, 200, 'Contact Us', message('Thank you. Your message has been sent; we will answer by e-mail.', 'info'), { framable: true });
+      return page(reply, 200, message(SENT, 'info'));
     });
     done();
   });

@@ -3,8 +3,11 @@ import { GetFunctionConfiguration } from '../../src/home/functionConfiguration.c
 import { DoLogin, GetAssistantsByEMAIL, GetCenter, GetSession, SendEmailResetPassword } from '../../src/app/Login.calls';
 import { CheckFirstTimeLogin } from '../../src/home/session.calls';
 import { DoLogout, GetUserById, UpdateUserPassword } from '../../src/assistants/ChangePassword.calls';
+import { GetStudentData } from '../../src/students/Students.calls';
 import { outbox } from '../platform/mail';
+import { PASSWORD_CHANGE_FIRST } from '../platform/registry';
 import { call, cookiesSet, testServer, type Cookies } from '../test/helper';
+import { handlers as appHandlers } from './handlers';
 import { ACCOUNT_LOCKED, WRONG_CREDENTIALS } from './signIn';
 
 const INSTRUCTOR = 'instructor@demo.pemcor.test';
@@ -47,6 +50,56 @@ describe('signing in', () => {
     expect((await login(app, INSTRUCTOR, 'y3')).outputs).toMatchObject({ IstimerLock: true, Timer: 300 });
     advance(300);
     expect((await login(app, INSTRUCTOR, PASSWORD)).outputs).toMatchObject({ IsInstructorLoginSuccess: true });
+  });
+
+  it.each([
+    ['a name nobody holds', 'nobody@demo.pemcor.test', () => {}],
+    ['an account without a password', INSTRUCTOR, (app: Awaited<ReturnType<typeof testServer>>) => {
+      app.pemcor.db.prepare('DELETE FROM USER_PASSWORD WHERE USER_ID = 40017').run();
+    }],
+    ['an account that is no longer active', INSTRUCTOR, (app: Awaited<ReturnType<typeof testServer>>) => {
+      app.pemcor.db.prepare('UPDATE "User" SET "Is_Active" = 0 WHERE "Id" = 40017').run();
+    }],
+  ])('answers %s exactly as a real account, locks included', async (_case, username, prepare) => {
+    const attempts = async (name: string, setUp: (app: Awaited<ReturnType<typeof testServer>>) => void) => {
+      const { app, advance } = await clockedServer();
+      setUp(app);
+      const answers = [];
+      for (const wait of [0, 0, 0, 20, 40, 0, 0]) {
+        advance(wait);
+        answers.push((await login(app, name, 'not-the-password')).outputs);
+      }
+      return answers;
+    };
+    const real = await attempts(INSTRUCTOR, () => {});
+    expect(real.map((a) => a.Timer)).toEqual([0, 0, 60, 40, 0, 0, 300]);
+    expect(await attempts(username, prepare)).toEqual(real);
+  });
+
+  it('counts the wrong passwords of a name however it is typed', async () => {
+    const { app } = await clockedServer();
+    await login(app, 'nobody@demo.pemcor.test', 'x1');
+    await login(app, '  NoBody@Demo.Pemcor.Test', 'x2');
+    expect((await login(app, 'NOBODY@demo.pemcor.test  ', 'x3')).outputs).toMatchObject({ IstimerLock: true, Timer: 60 });
+    expect((await login(app, 'somebody.else@demo.pemcor.test', 'x4')).outputs).toMatchObject({ IstimerLock: false });
+  });
+
+  it('spends as long on a name nobody holds as on a real account', async () => {
+    const { app } = await clockedServer();
+    const timed = async (username: string) => {
+      const started = performance.now();
+      await login(app, username, 'not-the-password');
+      return performance.now() - started;
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const real: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // Fresh names each round, so no lock cuts an attempt short.
+      real.push(await timed(i % 2 ? INSTRUCTOR : 'assistant@demo.pemcor.test'));
+      unknown.push(await timed(`nobody-${i}@demo.pemcor.test`));
+    }
+    expect(median(unknown)).toBeGreaterThan(median(real) * 0.4);
   });
 
   it('keeps one session per user: a second sign-in reports it ended the first, which is refused from then on', async () => {
@@ -111,6 +164,39 @@ describe('the first password change', () => {
     expect((await call(app, GetUserById, { inputs: { UserId: 40017 } }, cookies)).json()).toEqual({ outputs: { List: [], Count: 0 } });
     const own = (await call(app, GetUserById, { inputs: { UserId: 40023 } }, cookies)).json<{ outputs: { List: { User: { Id: number; Password: string } }[] } }>();
     expect(own.outputs.List[0]?.User).toMatchObject({ Id: 40023, Password: '' });
+  });
+
+  it('refuses the student list until the password is changed, then answers it', async () => {
+    const { app, cookies } = await firstLogin();
+    const list = () => call(app, GetStudentData, { inputs: { StartIndex: 0, MaxRecords: 10 }, clientVariables: {} }, cookies);
+    const refused = await list();
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ error: { kind: 'security', name: 'SecurityException', message: PASSWORD_CHANGE_FIRST } });
+    const changed = await call(app, UpdateUserPassword, { inputs: { Password: 'NewPass123', UserId: 40023 } }, cookies);
+    expect(changed.json()).toEqual({ outputs: { IsSuccess: true } });
+    const answered = await list();
+    expect(answered.statusCode).toBe(200);
+    expect(answered.json<{ outputs: { Count: number } }>().outputs.Count).toBeGreaterThan(0);
+  });
+
+  it('answers only the change, the sign-in step, the session checks and logout; the rest refuse or answer as for nobody', async () => {
+    const { app, cookies } = await firstLogin();
+    const allowed = appHandlers.filter((h) => h.beforePasswordChange).map((h) => h.decl.name).sort();
+    expect(allowed).toEqual([
+      'CheckFirstTimeLogin', 'CheckForceLogout', 'CheckIfNotificationAvailable', 'CheckSession', 'DoLogout', 'DoLogout', 'DoLogout',
+      'DoLogout_Unused', 'GetCenter', 'GetCenter', 'GetFunctionConfiguration', 'GetSession', 'GetUserById', 'GetUserSessionUserId',
+      'InActiveUser', 'InitializeNotification', 'ResumeSession', 'Session_Logout', 'UpdateUserPassword',
+    ]);
+    for (const handler of appHandlers.filter((h) => !h.beforePasswordChange)) {
+      const asked = await call(app, handler.decl, { clientVariables: {} }, cookies);
+      if (handler.auth === 'user') {
+        expect(asked.statusCode, handler.decl.path).toBe(401);
+        expect(asked.json<{ error: { message: string } }>().error.message, handler.decl.path).toBe(PASSWORD_CHANGE_FIRST);
+      } else {
+        const byNobody = await call(app, handler.decl, { clientVariables: {} });
+        expect([asked.statusCode, asked.body], handler.decl.path).toEqual([byNobody.statusCode, byNobody.body]);
+      }
+    }
   });
 
   it('cancelling signs out', async () => {

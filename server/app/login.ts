@@ -9,7 +9,7 @@ import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { User } from '../../src/model/Users';
 import { NULL_ID } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
-import { countryOf, currentCentre, findUser, worksAt } from '../platform/accounts';
+import { countryOf, findUser, sessionCentre, worksAt } from '../platform/accounts';
 import { allowedFunctions } from '../platform/functions';
 import { hashPassword, storePasswordHash } from '../platform/passwords';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
@@ -20,12 +20,12 @@ import { requestPasswordReset } from './passwordReset';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts from this device. Please wait a minute and try again.';
 
-/** The signed-in user's current centre (the one the app holds, when the user works there) with its country. */
+/** The signed-in user's current centre with its country. */
 function centreOfSession(ctx: CallContext) {
   const userId = ctx.session?.userId;
   if (!userId) return undefined;
-  const centre = currentCentre(ctx.db, userId, ctx.clientVariables?.CenterId ?? NULL_ID);
-  return centre ? { userId, centre, country: countryOf(ctx.db, centre.COUNTRY_ID) } : { userId, centre: undefined, country: undefined };
+  const centre = sessionCentre(ctx);
+  return { userId, centre, country: centre ? countryOf(ctx.db, centre.COUNTRY_ID) : undefined };
 }
 
 export const loginHandlers: readonly Implementation[] = [
@@ -56,7 +56,7 @@ export const loginHandlers: readonly Implementation[] = [
       const userId = ctx.session?.userId ?? 0;
       return { UserId: userId, IsAssistantOrNot: userId !== 0 && hasRole(ctx.db, userId, 'Assistant') };
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', beforePasswordChange: true },
   ),
 
   implement(
@@ -75,7 +75,7 @@ export const loginHandlers: readonly Implementation[] = [
         CountryId: found.country?.ID ?? NULL_ID,
       };
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', beforePasswordChange: true },
   ),
 
   implement(
@@ -84,7 +84,7 @@ export const loginHandlers: readonly Implementation[] = [
       const found = centreOfSession(ctx);
       return { CenterId: found?.centre?.ID ?? NULL_ID, Center_Name: found?.centre?.NAME ?? '' };
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', beforePasswordChange: true },
   ),
 
   // Only the session user's own settings, whatever id is asked for.
@@ -124,20 +124,20 @@ export const loginHandlers: readonly Implementation[] = [
     if (UserId !== userId || !meetsPasswordRule(Password)) return { IsSuccess: false };
     storePasswordHash(ctx.db, userId, await hashPassword(Password), { mustChange: false });
     return { IsSuccess: true };
-  }),
+  }, { beforePasswordChange: true }),
 
   implement(GetUserById, ({ UserId }, ctx) => {
     const userId = ctx.session?.userId ?? 0;
     const user = UserId === userId ? selectRecords(ctx.db, User, 'SELECT * FROM "User" WHERE "Id" = ?', [userId])[0] : undefined;
     return user ? { List: [{ User: user }], Count: 1 } : { List: [], Count: 0 };
-  }),
+  }, { beforePasswordChange: true }),
 
-  implement(DoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous' }),
+  implement(DoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous', beforePasswordChange: true }),
 
   // The centre must be one of the session user's, and the country that centre's.
   implement(GetFunctionConfiguration, ({ CenterId, CountryId }, ctx) => {
     const userId = ctx.session?.userId ?? 0;
     if (!worksAt(ctx.db, userId, CenterId)) return {};
     return { ConfigurationAllowed: allowedFunctions(ctx.db, CenterId, CountryId) };
-  }),
+  }, { beforePasswordChange: true }),
 ];

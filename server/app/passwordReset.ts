@@ -7,12 +7,13 @@ import { toDateTime } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import { selectRecords } from '../db/rows';
 import { findUser } from '../platform/accounts';
+import { BASE_PATH } from '../platform/basePath';
 import { sendMail } from '../platform/mail';
 import { hashPassword, storePasswordHash } from '../platform/passwords';
 import type { CallContext } from '../platform/registry';
 import { endSessionsOfUser } from '../platform/sessions';
 
-export const RESET_PATH = '/PemcorMobile/moduleservices/reset-password';
+export const RESET_PATH = `${BASE_PATH}moduleservices/reset-password`;
 
 export const PASSWORD_RESET_TABLE_SQL = `CREATE TABLE IF NOT EXISTS PASSWORD_RESET (
   TOKEN_HASH TEXT PRIMARY KEY,

@@ -5,7 +5,7 @@ import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { COUNTRY_CONFIGURATION } from '../../src/model/SystemMasterData_CS';
 import { NULL_ID } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
-import { centresOf, currentCentre } from '../platform/accounts';
+import { centresOf, sessionCentre } from '../platform/accounts';
 import { SecurityError } from '../platform/errors';
 import { mustChangePassword } from '../platform/passwords';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
@@ -47,7 +47,7 @@ export const sessionHandlers: readonly Implementation[] = [
       ]);
       return { IsExpire: false, LSID: row?.ID ?? NULL_ID, UserSetting: userSettingOf(ctx.db, session.userId) };
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', beforePasswordChange: true },
   ),
 
   implement(Session_Logout, ({ UserId }, ctx) => {
@@ -61,16 +61,18 @@ export const sessionHandlers: readonly Implementation[] = [
     endSessionsOfUser(ctx.db, UserId, 'forced', ctx.clock());
     closeLoginSessions(ctx.db, UserId, ctx.clock());
     return {};
+  }, { beforePasswordChange: true }),
+
+  implement(CheckFirstTimeLogin, (_inputs, ctx) => ({ IsFirstTime: mustChangePassword(ctx.db, ctx.session?.userId ?? 0) }), {
+    beforePasswordChange: true,
   }),
 
-  implement(CheckFirstTimeLogin, (_inputs, ctx) => ({ IsFirstTime: mustChangePassword(ctx.db, ctx.session?.userId ?? 0) })),
-
   // Answers for a session an instructor ended, which no longer counts as signed in.
-  implement(CheckForceLogout, (_inputs, ctx) => ({ IsForceLogout: ctx.endedBecause === 'forced' }), { auth: 'anonymous' }),
+  implement(CheckForceLogout, (_inputs, ctx) => ({ IsForceLogout: ctx.endedBecause === 'forced' }), { auth: 'anonymous', beforePasswordChange: true }),
 
   // The switch is a configuration row of the current centre's country.
   implement(GetPreventRecord, (_inputs, ctx) => {
-    const centre = currentCentre(ctx.db, ctx.session?.userId ?? 0, ctx.clientVariables?.CenterId ?? NULL_ID);
+    const centre = sessionCentre(ctx);
     if (!centre) return { IsPreventRecord: false };
     const [row] = selectRecords(
       ctx.db,
@@ -89,5 +91,5 @@ export const sessionHandlers: readonly Implementation[] = [
     return row ? { Output: row } : {};
   }),
 
-  implement(SettingsDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous' }),
+  implement(SettingsDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous', beforePasswordChange: true }),
 ];

@@ -1,12 +1,14 @@
-import { CLIENT_DEVICE, LOGIN_SESSION, LOGIN_SESSION_FAILURE, USER_SETTING } from '../../src/model/Account_CS';
-import { toDateTime, type LongInteger } from '../../src/platform/records';
+import { randomBytes } from 'node:crypto';
+import { CLIENT_DEVICE, LOGIN_SESSION, USER_SETTING } from '../../src/model/Account_CS';
+import { toDateTime } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import { insertRecord, selectRecords } from '../db/rows';
-import type { ServerSettings } from '../settings';
 import { findUserByUsername, isStaff } from '../platform/accounts';
-import { passwordHashOf, verifyPassword } from '../platform/passwords';
+import { nextId } from '../platform/nextId';
+import { hashPassword, passwordHashOf, verifyPassword } from '../platform/passwords';
 import { hasRole } from '../platform/roles';
 import { endSessionsOfUser, openSession, type SessionContext } from '../platform/sessions';
+import { clearFailures, countFailure, lockRemaining, normalisedName, type LockSubject } from './lockout';
 
 export const WRONG_CREDENTIALS = 'The user ID or password is incorrect.';
 export const ACCOUNT_LOCKED = 'Too many failed attempts. Your account is locked for a while.';
@@ -15,58 +17,6 @@ export type SignInResult =
   | { kind: 'refused'; message: string }
   | { kind: 'locked'; message: string; seconds: number }
   | { kind: 'signed-in'; userId: number; isAssistant: boolean; replacedOthers: boolean; userSetting: USER_SETTING };
-
-const secondsBetween = (later: string, earlier: Date) => Math.max(0, Math.ceil((Date.parse(later) - earlier.getTime()) / 1000));
-
-function failureRow(db: Db, userId: number): LOGIN_SESSION_FAILURE | undefined {
-  return selectRecords(db, LOGIN_SESSION_FAILURE, 'SELECT * FROM "LOGIN_SESSION_FAILURE" WHERE "USER_ID" = ? ORDER BY "ID" DESC LIMIT 1', [userId])[0];
-}
-
-/** Seconds the account stays locked, 0 when it is not. */
-export function lockRemaining(db: Db, userId: number, now: Date): number {
-  const row = failureRow(db, userId);
-  if (!row?.IS_LOCKING) return 0;
-  return secondsBetween(row.SESSION_END_AT, now);
-}
-
-/** Counts a wrong password; every `lockAfterFailures` in a row lock the account, each lock longer than the one before. */
-function countFailure(db: Db, userId: number, now: Date, settings: Readonly<ServerSettings>): number {
-  const stamp = toDateTime(now);
-  const row = failureRow(db, userId);
-  const previous = row && (!row.IS_LOCKING || lockRemaining(db, userId, now) === 0) ? row : undefined;
-  const failures = (previous?.IS_LOCKING ? 0 : (previous?.FAILURE_COUNT ?? 0)) + 1;
-  const level = previous?.LOCKED_LEVEL ?? 0;
-  const locks = failures >= settings.lockAfterFailures;
-  const nextLevel = locks ? level + 1 : level;
-  const lockSeconds = settings.lockSeconds[Math.min(nextLevel, settings.lockSeconds.length) - 1] ?? 0;
-  const endAt = locks ? toDateTime(new Date(now.getTime() + lockSeconds * 1000)) : stamp;
-  if (previous) {
-    db.prepare(
-      'UPDATE "LOGIN_SESSION_FAILURE" SET "FAILURE_COUNT" = ?, "IS_LOCKING" = ?, "LOCKED_LEVEL" = ?, "SESSION_END_AT" = ?, "UPDATED_AT" = ? WHERE "ID" = ?',
-    ).run(failures, locks ? 1 : 0, nextLevel, endAt, stamp, BigInt(previous.ID));
-  } else {
-    insertRecord(db, LOGIN_SESSION_FAILURE, {
-      ID: nextId(db, 'LOGIN_SESSION_FAILURE'),
-      USER_ID: userId,
-      SESSION_START_AT: stamp,
-      SESSION_END_AT: endAt,
-      FAILURE_COUNT: failures,
-      IS_LOCKING: locks,
-      LOCKED_LEVEL: nextLevel,
-      UPDATED_AT: stamp,
-    });
-  }
-  return locks ? lockSeconds : 0;
-}
-
-function clearFailures(db: Db, userId: number): void {
-  db.prepare('DELETE FROM "LOGIN_SESSION_FAILURE" WHERE "USER_ID" = ?').run(userId);
-}
-
-export function nextId(db: Db, table: string): LongInteger {
-  const row = db.prepare(`SELECT CAST(COALESCE(MAX("ID"), 0) + 1 AS TEXT) AS NEXT FROM "${table}"`).get() as { NEXT: string };
-  return row.NEXT as LongInteger;
-}
 
 /** The device a user signs in on, found by its UUID, created on its first sign-in. */
 function upsertDevice(db: Db, uuid: string, now: Date): CLIENT_DEVICE {
@@ -96,9 +46,16 @@ export function closeLoginSessions(db: Db, userId: number, now: Date, exceptSess
   );
 }
 
+/** Stands in for the hash of a name nobody holds, so checking it costs what checking a real one does. */
+let dummyHash: Promise<string> | undefined;
+const hashToCheck = (hash: string | undefined): Promise<string> =>
+  hash !== undefined ? Promise.resolve(hash) : (dummyHash ??= hashPassword(randomBytes(18).toString('base64')));
+
 /**
  * Checks the credentials and opens the session. A lock is answered before the password is looked at, so the
- * right password doesn't end a lock early; unknown names and wrong passwords get the same answer.
+ * right password doesn't end a lock early. A name nobody holds (or whose account cannot sign in here) costs a
+ * password check and counts towards a lock like an account's wrong password, with the same answers: the sign-in
+ * never tells which names exist.
  */
 export async function signIn(
   ctx: SessionContext,
@@ -106,20 +63,22 @@ export async function signIn(
 ): Promise<SignInResult> {
   const { db, settings } = ctx;
   const now = ctx.clock();
-  const user = findUserByUsername(db, input.username);
-  if (!user || !user.Is_Active || !isStaff(db, user.Id)) return { kind: 'refused', message: WRONG_CREDENTIALS };
+  const found = findUserByUsername(db, input.username);
+  const user = found?.Is_Active && isStaff(db, found.Id) ? found : undefined;
+  const subject: LockSubject = user ? { userId: user.Id } : { name: normalisedName(input.username) };
 
-  const locked = lockRemaining(db, user.Id, now);
+  const locked = lockRemaining(db, subject, now);
   if (locked > 0) return { kind: 'locked', message: ACCOUNT_LOCKED, seconds: locked };
 
-  const hash = passwordHashOf(db, user.Id);
-  if (!hash || !(await verifyPassword(input.password, hash))) {
-    const lockSeconds = countFailure(db, user.Id, now, settings);
+  const hash = user ? passwordHashOf(db, user.Id) : undefined;
+  const matches = await verifyPassword(input.password, await hashToCheck(hash));
+  if (!user || hash === undefined || !matches) {
+    const lockSeconds = countFailure(db, subject, now, settings);
     return lockSeconds > 0 ? { kind: 'locked', message: ACCOUNT_LOCKED, seconds: lockSeconds } : { kind: 'refused', message: WRONG_CREDENTIALS };
   }
 
   return db.transaction(() => {
-    clearFailures(db, user.Id);
+    clearFailures(db, subject);
     // One session per user: a sign-in here ends the ones elsewhere, which their next call learns.
     const replacedOthers = endSessionsOfUser(db, user.Id, 'replaced', now) > 0;
     closeLoginSessions(db, user.Id, now);

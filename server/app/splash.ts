@@ -13,7 +13,7 @@ export const splashHandlers: readonly Implementation[] = [
       if (!session || UUID === '' || session.deviceUuid !== UUID) return { UserId: 0, IsAssistant: false };
       return { UserId: session.userId, IsAssistant: hasRole(ctx.db, session.userId, 'Assistant') };
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', beforePasswordChange: true },
   ),
   implement(DataAction1, (_inputs, ctx) => ({ BinaryData: readAsset(ctx.db, SPLASH_BACKGROUND) ?? new Uint8Array(0) }), {
     auth: 'anonymous',

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnyCall } from '../../src/platform/server';
+import { BASE_PATH } from '../platform/basePath';
 import { notSignedIn, serverErrorAnswer } from '../platform/errors';
 
 export const FAULT_MODES = ['fail', 'timeout', 'drop', 'security'] as const;
@@ -14,8 +15,12 @@ interface Fault {
   remaining: number | undefined;
 }
 
-/** A call's name or path, with or without the leading "/PemcorMobile/". */
-const normalise = (name: string): string => name.trim().replace(/^\/+/, '').replace(/^PemcorMobile\/(?=screenservices\/)/, '');
+/** A call's name or path, with or without the app's base path in front. */
+function normalise(name: string): string {
+  const trimmed = name.trim().replace(/^\/+/, '');
+  const base = BASE_PATH.slice(1);
+  return trimmed.startsWith(`${base}screenservices/`) ? trimmed.slice(base.length) : trimmed;
+}
 
 /** Makes named calls misbehave, so the app's error paths can be seen in a browser. */
 export class FaultSwitch {

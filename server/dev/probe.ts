@@ -9,6 +9,6 @@ export const devHandlers: readonly Implementation[] = [
     Echo,
     ServerTime: toDateTime(ctx.clock()),
     ReceivedLastURL: ctx.clientVariables?.LastURL ?? '',
-  })),
+  }), { devOnly: true }),
   ...homeDevHandlers,
 ];

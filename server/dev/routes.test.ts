@@ -1,4 +1,8 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { GetProbe } from '../../src/dev/SpineProbe.calls';
+import { Dev_SetAppMinimumVersion } from '../shell/home';
 import { Echo, WhoAmI, testHandlers } from '../test/calls';
 import { call, signIn, testServer } from '../test/helper';
 
@@ -10,6 +14,13 @@ const devRoutes: [string, string, object][] = [
   ['DELETE', '/PemcorMobile/__dev/fault', {}],
   ['POST', '/PemcorMobile/__dev/session', { username: 'instructor@demo.pemcor.test' }],
   ['POST', '/PemcorMobile/__dev/end-session', { userId: 40017, reason: 'forced' }],
+];
+
+const devCalls: [string, string, object][] = [
+  ['POST', `/PemcorMobile/${GetProbe.path}`, { version: GetProbe.version, inputs: { Echo: 'hi' } }],
+  ['POST', `/PemcorMobile/${Dev_SetAppMinimumVersion.path}`, { version: Dev_SetAppMinimumVersion.version, inputs: { Version: '1.0', ForceUpdate: 0 } }],
+  ['POST', '/PemcorMobile/__dev/push', { kind: 'default', title: 'Hi', body: 'There' }],
+  ['GET', '/PemcorMobile/__dev/outbox', {}],
 ];
 
 describe('development tools are out of reach', () => {
@@ -24,6 +35,67 @@ describe('development tools are out of reach', () => {
     const response = await app.inject({ method: method as 'POST', url, payload, remoteAddress: '192.168.1.20' });
     expect(response.statusCode).toBe(403);
     expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each(devCalls)('%s %s does not exist when development mode is off', async (method, url, payload) => {
+    const app = await testServer();
+    expect((await app.inject({ method: method as 'POST', url, payload })).statusCode).toBe(404);
+  });
+
+  const everyTool = [...devRoutes, ...devCalls];
+  const hosts: [string, 421 | 'let through'][] = [
+    ['attacker.example', 421],
+    ['attacker.example:80', 421],
+    ['localhost.attacker.example', 421],
+    ['127.0.0.1.attacker.example', 421],
+    ['localhost:8080', 421],
+    ['[::2]', 421],
+    ['localhost@attacker.example', 421],
+    ['localhost', 'let through'],
+    ['LOCALHOST:80', 'let through'],
+    ['127.0.0.1', 'let through'],
+    ['[::1]:80', 'let through'],
+  ];
+  it.each(hosts)('a request for the host %s: %s', async (host, status) => {
+    const app = await testServer({ dev: true });
+    for (const [method, url, payload] of everyTool) {
+      const response = await app.inject({ method: method as 'POST', url, payload, headers: { host } });
+      // Let through, a tool may still want a session of its own.
+      if (status === 'let through') expect([403, 421], `${method} ${url}`).not.toContain(response.statusCode);
+      else {
+        expect(response.statusCode, `${method} ${url}`).toBe(status);
+        expect(response.headers['set-cookie'], url).toBeUndefined();
+      }
+    }
+  });
+
+  it.each(['x-forwarded-for', 'forwarded', 'x-forwarded-host', 'x-real-ip'])('refuses what a proxy forwards (%s)', async (header) => {
+    const app = await testServer({ dev: true });
+    for (const [method, url, payload] of everyTool) {
+      const response = await app.inject({ method: method as 'POST', url, payload, headers: { [header]: '203.0.113.9' } });
+      expect(response.statusCode, `${method} ${url}`).toBe(403);
+    }
+  });
+
+  it('refuses a page that rebinds its own host name to this machine, on a real socket', async () => {
+    const app = await testServer({ dev: true });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const outboxFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = httpRequest({ host: '127.0.0.1', port, path: '/PemcorMobile/__dev/outbox', headers: { host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.on('error', reject);
+        request.end();
+      });
+    expect(await outboxFor('attacker.example')).toBe(421);
+    expect(await outboxFor(`attacker.example:${port}`)).toBe(421);
+    expect(await outboxFor('localhost')).toBe(421);
+    expect(await outboxFor(`localhost:${port + 1}`)).toBe(421);
+    expect(await outboxFor(`127.0.0.1:${port}`)).toBe(200);
+    expect(await outboxFor(`localhost:${port}`)).toBe(200);
   });
 });
 

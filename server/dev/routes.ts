@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { User } from '../../src/model/Users';
 import { DecodeError, integer, structure, text } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
-import { CallError, SecurityError, ValidationError } from '../platform/errors';
+import { BASE_PATH } from '../platform/basePath';
+import { CallError, ValidationError } from '../platform/errors';
+import { onlyThisMachine } from '../platform/thisMachine';
 import { endSessionsOfUser, openSession, type EndReason } from '../platform/sessions';
 import { outbox } from '../platform/mail';
 import { FAULT_MODES, type FaultMode, type FaultSwitch } from './faults';
 
-export const DEV_PREFIX = '/PemcorMobile/__dev';
+export const DEV_PREFIX = `${BASE_PATH}__dev`;
 
 const FaultRequest = structure('dev', 'FaultRequest', { name: text(), mode: text(), times: integer() });
 const SessionRequest = structure('dev', 'SessionRequest', { username: text(), uuid: text() });
@@ -16,14 +18,6 @@ const END_REASONS: readonly EndReason[] = ['logout', 'replaced', 'forced', 'expi
 
 const isFaultMode = (mode: string): mode is FaultMode => (FAULT_MODES as readonly string[]).includes(mode);
 const isEndReason = (reason: string): reason is EndReason => (END_REASONS as readonly string[]).includes(reason);
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** Development tools answer this machine only. */
-export const onlyLoopback = (request: FastifyRequest, _reply: unknown, next: (error?: Error) => void): void => {
-  const local = LOOPBACK.has(request.socket.remoteAddress ?? '');
-  next(local ? undefined : new SecurityError('Development tools answer only this machine.', 'SecurityException', 403));
-};
 
 function bodyOf<T>(type: { decode(wire: unknown, path?: string): T }, request: FastifyRequest): T {
   try {
@@ -34,10 +28,10 @@ function bodyOf<T>(type: { decode(wire: unknown, path?: string): T }, request: F
   }
 }
 
-/** Test aids for a developer's own machine; they exist only in development mode and answer only loopback. */
+/** Test aids for a developer's own machine; they exist only in development mode and answer only this machine. */
 export function registerDevTools(app: FastifyInstance, faults: FaultSwitch): void {
   void app.register((dev, _options, done) => {
-    dev.addHook('onRequest', onlyLoopback);
+    dev.addHook('onRequest', onlyThisMachine);
 
     dev.post(`${DEV_PREFIX}/fault`, async (request, reply) => {
       const { name, mode, times } = bodyOf(FaultRequest, request);

@@ -1,4 +1,3 @@
-import { onlyLoopback } from '../dev/routes';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -8,6 +7,7 @@ import {
 import { toDateTime } from '../../src/platform/records';
 import { DEV_PREFIX } from '../dev/routes';
 import { CallError, ValidationError } from '../platform/errors';
+import { onlyThisMachine } from '../platform/thisMachine';
 import { pushRegistryOf, type PushTarget } from './pushRegistry';
 
 /** How long a push service keeps an undelivered message by default. */
@@ -82,12 +82,12 @@ export function devDelivery(request: DevPushRequest, now: Date): PushDelivery {
 
 /**
  * `POST __dev/push { userId?, topic?, kind, title, body, data? }` sends a test push to the open streams of the
- * user and/or the topic's followers (every open stream when neither is given). Development mode, loopback only.
+ * user and/or the topic's followers (every open stream when neither is given). Development mode, this machine only.
  */
 export function registerDevPush(app: FastifyInstance): void {
   if (!app.pemcor.settings.dev) return;
   void app.register((dev, _options, done) => {
-    dev.addHook('onRequest', onlyLoopback);
+    dev.addHook('onRequest', onlyThisMachine);
 
     dev.post(`${DEV_PREFIX}/push`, (request) => {
       const push = parseDevPush(request.body ?? {});

@@ -37,17 +37,34 @@ describe('InitializeNotification', () => {
     expect(JSON.stringify(out)).not.toContain('tok-a');
   });
 
-  it('renews the token of a device, and takes the device from a user who had it before', async () => {
+  it("renews the token of a device, and takes the device's token from a user who had it before", async () => {
     const app = await server();
     const assistant = await signIn(app, ASSISTANT, 'shared');
-    await call(app, InitializeNotification, { inputs: { Token: 'tok-old', UUID: 'shared' } }, assistant);
+    await call(app, InitializeNotification, { inputs: { Token: 'tok-of-the-phone', UUID: 'shared' } }, assistant);
     const instructor = await signIn(app, INSTRUCTOR, 'shared');
-    await call(app, InitializeNotification, { inputs: { Token: 'tok-1', UUID: 'shared' } }, instructor);
-    await call(app, InitializeNotification, { inputs: { Token: 'tok-2', UUID: 'shared' } }, instructor);
+    await call(app, InitializeNotification, { inputs: { Token: 'tok-of-the-phone', UUID: 'shared' } }, instructor);
+    await call(app, InitializeNotification, { inputs: { Token: 'tok-renewed', UUID: 'shared' } }, instructor);
     expect(tokens(app).map((t) => [t.USER_ID, t.TOKEN, t.IS_ACTIVE])).toEqual([
-      [userIdOf(assistant), 'tok-old', false],
-      [userIdOf(instructor), 'tok-2', true],
+      [userIdOf(assistant), 'tok-of-the-phone', false],
+      [userIdOf(instructor), 'tok-renewed', true],
     ]);
+  });
+
+  it.each([
+    ['InitializeNotification', (UUID: string) => ({ decl: InitializeNotification, inputs: { Token: 'tok-b', UUID } })],
+    ['SaveNotificationSetting', (UUID: string) => ({ decl: SaveNotificationSetting, inputs: { Token: 'tok-b', UUID, IsMobile: true } })],
+  ])("%s: a user who knows another user's device UUID cannot end that user's token", async (_name, registration) => {
+    const app = await server();
+    const victim = await signIn(app, ASSISTANT, 'phone-of-a');
+    await call(app, InitializeNotification, { inputs: { Token: 'tok-a', UUID: 'phone-of-a' } }, victim);
+    // Signed in elsewhere, naming the victim's device, and signed in claiming it.
+    const elsewhere = await signIn(app, INSTRUCTOR, 'phone-of-b');
+    const named = registration('phone-of-a');
+    expect((await call(app, named.decl, { inputs: named.inputs }, elsewhere)).statusCode).toBe(403);
+    const claiming = await signIn(app, INSTRUCTOR, 'phone-of-a');
+    expect((await call(app, named.decl, { inputs: named.inputs }, claiming)).statusCode).toBe(200);
+    const theirs = tokens(app).filter((t) => t.USER_ID === userIdOf(victim));
+    expect(theirs.map((t) => [t.DEVICE_ID, t.TOKEN, t.IS_ACTIVE])).toEqual([['phone-of-a', 'tok-a', true]]);
   });
 
   it.each([

@@ -32,14 +32,18 @@ function ownSetting(db: Db, userId: number, claimedId: LongInteger): USER_SETTIN
   return setting;
 }
 
-/** A device belongs to one user at a time: registering it ends other users' tokens for it. */
+/**
+ * A device's push token reaches one user at a time: registering a token ends other users' registrations of that
+ * same token. Only the device itself knows its token; a device UUID is no secret (the app names its own), so it
+ * never takes another user's registration away.
+ */
 function saveToken(db: Db, userId: number, device: string, token: string, now: Date): void {
   const stamp = toDateTime(now);
   db.transaction(() => {
     db.prepare(
       `UPDATE "NOTIFICATION_TOKEN" SET "IS_ACTIVE" = 0, "DELETED_BY" = ?, "DELETED_AT" = ?, "UPDATED_BY" = ?, "UPDATED_AT" = ?
-        WHERE "DEVICE_ID" = ? AND "USER_ID" <> ? AND "IS_ACTIVE" = 1`,
-    ).run(userId, stamp, userId, stamp, device, userId);
+        WHERE "TOKEN" = ? AND "USER_ID" <> ? AND "IS_ACTIVE" = 1`,
+    ).run(userId, stamp, userId, stamp, token, userId);
     const [mine] = selectRecords(db, NOTIFICATION_TOKEN, 'SELECT * FROM "NOTIFICATION_TOKEN" WHERE "USER_ID" = ? AND "DEVICE_ID" = ? ORDER BY "Id" LIMIT 1', [userId, device]);
     if (mine) {
       db.prepare(
@@ -82,6 +86,9 @@ function saveOwnSetting(db: Db, setting: USER_SETTING, sent: USER_SETTING): void
   db.prepare(`UPDATE "USER_SETTING" SET ${assignments} WHERE "ID" = @ID`).run(row);
 }
 
+/** The sign-in registers the device before it learns that the password must change. */
+const signInStep = { beforePasswordChange: true } as const;
+
 export const notificationHandlers: readonly Implementation[] = [
   implement(InitializeNotification, (inputs, ctx) => {
     const session = liveSession(ctx);
@@ -91,7 +98,7 @@ export const notificationHandlers: readonly Implementation[] = [
     if (device === '' || !usableToken(inputs.Token)) return { UserSetting, IsSuccess: false };
     saveToken(ctx.db, userId, device, inputs.Token.trim(), ctx.clock());
     return { UserSetting, IsSuccess: true, Topics: topicsFor(ctx.db, userId) };
-  }),
+  }, signInStep),
 
   implement(SaveNotificationSetting, (inputs, ctx) => {
     const session = liveSession(ctx);
@@ -108,7 +115,7 @@ export const notificationHandlers: readonly Implementation[] = [
   }),
 
   // Notifications reach a device here only through the stand-in push stream.
-  implement(CheckIfNotificationAvailable, (_inputs, ctx) => ({ IsAvailable: pushRegistryOf(ctx.request.server.pemcor) !== undefined })),
+  implement(CheckIfNotificationAvailable, (_inputs, ctx) => ({ IsAvailable: pushRegistryOf(ctx.request.server.pemcor) !== undefined }), signInStep),
 
   implement(MarkReadById, (inputs, ctx) => {
     const userId = liveSession(ctx).userId;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PUSH_STREAM_PATH, PUSH_TOPICS_PATH } from '../../src/notifications/pushDeliveries.calls';
-import { CALL_PREFIX } from '../platform/registry';
+import { BASE_PATH } from '../platform/basePath';
 import { SecurityError, ValidationError, notSignedIn } from '../platform/errors';
 import { clearSessionCookies, lookupSession, type Session } from '../platform/sessions';
 import { ownDevice } from './identity';
@@ -45,7 +45,7 @@ export function registerPushStream(app: FastifyInstance, options: PushStreamOpti
     done();
   });
 
-  app.get<{ Querystring: { device?: unknown } }>(`${CALL_PREFIX}${PUSH_STREAM_PATH}`, (request, reply) => {
+  app.get<{ Querystring: { device?: unknown } }>(`${BASE_PATH}${PUSH_STREAM_PATH}`, (request, reply) => {
     const session = liveSession(request, reply);
     const device = ownDevice(session, typeof request.query.device === 'string' ? request.query.device : '');
     if (device === '') throw new ValidationError('device: expected the device identifier');
@@ -54,7 +54,8 @@ export function registerPushStream(app: FastifyInstance, options: PushStreamOpti
     const raw = reply.raw;
     raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
+      'Cache-Control': 'no-store, no-transform',
+      'X-Content-Type-Options': 'nosniff',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
@@ -97,7 +98,7 @@ export function registerPushStream(app: FastifyInstance, options: PushStreamOpti
     stream.send('ready', {});
   });
 
-  app.post<{ Body: { device?: unknown; subscribe?: unknown; unsubscribe?: unknown } }>(`${CALL_PREFIX}${PUSH_TOPICS_PATH}`, (request, reply) => {
+  app.post<{ Body: { device?: unknown; subscribe?: unknown; unsubscribe?: unknown } }>(`${BASE_PATH}${PUSH_TOPICS_PATH}`, (request, reply) => {
     const session = liveSession(request, reply);
     const body = request.body ?? {};
     const device = ownDevice(session, typeof body.device === 'string' ? body.device : '');

@@ -33,13 +33,30 @@ export function centresOf(db: Db, userId: number): CENTER[] {
 export const worksAt = (db: Db, userId: number, centreId: LongInteger): boolean => centresOf(db, userId).some((c) => c.ID === centreId);
 
 /** The centre a user works in now: the one asked for when allowed, else the default one, else the first. */
-export function currentCentre(db: Db, userId: number, preferred: LongInteger = NULL_ID): CENTER | undefined {
+function currentCentre(db: Db, userId: number, preferred: LongInteger = NULL_ID): CENTER | undefined {
   const centres = centresOf(db, userId);
   const byId = (id: LongInteger) => centres.find((c) => c.ID === id);
   const defaults = db
     .prepare('SELECT CAST("DEFAULT_CENTER_ID" AS TEXT) AS ID FROM "INSTRUCTOR" WHERE "USER_ID" = ? AND "DEFAULT_CENTER_ID" <> 0')
     .all(userId) as { ID: string }[];
   return byId(preferred) ?? defaults.map((d) => byId(d.ID as LongInteger)).find(Boolean) ?? centres[0];
+}
+
+/** What a call knows of who asks and which centre the app holds. */
+export interface CentreQuestion {
+  readonly db: Db;
+  readonly session: { readonly userId: number } | null | undefined;
+  readonly clientVariables?: { readonly CenterId: LongInteger } | undefined;
+}
+
+/**
+ * The centre the session user works in now: the app's `CenterId` when the user works there, else the user's
+ * default, else the first. Nobody's without a session.
+ */
+export function sessionCentre(ctx: CentreQuestion): CENTER | undefined {
+  const userId = ctx.session?.userId;
+  if (!userId) return undefined;
+  return currentCentre(ctx.db, userId, ctx.clientVariables?.CenterId ?? NULL_ID);
 }
 
 export const countryOf = (db: Db, countryId: LongInteger): COUNTRY | undefined =>

@@ -18,7 +18,7 @@ export function htmlPage(reply: FastifyReply, status: number, title: string, bod
     .header('Referrer-Policy', 'no-referrer')
     .header(
       'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${options.framable ? "'self'" : "'none'"}`,
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${options.framable ? "'self'" : "'none'"}`,
     )
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -28,9 +28,12 @@ export function htmlPage(reply: FastifyReply, status: number, title: string, bod
     );
 }
 
-/** HTML forms post url-encoded fields; only the scope that registers this parser accepts them. */
-export function formBodyParser(scope: FastifyInstance): void {
-  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, parsed) => {
+/**
+ * HTML forms post url-encoded fields; only the scope that registers this parser accepts them. A character can take
+ * twelve bytes once encoded, so `bodyLimit` must leave room for the longest texts the form takes.
+ */
+export function formBodyParser(scope: FastifyInstance, bodyLimit = 16 * 1024): void {
+  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit }, (_req, body, parsed) => {
     parsed(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 }

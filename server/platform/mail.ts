@@ -16,8 +16,21 @@ export interface Mail {
   body: string;
 }
 
+/**
+ * A header field's value on one line. A line break inside one would start a header of its own (a `Bcc:` from a
+ * centre name); the other control characters have no business there either.
+ */
+export function headerText(value: string): string {
+  return value
+    .replace(/[\t\r\n\u0085\u2028\u2029]+/gu, ' ')
+    .replace(/[\u0000-\u001F\u007F-\u009F]/gu, '')
+    .trim();
+}
+
+/** Every header field of the mail goes out on one line; only the body keeps its lines. */
 export function sendMail(db: Db, now: Date, mail: Mail): void {
-  db.prepare('INSERT INTO MAIL_OUTBOX (TO_ADDRESS, SUBJECT, BODY, CREATED_AT) VALUES (?, ?, ?, ?)').run(mail.to, mail.subject, mail.body, toDateTime(now));
+  db.prepare('INSERT INTO MAIL_OUTBOX (TO_ADDRESS, SUBJECT, BODY, CREATED_AT) VALUES (?, ?, ?, ?)')
+    .run(headerText(mail.to), headerText(mail.subject), mail.body, toDateTime(now));
 }
 
 export function outbox(db: Db, to?: string): (Mail & { id: number; createdAt: string })[] {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleInfo } from '../../src/platform/moduleInfo';
 import { isStaticEntity } from '../db/entities';
+import { BASE_PATH } from './basePath';
 import { buildModuleInfo } from './moduleInfo';
 
-export const MODULE_INFO_PATH = '/PemcorMobile/moduleservices/moduleinfo';
+export const MODULE_INFO_PATH = `${BASE_PATH}moduleservices/moduleinfo`;
 
 /** Static records never change while the server runs, so the answer is built once, on first request. */
 export function registerModuleInfo(app: FastifyInstance): void {

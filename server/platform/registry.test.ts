@@ -93,6 +93,19 @@ describe('errors a handler raises', () => {
     expect(response.body).not.toMatch(/SQLITE|USER_PASSWORD|at /);
   });
 
+  it('logs a crash with its method, path and call, and nothing of the body or the query', async () => {
+    const lines: string[] = [];
+    const app = await testServer({ handlers: testHandlers, logger: { level: 'error', stream: { write: (line: string) => lines.push(line) } } });
+    await app.inject({
+      method: 'POST',
+      url: `/PemcorMobile/${Fails.path}?token=query-secret`,
+      payload: { version: Fails.version, inputs: { How: 'crash', Password: 'body-secret' } },
+    });
+    expect(lines).toHaveLength(1);
+    expect(JSON.parse(lines[0]!)).toMatchObject({ method: 'POST', path: `/PemcorMobile/${Fails.path}`, call: 'PemcorMobile.Test_Fails', msg: 'call failed' });
+    expect(lines[0]).not.toMatch(/secret/);
+  });
+
   it('answers an unknown service as JSON 404', async () => {
     const app = await testServer();
     const response = await app.inject({ method: 'POST', url: '/PemcorMobile/screenservices/PemcorMobile/ActionNoSuch', payload: {} });

@@ -4,11 +4,13 @@ import { DecodeError, structure, type RecordOf, type Shape } from '../../src/pla
 import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
 import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
-import { UpgradeError, ValidationError, notSignedIn } from './errors';
+import { BASE_PATH } from './basePath';
+import { SecurityError, UpgradeError, ValidationError, notSignedIn } from './errors';
+import { mustChangePassword } from './passwords';
+import { onlyThisMachine } from './thisMachine';
 import { blankSecrets } from './secrets';
 import { clearSessionCookies, clearUserIdCookie, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
 
-export const CALL_PREFIX = '/PemcorMobile/';
 /** Uploads travel as base64 inside the JSON body. */
 export const CALL_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_PAGE = 1000;
@@ -38,9 +40,23 @@ export type CallAuth = 'user' | 'anonymous';
 export type Handler<I extends Shape, O extends Shape> =
   (inputs: RecordOf<I>, ctx: CallContext) => Partial<RecordOf<O>> | Promise<Partial<RecordOf<O>>>;
 
+export interface ImplementOptions {
+  /** 'user' by default. */
+  readonly auth?: CallAuth;
+  /**
+   * Answered for a user who still holds a handed-out password: the change itself, the sign-in step and the session
+   * checks that lead to it, logout. Every other call refuses such a session ('user' calls) or answers as for nobody.
+   */
+  readonly beforePasswordChange?: boolean;
+  /** A development tool: registered in development mode only, answered for this machine only. */
+  readonly devOnly?: boolean;
+}
+
 export interface Implementation {
   readonly decl: AnyCall;
   readonly auth: CallAuth;
+  readonly beforePasswordChange: boolean;
+  readonly devOnly: boolean;
   readonly handler: Handler<Shape, Shape>;
 }
 
@@ -48,14 +64,18 @@ export interface Implementation {
 export function implement<I extends Shape, O extends Shape>(
   decl: CallDecl<I, O>,
   handler: Handler<I, O>,
-  options: { auth?: CallAuth } = {},
+  options: ImplementOptions = {},
 ): Implementation {
   return {
     decl,
     auth: options.auth ?? 'user',
+    beforePasswordChange: options.beforePasswordChange ?? false,
+    devOnly: options.devOnly ?? false,
     handler: handler as unknown as Handler<Shape, Shape>,
   };
 }
+
+export const PASSWORD_CHANGE_FIRST = 'Change your password first.';
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -107,7 +127,11 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   const found = lookupSession(request);
   if (found.state === 'unknown') clearSessionCookies(request, reply);
   else if (found.state === 'ended') clearUserIdCookie(request, reply);
-  const session = found.state === 'live' ? found.session : null;
+  let session = found.state === 'live' ? found.session : null;
+  if (session && !implementation.beforePasswordChange && mustChangePassword(services.db, session.userId)) {
+    if (auth === 'user') throw new SecurityError(PASSWORD_CHANGE_FIRST, 'SecurityException', 401);
+    session = null;
+  }
   if (auth === 'user' && !session) throw notSignedIn();
 
   const ctx: CallContext = {
@@ -126,10 +150,13 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };
 }
 
-/** One route per implementation: `POST /PemcorMobile/<path>`. */
+/** One route per implementation: `POST <base path><path>`; development tools only in development mode. */
 export function registerCalls(app: FastifyInstance, implementations: readonly Implementation[]): void {
   for (const implementation of implementations) {
-    app.post(`${CALL_PREFIX}${implementation.decl.path}`, { bodyLimit: CALL_BODY_LIMIT }, (request, reply) =>
+    if (implementation.devOnly && !app.pemcor.settings.dev) continue;
+    const onRequest = implementation.devOnly ? onlyThisMachine : undefined;
+    const { decl } = implementation;
+    app.post(`${BASE_PATH}${decl.path}`, { bodyLimit: CALL_BODY_LIMIT, config: { call: `${decl.module}.${decl.name}` }, ...(onRequest ? { onRequest } : {}) }, (request, reply) =>
       answerCall(implementation, request, reply),
     );
   }

@@ -3,11 +3,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { toDateTime } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
+import { BASE_PATH } from './basePath';
 
 export const SESSION_COOKIE = 'pemcor_session';
 /** Readable by the app, which learns from it who is signed in; it grants nothing on its own. */
 export const USER_ID_COOKIE = 'pemcor_uid';
-const COOKIE_PATH = '/PemcorMobile/';
+const COOKIE_PATH = BASE_PATH;
 
 /** Why a session ended; rows are kept so a later request can tell the app which one happened. */
 export type EndReason = 'logout' | 'replaced' | 'forced' | 'expired';
@@ -94,11 +95,19 @@ export function currentSession(request: FastifyRequest): Session | null {
   return found.state === 'live' ? found.session : null;
 }
 
+/**
+ * Whether users reach the server over https: its public address says so, or the request came that way (through a
+ * proxy only when the server is told to trust it, see PEMCOR_TRUST_PROXY).
+ */
+function overHttps(request: FastifyRequest): boolean {
+  return /^https:\/\//i.test(request.server.pemcor.settings.publicUrl) || request.protocol === 'https';
+}
+
 function cookieOptions(request: FastifyRequest, maxAgeSeconds: number | undefined) {
   return {
     path: COOKIE_PATH,
     sameSite: 'lax' as const,
-    secure: request.protocol === 'https',
+    secure: overHttps(request),
     ...(maxAgeSeconds === undefined ? {} : { maxAge: maxAgeSeconds }),
   };
 }

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -82,5 +83,65 @@ describe('the built app', () => {
   it('is not served without a build, and screen routes are then unknown', async () => {
     const app = await testServer();
     expect((await app.inject({ method: 'GET', url: '/PemcorMobile/Login' })).statusCode).toBe(404);
+  });
+});
+
+describe('the headers of the built app', () => {
+  const STARTUP = "\n      (function () { document.documentElement.dataset.shell = 'no' })()\n    ";
+  const page = `<!doctype html><html><head><script>${STARTUP}</script><script type="module" crossorigin src="/PemcorMobile/assets/index-1a2b3c.js"></script></head><body></body></html>`;
+  const errorPage = '<!doctype html><style>body { color: #323233 }</style><p style="padding: 48px">Error</p><script>console.log(1)</script>';
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const pages = { ...build, 'index.html': page, 'index.html.br': brotliCompressSync(page), 'error.html': errorPage };
+  const policyOf = (header: string | string[] | number | undefined) =>
+    Object.fromEntries(String(header).split(';').map((part) => part.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]));
+
+  it.each([
+    ['a screen', '/PemcorMobile/Students', {}],
+    ['the app itself', '/PemcorMobile/', {}],
+    ['a screen, precompressed', '/PemcorMobile/Login', { 'accept-encoding': 'br' }],
+  ])('%s gets the app policy, its start-up script allowed by its hash and nothing else inline', async (_case, url, headers) => {
+    const app = await testServer({ distDir: distWith(pages) });
+    const response = await app.inject({ method: 'GET', url, headers });
+    expect(response.statusCode).toBe(200);
+    const policy = policyOf(response.headers['content-security-policy']);
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", hash(STARTUP)],
+      'style-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('same-origin');
+  });
+
+  it("allows another page's own inline script and styles, and only on that page", async () => {
+    const app = await testServer({ distDir: distWith(pages) });
+    const response = await app.inject({ method: 'GET', url: '/PemcorMobile/error.html' });
+    const policy = policyOf(response.headers['content-security-policy']);
+    expect(policy['script-src']).toEqual(["'self'", hash('console.log(1)')]);
+    expect(policy['style-src']).toEqual(["'self'", hash('body { color: #323233 }'), "'unsafe-hashes'", hash('padding: 48px')]);
+    const index = await app.inject({ method: 'GET', url: '/PemcorMobile/' });
+    expect(policyOf(index.headers['content-security-policy'])['script-src']).not.toContain(hash('console.log(1)'));
+  });
+
+  it('follows a page that a new build replaced while the server runs', async () => {
+    const dir = distWith({ 'index.html': page });
+    const app = await testServer({ distDir: dir });
+    await app.inject({ method: 'GET', url: '/PemcorMobile/' });
+    const rebuilt = page.replace(STARTUP, 'window.rebuilt = true');
+    writeFileSync(join(dir, 'index.html'), rebuilt);
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const response = await app.inject({ method: 'GET', url: '/PemcorMobile/' });
+    expect(policyOf(response.headers['content-security-policy'])['script-src']).toEqual(["'self'", hash('window.rebuilt = true')]);
+  });
+
+  it('marks scripts and other files nosniff, without a page policy', async () => {
+    const app = await testServer({ distDir: distWith(pages) });
+    const response = await app.inject({ method: 'GET', url: '/PemcorMobile/assets/index-1a2b3c.js' });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toBeUndefined();
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 });

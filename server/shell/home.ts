@@ -6,7 +6,7 @@ import { serverAction } from '../../src/platform/server';
 import type { Db } from '../db/open';
 import { selectRecords } from '../db/rows';
 import { quoteName, STATIC_NAME_COLUMN } from '../db/schema';
-import { currentCentre } from '../platform/accounts';
+import { sessionCentre } from '../platform/accounts';
 import { allowedFunctions } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
@@ -25,7 +25,7 @@ export function maskName(input: string): string {
 
 function functionsOfSession(ctx: CallContext) {
   const userId = ctx.session?.userId ?? 0;
-  const centre = currentCentre(ctx.db, userId, ctx.clientVariables?.CenterId ?? NULL_ID);
+  const centre = sessionCentre(ctx);
   const allowed = centre
     ? allowedFunctions(ctx.db, centre.ID, centre.COUNTRY_ID)
     : { IS_ALLOWED_INSTRU_AUDIO: false, IS_ALLOWED_INSTRU_ENQUIRY: false, IS_ALLOWED_INSTRU_FORM: false };
@@ -96,6 +96,6 @@ export const homeDevHandlers: readonly Implementation[] = [
         .run(Version, ForceUpdate === 1 ? 1 : 0, toDateTime(ctx.clock()), mobileApplication(ctx.db) ?? -1);
       return {};
     },
-    { auth: 'anonymous' },
+    { auth: 'anonymous', devOnly: true },
   ),
 ];

@@ -10,7 +10,7 @@ import { NULL_ID, type LongInteger } from '../../src/platform/records';
 import { logOut } from '../app/session';
 import type { Db } from '../db/open';
 import { ensureMenuTable } from '../db/seed/menu';
-import { centresOf, countryOf, currentCentre, worksAt } from '../platform/accounts';
+import { centresOf, countryOf, sessionCentre, worksAt } from '../platform/accounts';
 import { SecurityError } from '../platform/errors';
 import { allowedFunctions, FUNCTION_CODES } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
@@ -19,11 +19,12 @@ import { hasRole } from '../platform/roles';
 // The top bar also sits on screens shown before sign-in: its calls answer nobody with empty values, never a
 // security failure, which would send the contact screen back to sign-in.
 const anonymous = { auth: 'anonymous' } as const;
+/** Logout and the session's own checks answer a user who must still change the password as well. */
+const sessionCheck = { beforePasswordChange: true } as const;
+const anonymousSessionCheck = { ...anonymous, ...sessionCheck } as const;
 
 const userOf = (ctx: CallContext): number => ctx.session?.userId ?? 0;
 
-/** The current centre: the one the app names when the user works there, else the user's default. */
-const centreOf = (ctx: CallContext) => currentCentre(ctx.db, userOf(ctx), ctx.clientVariables?.CenterId ?? NULL_ID);
 
 function defaultCentreId(db: Db, userId: number): LongInteger | undefined {
   const row = db
@@ -62,7 +63,7 @@ export function menuOf(ctx: CallContext): MenuListStructure2SubMenus[] {
   if (userId === 0) return [];
   ensureMenuTable(ctx.db);
   const rows = ctx.db.prepare('SELECT * FROM MOBILE_MENU ORDER BY DISPLAY_ORDER, ID').all() as MenuRow[];
-  const centre = centreOf(ctx);
+  const centre = sessionCentre(ctx);
   const allowed = centre ? allowedFunctions(ctx.db, centre.ID, centre.COUNTRY_ID) : undefined;
   const roles = { Instructor: hasRole(ctx.db, userId, 'Instructor'), Assistant: hasRole(ctx.db, userId, 'Assistant') };
   const shows = (row: MenuRow): boolean =>
@@ -118,7 +119,7 @@ export const topBarHandlers: readonly Implementation[] = [
   implement(
     GetUserCountry,
     (_inputs, ctx) => {
-      const centre = userOf(ctx) === 0 ? undefined : centreOf(ctx);
+      const centre = sessionCentre(ctx);
       if (!centre) return {};
       return { CountryId: centre.COUNTRY_ID, Country: countryOf(ctx.db, centre.COUNTRY_ID)?.NAME ?? '' };
     },
@@ -130,13 +131,13 @@ export const topBarHandlers: readonly Implementation[] = [
     if (target !== userOf(ctx)) throw new SecurityError('Not allowed to act for another user.', 'SecurityException', 403);
     logOut(ctx);
     return {};
-  }),
+  }, sessionCheck),
 
   implement(GetCenterLogins, (_inputs, ctx) => ({ ParentLoginsList: centreLogins(ctx.db, userOf(ctx)) }), anonymous),
   implement(ChooserCenterLogins, (_inputs, ctx) => ({ ParentLoginsList: centreLogins(ctx.db, userOf(ctx)) }), anonymous),
 
   // A login ended by a newer one no longer counts as signed in, yet this is the question it must be able to ask.
-  implement(CheckSession, (_inputs, ctx) => ({ IsExpire: ctx.endedBecause === 'replaced' }), anonymous),
+  implement(CheckSession, (_inputs, ctx) => ({ IsExpire: ctx.endedBecause === 'replaced' }), anonymousSessionCheck),
 
   implement(
     DoLogout_Unused,
@@ -144,7 +145,7 @@ export const topBarHandlers: readonly Implementation[] = [
       logOut(ctx);
       return {};
     },
-    anonymous,
+    anonymousSessionCheck,
   ),
 
   implement(User_GetUnifiedLoginUrl, (_inputs, ctx) => ({ Url: ctx.settings.unifiedLoginUrl }), anonymous),
@@ -183,7 +184,7 @@ export const topBarHandlers: readonly Implementation[] = [
     anonymous,
   ),
 
-  implement(ProfileDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), anonymous),
+  implement(ProfileDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), anonymousSessionCheck),
 
   implement(DataAction1, () => ({ Languages: LANGUAGES.map((l) => ({ ...l, CountryFlag: new Uint8Array(), IsSelected: false })) }), anonymous),
 ];

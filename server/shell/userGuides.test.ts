@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { User } from '../../src/model/Users';
 import { GetInstructorCountryId, GetUserGuideFileByUSERGUIDEID, GetUserGuidesByCOUNTRYID } from '../../src/shell/UserGuide.calls';
 import { handlers as appHandlers } from '../app/handlers';
 import type { Implementation } from '../platform/registry';
@@ -30,6 +31,19 @@ describe('the guide list', () => {
     expect(Count).toBe(2);
     expect(List[0]?.COUNTRY.ID).toBe(AUSTRALIA);
     expect(List[0]?.User).toMatchObject({ Name: 'Ida Instructor', Password: '' });
+  });
+
+  it("names a guide's authors and gives nothing else of theirs to whoever reads it", async () => {
+    const app = await testServer({ dev: true, handlers });
+    app.pemcor.db.prepare('UPDATE "User" SET "MobilePhone" = ?, "Last_Login" = ?').run('+61 400 000 000', '2025-11-11T11:11:11Z');
+    const { List } = await guides(await signIn(app, 'assistant@demo.pemcor.test'), AUSTRALIA, app);
+    expect(List.length).toBeGreaterThan(0);
+    const blank = { ...User.create() };
+    for (const row of List as (GuideRow & { User_2: unknown; User_3: unknown })[]) {
+      expect(row.User).toEqual({ ...blank, Name: 'Ida Instructor' });
+      for (const other of [row.User_2, row.User_3]) expect(other).toEqual({ ...blank, Name: (other as { Name: string }).Name });
+    }
+    expect(JSON.stringify(List)).not.toMatch(/@demo\.pemcor\.test|\+61 400|2025-11-11/);
   });
 
   it.each([

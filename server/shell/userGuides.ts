@@ -39,7 +39,11 @@ export function readableGuides(db: Db, userId: number, countryId: LongInteger): 
   );
 }
 
-const userOrEmpty = (db: Db, id: number): User => (id ? findUser(db, id) : undefined) ?? User.create();
+/** Who wrote or changed a guide, as the list shows them: by name, with nothing else of theirs (address, phone, sign-ins). */
+function authorOf(db: Db, id: number): User {
+  const author = id ? findUser(db, id) : undefined;
+  return { ...User.create(), Name: author?.Name ?? '' };
+}
 
 const page = <T>(rows: readonly T[], ctx: CallContext) => ({
   List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords),
@@ -52,9 +56,9 @@ export const userGuideHandlers: readonly Implementation[] = [
     const country = (guides.length > 0 ? countryOf(ctx.db, CountryId) : undefined) ?? COUNTRY.create();
     return page(
       guides.map((guide) => ({
-        User: userOrEmpty(ctx.db, guide.CREATED_BY),
-        User_2: userOrEmpty(ctx.db, guide.UPDATED_BY),
-        User_3: userOrEmpty(ctx.db, guide.DELETED_BY),
+        User: authorOf(ctx.db, guide.CREATED_BY),
+        User_2: authorOf(ctx.db, guide.UPDATED_BY),
+        User_3: authorOf(ctx.db, guide.DELETED_BY),
         COUNTRY: country,
         USER_GUIDE: guide,
       })),

@@ -1,6 +1,9 @@
 import { filterValues } from '../../src/students/Students.calls';
 import type { Db } from '../db/open';
 import type { SqlValue } from '../db/rows';
+import { containsPattern, searchText } from '../platform/searchText';
+
+const MAX_KEYWORD_LENGTH = 50;
 
 /** The student-list texts that travel as client variables. */
 export interface StudentSearch {
@@ -101,9 +104,6 @@ export function parseFilter(filterText: string, accept: (value: string) => boole
 const isId = (value: string) => ID_VALUE.test(value);
 const oneOf = (allowed: readonly string[]) => (value: string) => allowed.includes(value);
 
-/** `LIKE ? ESCAPE '\'` pattern holding the text anywhere. */
-export const containsPattern = (textValue: string): string => `%${textValue.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 export interface StudentWhere {
   sql: string;
   params: Params;
@@ -126,7 +126,7 @@ export function studentWhere(centreId: string, search: StudentSearch, statics: L
     clauses.push(values.length === 0 ? '0' : clause(bindAll(values.map(toSql))));
   };
 
-  const keyword = search.SearchKeyword.trim().slice(0, 50);
+  const keyword = searchText(search.SearchKeyword, MAX_KEYWORD_LENGTH);
   if (keyword !== '') {
     params.keyword = containsPattern(keyword);
     params.exactId = keyword;

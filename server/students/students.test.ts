@@ -120,6 +120,26 @@ describe('keyword and filters', () => {
     expect((await studentPage(app, cookies, { SearchKeyword: keyword })).Count).toBe(0);
   });
 
+  it.each([
+    ['a NUL before the text', '\u0000Qqzx'],
+    ['a NUL after the text', 'Qqzx\u0000'],
+    ['a bell and an escape', '\u0007Qq\u001bzx'],
+    ['DEL and a C1 control', 'Qq\u007fzx\u009b'],
+  ])('drops control characters from a keyword (%s) instead of matching everyone', async (_case, keyword) => {
+    const { app, cookies } = await signedIn();
+    expect((await studentPage(app, cookies, { SearchKeyword: keyword })).Count).toBe(0);
+  });
+
+  it('finds the same students with a NUL in the keyword as without it', async () => {
+    const { app, cookies } = await signedIn();
+    const [sample] = (await studentPage(app, cookies)).StudentList;
+    const part = sample!.LAST_NM.slice(0, 3);
+    const plain = await everyStudent(app, cookies, { SearchKeyword: part });
+    const withNul = await everyStudent(app, cookies, { SearchKeyword: `${part}\u0000` });
+    expect(withNul.map((s) => s.ID)).toEqual(plain.map((s) => s.ID));
+    expect(plain.length).toBeLessThan((await studentPage(app, cookies)).Count);
+  });
+
   it('narrows by subject, grade, ST1, mismatch, parent app and contact as the cards show them', async () => {
     const { app, cookies } = await signedIn();
     const all = await everyStudent(app, cookies);

@@ -8,7 +8,7 @@ import {
 import { filterValues, joinTexts } from '../../src/students/Students.calls';
 import type { Db } from '../db/open';
 import { rowToRecord, type Row } from '../db/rows';
-import { currentCentre } from '../platform/accounts';
+import { sessionCentre } from '../platform/accounts';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import {
   CONTACT_SQL, QLA_SQL, YEFT_ID_SQL, ZN_SQL, indicatorParams, listStatics, orderBy, studentWhere, type StudentSearch,
@@ -16,12 +16,6 @@ import {
 
 const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 10;
-
-function centreOf(ctx: CallContext): CENTER | undefined {
-  const userId = ctx.session?.userId;
-  if (userId === undefined) return undefined;
-  return currentCentre(ctx.db, userId, ctx.clientVariables?.CenterId ?? NULL_ID);
-}
 
 function searchOf(ctx: CallContext): StudentSearch {
   const v = ctx.clientVariables;
@@ -179,14 +173,14 @@ const pageSize = (asked: number) => (asked >= 1 ? Math.min(asked, MAX_PAGE_SIZE)
 
 export const studentHandlers: readonly Implementation[] = [
   implement(GetStudentData, ({ StartIndex, MaxRecords }, ctx) => {
-    const centre = centreOf(ctx);
+    const centre = sessionCentre(ctx);
     if (!centre) return { StudentList: [], Countryid: NULL_ID, Count: 0 };
     const page = studentPage(ctx.db, centre, searchOf(ctx), Math.max(0, StartIndex), pageSize(MaxRecords));
     return { ...page, Countryid: centre.COUNTRY_ID };
   }),
-  implement(GetMasCategories, (_inputs, ctx) => masCategories(ctx.db, centreOf(ctx), ctx.page.startIndex, ctx.page.maxRecords)),
-  implement(Search_Dropdown, (_inputs, ctx) => filterOptions(ctx.db, centreOf(ctx), searchOf(ctx))),
-  implement(Search, (_inputs, ctx) => filterOptions(ctx.db, centreOf(ctx), searchOf(ctx))),
+  implement(GetMasCategories, (_inputs, ctx) => masCategories(ctx.db, sessionCentre(ctx), ctx.page.startIndex, ctx.page.maxRecords)),
+  implement(Search_Dropdown, (_inputs, ctx) => filterOptions(ctx.db, sessionCentre(ctx), searchOf(ctx))),
+  implement(Search, (_inputs, ctx) => filterOptions(ctx.db, sessionCentre(ctx), searchOf(ctx))),
   implement(AppendSortList, sortList),
   implement(Popupsort2AppendSortList, sortList),
   implement(String_Join, ({ List, Separator }) => ({ Text: joinTexts(List.map((item) => item.Value), Separator) })),

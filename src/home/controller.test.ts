@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick, ref } from 'vue';
 import { createMemoryHistory, type Router } from 'vue-router';
+import { useBackKeyCloses } from '../platform/backKey';
 import { capacitorDevice, setDevice, type DeviceLayer } from '../platform/device';
 import { createScreenScope } from '../platform/screenScope';
 import { isHomeScreenAddress, PemcorMobile, registerModuleAction } from './controller';
@@ -38,6 +40,21 @@ describe('back key', () => {
     expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
     expect(back).toHaveBeenCalledTimes(exits ? 0 : 1);
     back.mockRestore();
+  });
+
+  it.each(['/Main', '/Login'])('on %s with a popup open closes the popup and stays', async (path) => {
+    await router.push(path);
+    const open = ref(true);
+    const scope = effectScope();
+    scope.run(() => useBackKeyCloses(open));
+    await nextTick();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    pressBack();
+    expect(open.value).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    back.mockRestore();
+    scope.stop();
   });
 
   it('reads the last segment of the whole address', () => {

@@ -1,3 +1,4 @@
+import { closeTopmostPopup } from '../platform/backKey';
 import { device } from '../platform/device';
 import { currentAddress } from '../platform/navigation';
 import { MODULE_TIMEOUTS } from '../platform/server';
@@ -41,6 +42,7 @@ export const PemcorMobile = {
   OnApplicationReady(): void {
     stopBackKey?.();
     stopBackKey = device().onBackKey(() => {
+      if (closeTopmostPopup()) return;
       if (isHomeScreenAddress(currentAddress())) void device().exitApp();
       else window.history.back();
     });

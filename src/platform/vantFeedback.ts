@@ -1,4 +1,4 @@
-import type { NotifyType } from 'vant';
+import type { NotifyOptions, NotifyType } from 'vant';
 import { feedback, type FeedbackPresenter, type FeedbackType } from './feedback';
 
 const NOTIFY_TYPE: Record<FeedbackType, NotifyType> = {
@@ -20,16 +20,19 @@ export const vantFeedback: FeedbackPresenter & { preload(): Promise<void> } = {
     const mine = ++shown;
     void loadNotify().then(({ showNotify }) => {
       if (mine !== shown) return;
-      showNotify({
+      // The popup calls itself a dialog; a message is read out as an alert or a status instead.
+      const options: NotifyOptions & { role: string } = {
         type: NOTIFY_TYPE[message.type],
         message: message.text,
         duration: 0,
         className: `feedback-message feedback-${message.type}`,
+        role: message.type === 'error' || message.type === 'warning' ? 'alert' : 'status',
         onClick: () => {
           message.onClick?.();
           feedback.close();
         },
-      });
+      };
+      showNotify(options);
     });
   },
   close() {

@@ -1,0 +1,48 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { GetSession } from '../../src/app/Login.calls';
+import { GetStudentData } from '../../src/students/Students.calls';
+import { call, testServer } from '../test/helper';
+import { inlineContentOf } from './securityHeaders';
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+describe('call answers', () => {
+  it.each([
+    ['an answer', (app: Awaited<ReturnType<typeof testServer>>) => call(app, GetSession)],
+    ['a security failure', (app: Awaited<ReturnType<typeof testServer>>) => call(app, GetStudentData)],
+    ['an unknown call', (app: Awaited<ReturnType<typeof testServer>>) => app.inject({ method: 'POST', url: '/PemcorMobile/screenservices/PemcorMobile/ActionNoSuch' })],
+    ['the module information', (app: Awaited<ReturnType<typeof testServer>>) => app.inject({ method: 'GET', url: '/PemcorMobile/moduleservices/moduleinfo' })],
+    ['the contact form', (app: Awaited<ReturnType<typeof testServer>>) => app.inject({ method: 'GET', url: '/PemcorMobile/moduleservices/contact-form' })],
+  ])('%s is never stored and never sniffed', async (_case, ask) => {
+    const app = await testServer();
+    const response = await ask(app);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['/PemcorMobile/moduleservices/contact-form', "frame-ancestors 'self'"],
+    ['/PemcorMobile/moduleservices/reset-password?token=spent', "frame-ancestors 'none'"],
+  ])('the server page %s keeps its own stricter policy', async (url, framing) => {
+    const app = await testServer();
+    const response = await app.inject({ method: 'GET', url });
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toMatch(/^default-src 'none';/);
+    expect(policy).toContain("base-uri 'none'");
+    expect(policy).toContain(framing);
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('the inline content of a page', () => {
+  it('hashes inline scripts, style blocks and style attributes, never a script loaded from a file', () => {
+    const html = `<SCRIPT>a()</SCRIPT><script type="module" src="/x.js"></script><script
+      type="text/javascript">b()</script ><style media="all">p{}</style><p STYLE='color:red'>x</p><i style="">y</i>`;
+    expect(inlineContentOf(html)).toEqual({
+      scripts: [hash('a()'), hash('b()')],
+      styles: [hash('p{}')],
+      styleAttributes: [hash('color:red'), hash('')],
+    });
+  });
+});
