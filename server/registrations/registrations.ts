@@ -9,7 +9,7 @@ import {
 import type { Db } from '../db/open';
 import type { Row } from '../db/rows';
 import { quoteName, STATIC_NAME_COLUMN } from '../db/schema';
-import { currentCentre } from '../platform/accounts';
+import { sessionCentre } from '../platform/accounts';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import {
   ENABLE_REQUEST_CODE, kindsOfTab, REVIEW_LISTS, STATUS_WORDS, UNSENT_STATUS, WAITING_STATUSES, type ReviewList,
@@ -20,13 +20,6 @@ type DropdownItem = OutputsOf<typeof NewListGetDropdown>['DropdownStatus'][numbe
 
 /** The most rows a list answers with; its total still counts them all. */
 export const MAX_LIST_ROWS = 500;
-
-/** The centre the session user works in now: the one the app asks for when it is theirs, else their default. */
-function centreOf(ctx: CallContext): CENTER | undefined {
-  const userId = ctx.session?.userId;
-  if (userId === undefined) return undefined;
-  return currentCentre(ctx.db, userId, ctx.clientVariables?.CenterId ?? NULL_ID);
-}
 
 interface ReviewStatics {
   /** `ENROLL_STATUS` ids by record name, and names by id. */
@@ -169,15 +162,15 @@ function registrationOf(db: Db, centre: CENTER | undefined, id: LongInteger) {
 }
 
 const list = (ctx: CallContext, name: ReviewList) => {
-  const centre = centreOf(ctx);
+  const centre = sessionCentre(ctx);
   return centre ? registrationList(ctx.db, centre, REVIEW_LISTS[name]) : { rows: [], total: 0 };
 };
 const emptyTab = (tab: number) => (_inputs: unknown, ctx: CallContext) => {
-  const centre = centreOf(ctx);
+  const centre = sessionCentre(ctx);
   return { ShownothaveanyEnrollment: !centre || hasNoRegistration(ctx.db, centre, kindsOfTab(tab)) };
 };
 const options = (_inputs: unknown, ctx: CallContext) => statusOptions(ctx.db);
-const syncDates = (_inputs: unknown, ctx: CallContext) => monthlySyncDates(ctx.db, centreOf(ctx), ctx.clock().toISOString().slice(0, 10));
+const syncDates = (_inputs: unknown, ctx: CallContext) => monthlySyncDates(ctx.db, sessionCentre(ctx), ctx.clock().toISOString().slice(0, 10));
 
 function requestList(ctx: CallContext) {
   const other = list(ctx, 'otherSubject');
@@ -191,7 +184,7 @@ function requestList(ctx: CallContext) {
 }
 
 export const registrationHandlers: readonly Implementation[] = [
-  implement(GetEnableRequest, (_inputs, ctx) => ({ IsEnable: requestsEnabled(ctx.db, centreOf(ctx)) })),
+  implement(GetEnableRequest, (_inputs, ctx) => ({ IsEnable: requestsEnabled(ctx.db, sessionCentre(ctx)) })),
   implement(NewStudentTabCheckListIsEmpty, emptyTab(0)),
   implement(ExistingTabCheckListIsEmpty, emptyTab(1)),
   implement(RequestTabCheckListIsEmpty, emptyTab(2)),
@@ -211,16 +204,16 @@ export const registrationHandlers: readonly Implementation[] = [
       TotalExistingStudentRequest: existing.total, TotalResumeSuspendedRequest: resume.total,
     };
   }),
-  implement(RequestListEnableRequest, (_inputs, ctx) => ({ IsEnableRequest: requestsEnabled(ctx.db, centreOf(ctx)) })),
+  implement(RequestListEnableRequest, (_inputs, ctx) => ({ IsEnableRequest: requestsEnabled(ctx.db, sessionCentre(ctx)) })),
   implement(RequestListGetMonthlySyncDate, syncDates),
   implement(RequestListGetDropdown, options),
   implement(RequestListGetMain, (_inputs, ctx) => {
     const main = requestList(ctx);
     return { MainEnrollList: main, MainEnrollListBackup: main };
   }),
-  implement(NewStudentDetailGetAllDetail, ({ SelectedStudentEnroll }, ctx) => registrationOf(ctx.db, centreOf(ctx), SelectedStudentEnroll)?.outputs ?? {}),
+  implement(NewStudentDetailGetAllDetail, ({ SelectedStudentEnroll }, ctx) => registrationOf(ctx.db, sessionCentre(ctx), SelectedStudentEnroll)?.outputs ?? {}),
   implement(RequestDetailGetAllDetail, ({ SelectedStudentEnroll }, ctx) => {
-    const found = registrationOf(ctx.db, centreOf(ctx), SelectedStudentEnroll);
+    const found = registrationOf(ctx.db, sessionCentre(ctx), SelectedStudentEnroll);
     return found ? { ...found.outputs, STUDENT_Id: found.studentId } : {};
   }),
 ];
