@@ -266,6 +266,29 @@ describe('the request switch', () => {
   });
 });
 
+describe('the layout', () => {
+  it.each([
+    [390, false],
+    [800, true],
+    [1280, true],
+  ])('a page %i pixels wide shows list and registration side by side: %s', async (width, sideBySide) => {
+    vi.stubGlobal('innerWidth', width);
+    try {
+      const wrapper = await mountScreen();
+      expect(wrapper.find('.AcknowledgementPattrenLeft').exists()).toBe(sideBySide);
+      await openFirstRow(wrapper);
+      expect(wrapper.find('[data-test="registration-detail"]').exists()).toBe(true);
+      expect(wrapper.find('[data-test="registration-row"]').exists()).toBe(sideBySide);
+      if (sideBySide) {
+        expect(wrapper.get('.AcknowledgementPattrenLeft').find('[data-test="registration-row"]').classes()).toContain('list-box-EnrollmentAcknowledgement--selected');
+        expect(wrapper.get('.AcknowledgementPattrenRight').find('[data-test="registration-detail"]').exists()).toBe(true);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 it('pulling the page down opens the screen anew', async () => {
   const wrapper = await mountScreen();
   await wrapper.get('[data-test="pull"]').trigger('click');
