@@ -3,6 +3,7 @@ import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
+import { registrationHandlers } from '../registrations/registrations';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -22,6 +23,7 @@ export const handlers: readonly Implementation[] = [
   ...sessionHandlers,
   ...notificationHandlers,
   ...studentHandlers,
+  ...registrationHandlers,
   ...syncHandlers,
   ...widgetHandlers,
   ...topBarHandlers,
