@@ -3,7 +3,7 @@ import { ENQUIRY, ENQUIRY_ENROLLMENT_STATUS_ID, ENQUIRY_STATUS, ENUQIRY_FOLLOW_U
 import { BRANCH, COUNTRY } from '../../src/model/Location_CS';
 import type { FilterPopupLocal } from '../../src/model/PemcorMobile';
 import { isNullDate, NULL_ID } from '../../src/platform/records';
-import { SORT_OLDEST, type EnquiryListRow, type EnquiryStatusRow } from '../../src/enquiries/Enquiries.calls';
+import { MAX_SEARCH_LENGTH, SORT_OLDEST, type EnquiryListRow, type EnquiryStatusRow } from '../../src/enquiries/Enquiries.calls';
 import type { Db } from '../db/open';
 import { rowToRecord, selectRecords, type Row, type SqlValue } from '../db/rows';
 import { quoteName } from '../db/schema';
@@ -12,7 +12,6 @@ import { SecurityError, ValidationError } from '../platform/errors';
 import { allowedFunctions } from '../platform/functions';
 import { containsPattern, searchText } from '../platform/searchText';
 
-export const MAX_SEARCH_LENGTH = 100;
 export const MAX_STATUS_IDS = 50;
 const STATUS_LIST = /^\d{1,9}(,\d{1,9})*$/;
 

@@ -15,6 +15,9 @@ export const SORT_NEWEST = 'Newest Enquiry';
 export const SORT_OLDEST = 'Oldest Enquiry';
 export const ENQUIRY_SORTS = [SORT_NEWEST, SORT_OLDEST] as const;
 
+/** The longest search text the list looks for; the server cuts a longer one. */
+export const MAX_SEARCH_LENGTH = 100;
+
 /** The page sizes the list's pager offers; the first is where a list starts. */
 export const ENQUIRY_PAGE_SIZES = [10, 20, 50] as const;
 
