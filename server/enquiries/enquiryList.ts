@@ -111,11 +111,14 @@ export function enquiryPage(db: Db, centre: CENTER, query: EnquiryQuery, startIn
   const country = selectRecords(db, COUNTRY, 'SELECT * FROM "COUNTRY" WHERE "ID" = ?', [centre.COUNTRY_ID])[0] ?? COUNTRY.create();
   const branch = selectRecords(db, BRANCH, 'SELECT * FROM "BRANCH" WHERE "ID" = ?', [centre.BRANCH_ID])[0] ?? BRANCH.create();
   const where = whereOf(centre, zoneOf(country.CODE), query);
-  const rows = db.prepare(`SELECT e.*, count(*) OVER () AS "__TOTAL" FROM "ENQUIRY" e WHERE ${where.sql}
-    ORDER BY ${orderOf(query.SortId)} LIMIT ? OFFSET ?`).safeIntegers(true).all(...where.params, maxRecords, startIndex) as Row[];
-  const Count = rows.length > 0
-    ? Number(rows[0]!.__TOTAL)
-    : Number((db.prepare(`SELECT count(*) AS n FROM "ENQUIRY" e WHERE ${where.sql}`).get(...where.params) as { n: number }).n);
+  // The count and the page run apart: the page walks the (centre, date, id) index and stops after its rows.
+  // One read transaction, so the count and the page see the same rows.
+  const { Count, rows } = db.transaction(() => {
+    const total = Number((db.prepare(`SELECT count(*) AS n FROM "ENQUIRY" e WHERE ${where.sql}`).get(...where.params) as { n: number }).n);
+    const page = startIndex >= total ? [] : db.prepare(`SELECT e.* FROM "ENQUIRY" e WHERE ${where.sql}
+      ORDER BY ${orderOf(query.SortId)} LIMIT ? OFFSET ?`).safeIntegers(true).all(...where.params, maxRecords, startIndex) as Row[];
+    return { Count: total, rows: page };
+  })();
   if (rows.length === 0) return { List: [], Count };
 
   const statuses = codeList<ENQUIRY_STATUS>(db, ENQUIRY_STATUS);
