@@ -16,6 +16,9 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('Acknowledgement', () => import('../registrations/Acknowledgement.vue'), { flow: 'MainFlow' }),
+  screen('Assistants', () => import('../assistants/Assistants.vue'), { flow: 'MainFlow' }),
+  screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),
+  screen('AddAssistants', () => import('../assistants/AddAssistants.vue'), { flow: 'MainFlow' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
   { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
 ];
