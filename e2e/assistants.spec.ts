@@ -159,8 +159,8 @@ test('assistants: the list, an assistant’s permissions, forced logout, registr
     await expect(zoePage.getByText('The user ID or password is incorrect.')).toBeVisible();
     await zoe.close();
 
-    // Parramatta has no assistant. The message of the removal stays until tapped.
-    await page.getByText('The assistant is removed.').click();
+    // Parramatta has no assistant. The message of the removal closes by itself.
+    await expect(page.getByText('The assistant is removed.')).toBeHidden({ timeout: 8000 });
     await page.getByTestId('CentreName').click();
     await page.getByTestId('CentreRow').filter({ hasText: 'Parramatta' }).click();
     await page.getByTestId('SaveCentre').click();
