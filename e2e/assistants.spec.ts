@@ -231,6 +231,24 @@ test.describe('assistants when a call fails', () => {
     });
   }
 
+  test('the detail of an assistant no longer at the centre says so; a failed detail offers a retry', async ({ page }) => {
+    const DETAIL = 'screenservices/PemcorMobile/MainFlow/AssistantDetail/ScreenDataSetGetAssistantsByUSERID';
+    try {
+      await signedInOnDevice(page, { uuid: 'e2e-assistants-gone', vars: { CenterId: '80417', SelectAssistantid: '62053' } });
+      await page.goto('AssistantDetail');
+      await expect(page.getByTestId('detail-not-found')).toHaveText('This assistant is not at your centre any more.');
+      await checkScreen(page, 'a removed assistant’s detail');
+      await shoot(page, 'detail-not-found');
+      await setFault(page.request, DETAIL, 'fail');
+      await page.goto('AssistantDetail');
+      await expect(page.getByTestId('detail-failed')).toBeVisible();
+      await checkScreen(page, 'a failed detail');
+      await shoot(page, 'detail-failed');
+    } finally {
+      await clearFault(page.request, DETAIL);
+    }
+  });
+
   test('a failed registration mail offers to send again, which mails once', async ({ page }) => {
     const email = 'mail.again@example.com';
     try {
