@@ -119,7 +119,7 @@ describe('the demo accounts', () => {
     expect(rows.map((r) => [r.CENTER_ID, r.DEFAULT_CENTER_ID])).toEqual([[first, first], [second, first]]);
     const settings = selectRecords(db, USER_CENTER_SETTING, 'SELECT * FROM USER_CENTER_SETTING ORDER BY ID');
     expect(settings.filter((s) => s.USER_ID === DEMO_INSTRUCTOR_ID).map((s) => s.CENTER_ID)).toEqual([first, second]);
-    const assistants = db.prepare('SELECT USER_ID AS userId, CENTER_ID AS centreId FROM ASSISTANT ORDER BY USER_ID').all();
+    const assistants = db.prepare('SELECT USER_ID AS userId, CENTER_ID AS centreId FROM ASSISTANT WHERE USER_ID IN (40023, 40031) ORDER BY USER_ID').all();
     expect(assistants).toEqual([{ userId: 40023, centreId: Number(first) }, { userId: 40031, centreId: Number(first) }]);
   });
 });

@@ -17,6 +17,9 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('Acknowledgement', () => import('../registrations/Acknowledgement.vue'), { flow: 'MainFlow' }),
   screen('Enquiries', () => import('../enquiries/Enquiries.vue'), { flow: 'Enquiry' }),
+  screen('Assistants', () => import('../assistants/Assistants.vue'), { flow: 'MainFlow' }),
+  screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),
+  screen('AddAssistants', () => import('../assistants/AddAssistants.vue'), { flow: 'MainFlow' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
   { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
 ];

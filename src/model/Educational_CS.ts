@@ -64,12 +64,25 @@ export const ASSISTANT = entity(
     COUNTRY_ID: long(),
     CENTER_ID: long(),
     IS_ACTIVE: bool(),
+    FIRST_NAME: text(),
+    LAST_NAME: text(),
   },
   { partial: true },
 );
 export type ASSISTANT = RecordOf<typeof ASSISTANT.attrs>;
 
-/** One user's feature switches at one centre; the switches themselves are the server's. */
+/**
+ * The permissions an assistant holds, in the order the permission switches show them. An instructor's own row
+ * says which features the centre has.
+ */
+export const PERMISSION_FLAGS = [
+  'IS_ALLOWED_STUDENTS', 'IS_ALLOWED_STUDENT_EDIT', 'IS_ALLOWED_REGISTRATIONS', 'IS_ALLOWED_FORMS', 'IS_ALLOWED_PROGRESSION_GRAPH',
+  'IS_ALLOWED_ENQUIRIES', 'IS_ALLOWED_AUDIO', 'IS_ALLOWED_ANSWER_BOOKS', 'IS_ALLOWED_RESOURCES', 'IS_ALLOWED_PEMCOR_FILES',
+  'IS_ALLOWED_EVENTS', 'IS_ALLOWED_ORDERS', 'IS_ALLOWED_OTHER_USAGE', 'IS_ALLOWED_DOWNLOADS',
+] as const;
+export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
+
+/** One user's feature switches at one centre. */
 export const USER_CENTER_SETTING = entity(
   'Educational_CS',
   'USER_CENTER_SETTING',
@@ -77,6 +90,21 @@ export const USER_CENTER_SETTING = entity(
     ID: long({ mandatory: true }),
     USER_ID: integer(),
     CENTER_ID: long(),
+    IS_ALLOWED_STUDENTS: bool(),
+    IS_ALLOWED_STUDENT_EDIT: bool(),
+    IS_ALLOWED_REGISTRATIONS: bool(),
+    IS_ALLOWED_FORMS: bool(),
+    IS_ALLOWED_PROGRESSION_GRAPH: bool(),
+    IS_ALLOWED_ENQUIRIES: bool(),
+    IS_ALLOWED_AUDIO: bool(),
+    IS_ALLOWED_ANSWER_BOOKS: bool(),
+    IS_ALLOWED_RESOURCES: bool(),
+    IS_ALLOWED_PEMCOR_FILES: bool(),
+    IS_ALLOWED_EVENTS: bool(),
+    IS_ALLOWED_ORDERS: bool(),
+    IS_ALLOWED_OTHER_USAGE: bool(),
+    IS_ALLOWED_DOWNLOADS: bool(),
+    IS_COMMUNICATION_FEATURE: bool(),
   },
   { partial: true },
 );

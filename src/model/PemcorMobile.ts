@@ -1,11 +1,13 @@
 import {
   binary, bool, date, dateTime, email, entity, integer, isNullDate, list, long, queryRow, record, structure, text,
-  type RecordOf, type RecordType, type Shape, type ValueOf,
+  type RecordList, type RecordOf, type RecordType, type Shape, type ValueOf,
 } from '../platform/records';
 import { BRANCH, COUNTRY } from './Location_CS';
-import { CONTACT_TYPE } from './Common_CS';
-import { DATE_PATTERN, MONTHLY_SYNC_CONFIGURATION } from './SystemMasterData_CS';
-import { AUDIO, CENTER, CLASS, CLASS_SUBJECT, LEVEL_ITEM, SUBJECT, SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM } from './Educational_CS';
+import { CONTACT_TYPE, NAME_PATTERN } from './Common_CS';
+import { DATE_PATTERN, MONTHLY_SYNC_CONFIGURATION, SYSTEM_CONFIGURATION } from './SystemMasterData_CS';
+import { CLIENT_DEVICE, LOGIN_SESSION } from './Account_CS';
+import { Espace, Role, User, User_Role } from './Users';
+import { ASSISTANT, AUDIO, CENTER, CLASS, CLASS_SUBJECT, INSTRUCTOR, LEVEL_ITEM, SUBJECT, SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM } from './Educational_CS';
 import {
   ENQUIRY, ENQUIRY_CHILD, ENQUIRY_CHILDS_NEED, ENQUIRY_ENROLLMENT_STATUS_ID, ENQUIRY_STATUS, ENUQIRY_FOLLOW_UP_STATUS,
 } from './Enquiry_CS';
@@ -469,3 +471,149 @@ export type Enquiry_Child_Record = RecordOf<typeof Enquiry_Child_Record.attrs>;
 /** One track with its file as the server gives it for download: the attributes of the on-device store, in its order. */
 export const GetAudioRecord = structure(MODULE, 'GetAudioRecord', LOCAL_AUDIO.attrs);
 export type GetAudioRecord = RecordOf<typeof GetAudioRecord.attrs>;
+
+// Assistant, centre and session rows of the assistant screens.
+
+const join = <S extends Shape>(name: string, members: S) => queryRow(MODULE, name, members);
+const userRec = () => record(() => User);
+const assistantRec = () => record(() => ASSISTANT);
+const centreRec = () => record(() => CENTER);
+
+export const UserASSISTANTRecord = join('UserASSISTANTRecord', { User: userRec(), ASSISTANT: assistantRec() });
+export type UserASSISTANTRecord = RecordOf<typeof UserASSISTANTRecord.attrs>;
+export type UserASSISTANTRecordList = RecordList<UserASSISTANTRecord>;
+
+export const UserASSISTANTCENTERRecord = join('UserASSISTANTCENTERRecord', { User: userRec(), ASSISTANT: assistantRec(), CENTER: centreRec() });
+export type UserASSISTANTCENTERRecord = RecordOf<typeof UserASSISTANTCENTERRecord.attrs>;
+export type UserASSISTANTCENTERRecordList = RecordList<UserASSISTANTCENTERRecord>;
+
+export const UserASSISTANTCENTERCOUNTRYBRANCHRecord = join('UserASSISTANTCENTERCOUNTRYBRANCHRecord', {
+  User: userRec(), ASSISTANT: assistantRec(), CENTER: centreRec(), COUNTRY: record(() => COUNTRY), BRANCH: record(() => BRANCH),
+});
+export type UserASSISTANTCENTERCOUNTRYBRANCHRecord = RecordOf<typeof UserASSISTANTCENTERCOUNTRYBRANCHRecord.attrs>;
+export type UserASSISTANTCENTERCOUNTRYBRANCHRecordList = RecordList<UserASSISTANTCENTERCOUNTRYBRANCHRecord>;
+
+export const UserASSISTANTCENTERCOUNTRYSYSTEM_CONFIGURATIONRecord = join('UserASSISTANTCENTERCOUNTRYSYSTEM_CONFIGURATIONRecord', {
+  User: userRec(), ASSISTANT: assistantRec(), CENTER: centreRec(), COUNTRY: record(() => COUNTRY), SYSTEM_CONFIGURATION: record(() => SYSTEM_CONFIGURATION),
+});
+export type UserASSISTANTCENTERCOUNTRYSYSTEM_CONFIGURATIONRecord = RecordOf<typeof UserASSISTANTCENTERCOUNTRYSYSTEM_CONFIGURATIONRecord.attrs>;
+export type UserASSISTANTCENTERCOUNTRYSYSTEM_CONFIGURATIONRecordList = RecordList<UserASSISTANTCENTERCOUNTRYSYSTEM_CONFIGURATIONRecord>;
+
+export const UserASSISTANTCENTERINSTRUCTORNAME_PATTERNRecord = join('UserASSISTANTCENTERINSTRUCTORNAME_PATTERNRecord', {
+  User: userRec(), ASSISTANT: assistantRec(), CENTER: centreRec(), INSTRUCTOR: record(() => INSTRUCTOR), NAME_PATTERN: record(() => NAME_PATTERN),
+});
+export type UserASSISTANTCENTERINSTRUCTORNAME_PATTERNRecord = RecordOf<typeof UserASSISTANTCENTERINSTRUCTORNAME_PATTERNRecord.attrs>;
+export type UserASSISTANTCENTERINSTRUCTORNAME_PATTERNRecordList = RecordList<UserASSISTANTCENTERINSTRUCTORNAME_PATTERNRecord>;
+
+export const ASSISTANTCLASS_SUBJECTCENTERSUBJECTCLASSRecord = join('ASSISTANTCLASS_SUBJECTCENTERSUBJECTCLASSRecord', {
+  ASSISTANT: assistantRec(), CLASS_SUBJECT: record(() => CLASS_SUBJECT), CENTER: centreRec(), SUBJECT: record(() => SUBJECT), CLASS: record(() => CLASS),
+});
+export type ASSISTANTCLASS_SUBJECTCENTERSUBJECTCLASSRecord = RecordOf<typeof ASSISTANTCLASS_SUBJECTCENTERSUBJECTCLASSRecord.attrs>;
+export type ASSISTANTCLASS_SUBJECTCENTERSUBJECTCLASSRecordList = RecordList<ASSISTANTCLASS_SUBJECTCENTERSUBJECTCLASSRecord>;
+
+/** One assistant of the list, named in the country's order of name parts. */
+export const AssistantNameItem = join('AssistantNameItem', { Assistant: long(), NamePattern: text() });
+export type AssistantNameItem = RecordOf<typeof AssistantNameItem.attrs>;
+export type AssistantNameItemList = RecordList<AssistantNameItem>;
+
+export const AssistantAccountItem = join('AssistantAccountItem', { AssistantId: long(), Country: long(), NamePattern: text(), UserName: text() });
+export type AssistantAccountItem = RecordOf<typeof AssistantAccountItem.attrs>;
+export type AssistantAccountItemList = RecordList<AssistantAccountItem>;
+
+export const CENTERINSTRUCTORRecord = join('CENTERINSTRUCTORRecord', { CENTER: centreRec(), INSTRUCTOR: record(() => INSTRUCTOR) });
+export type CENTERINSTRUCTORRecord = RecordOf<typeof CENTERINSTRUCTORRecord.attrs>;
+export type CENTERINSTRUCTORRecordList = RecordList<CENTERINSTRUCTORRecord>;
+
+export const UserINSTRUCTORCOUNTRYRecord = join('UserINSTRUCTORCOUNTRYRecord', { User: userRec(), INSTRUCTOR: record(() => INSTRUCTOR), COUNTRY: record(() => COUNTRY) });
+export type UserINSTRUCTORCOUNTRYRecord = RecordOf<typeof UserINSTRUCTORCOUNTRYRecord.attrs>;
+export type UserINSTRUCTORCOUNTRYRecordList = RecordList<UserINSTRUCTORCOUNTRYRecord>;
+
+export const UserCENTERINSTRUCTORCOUNTRYBRANCHRecord = join('UserCENTERINSTRUCTORCOUNTRYBRANCHRecord', {
+  User: userRec(), CENTER: centreRec(), INSTRUCTOR: record(() => INSTRUCTOR), COUNTRY: record(() => COUNTRY), BRANCH: record(() => BRANCH),
+});
+export type UserCENTERINSTRUCTORCOUNTRYBRANCHRecord = RecordOf<typeof UserCENTERINSTRUCTORCOUNTRYBRANCHRecord.attrs>;
+export type UserCENTERINSTRUCTORCOUNTRYBRANCHRecordList = RecordList<UserCENTERINSTRUCTORCOUNTRYBRANCHRecord>;
+
+export const CENTERCLASSINSTRUCTORTextRecord = join('CENTERCLASSINSTRUCTORTextRecord', {
+  CENTER: centreRec(), CLASS: record(() => CLASS), INSTRUCTOR: record(() => INSTRUCTOR), Name: text(),
+});
+export type CENTERCLASSINSTRUCTORTextRecord = RecordOf<typeof CENTERCLASSINSTRUCTORTextRecord.attrs>;
+export type CENTERCLASSINSTRUCTORTextRecordList = RecordList<CENTERCLASSINSTRUCTORTextRecord>;
+
+export const CENTERCLASSINSTRUCTORCOUNTRYTextSYSTEM_CONFIGURATIONRecord = join('CENTERCLASSINSTRUCTORCOUNTRYTextSYSTEM_CONFIGURATIONRecord', {
+  CENTER: centreRec(), CLASS: record(() => CLASS), INSTRUCTOR: record(() => INSTRUCTOR), COUNTRY: record(() => COUNTRY), Name: text(),
+  SYSTEM_CONFIGURATION: record(() => SYSTEM_CONFIGURATION),
+});
+export type CENTERCLASSINSTRUCTORCOUNTRYTextSYSTEM_CONFIGURATIONRecord = RecordOf<typeof CENTERCLASSINSTRUCTORCOUNTRYTextSYSTEM_CONFIGURATIONRecord.attrs>;
+export type CENTERCLASSINSTRUCTORCOUNTRYTextSYSTEM_CONFIGURATIONRecordList = RecordList<CENTERCLASSINSTRUCTORCOUNTRYTextSYSTEM_CONFIGURATIONRecord>;
+
+export const CLASS_SUBJECTCENTERSUBJECTCLASSINSTRUCTORRecord = join('CLASS_SUBJECTCENTERSUBJECTCLASSINSTRUCTORRecord', {
+  CLASS_SUBJECT: record(() => CLASS_SUBJECT), CENTER: centreRec(), SUBJECT: record(() => SUBJECT), CLASS: record(() => CLASS), INSTRUCTOR: record(() => INSTRUCTOR),
+});
+export type CLASS_SUBJECTCENTERSUBJECTCLASSINSTRUCTORRecord = RecordOf<typeof CLASS_SUBJECTCENTERSUBJECTCLASSINSTRUCTORRecord.attrs>;
+export type CLASS_SUBJECTCENTERSUBJECTCLASSINSTRUCTORRecordList = RecordList<CLASS_SUBJECTCENTERSUBJECTCLASSINSTRUCTORRecord>;
+
+/** A centre with its instructor; `Country` is the country's name here. */
+export const CentreInstructorItem = join('CentreInstructorItem', {
+  ID: long(), InstructorId: long(), CentreName: text(), Country: text(), InstructorName: text(), Email: email(), IS_DEFAULT: bool(),
+});
+export type CentreInstructorItem = RecordOf<typeof CentreInstructorItem.attrs>;
+export type CentreInstructorItemList = RecordList<CentreInstructorItem>;
+
+const sessionRec = () => record(() => LOGIN_SESSION);
+const deviceRec = () => record(() => CLIENT_DEVICE);
+
+export const LOGIN_SESSIONCLIENT_DEVICERecord = join('LOGIN_SESSIONCLIENT_DEVICERecord', { LOGIN_SESSION: sessionRec(), CLIENT_DEVICE: deviceRec() });
+export type LOGIN_SESSIONCLIENT_DEVICERecord = RecordOf<typeof LOGIN_SESSIONCLIENT_DEVICERecord.attrs>;
+export type LOGIN_SESSIONCLIENT_DEVICERecordList = RecordList<LOGIN_SESSIONCLIENT_DEVICERecord>;
+
+export const LOGIN_SESSIONUserRecord = join('LOGIN_SESSIONUserRecord', { LOGIN_SESSION: sessionRec(), User: userRec() });
+export type LOGIN_SESSIONUserRecord = RecordOf<typeof LOGIN_SESSIONUserRecord.attrs>;
+export type LOGIN_SESSIONUserRecordList = RecordList<LOGIN_SESSIONUserRecord>;
+
+export const LOGIN_SESSIONCLIENT_DEVICEUserRecord = join('LOGIN_SESSIONCLIENT_DEVICEUserRecord', {
+  LOGIN_SESSION: sessionRec(), CLIENT_DEVICE: deviceRec(), User: userRec(),
+});
+export type LOGIN_SESSIONCLIENT_DEVICEUserRecord = RecordOf<typeof LOGIN_SESSIONCLIENT_DEVICEUserRecord.attrs>;
+export type LOGIN_SESSIONCLIENT_DEVICEUserRecordList = RecordList<LOGIN_SESSIONCLIENT_DEVICEUserRecord>;
+
+export const LOGIN_SESSIONASSISTANTRecord = join('LOGIN_SESSIONASSISTANTRecord', { LOGIN_SESSION: sessionRec(), ASSISTANT: assistantRec() });
+export type LOGIN_SESSIONASSISTANTRecord = RecordOf<typeof LOGIN_SESSIONASSISTANTRecord.attrs>;
+export type LOGIN_SESSIONASSISTANTRecordList = RecordList<LOGIN_SESSIONASSISTANTRecord>;
+
+export const LOGIN_SESSIONCLIENT_DEVICEUser_RoleRoleEspaceRecord = join('LOGIN_SESSIONCLIENT_DEVICEUser_RoleRoleEspaceRecord', {
+  LOGIN_SESSION: sessionRec(), CLIENT_DEVICE: deviceRec(), User_Role: record(() => User_Role), Role: record(() => Role), Espace: record(() => Espace),
+});
+export type LOGIN_SESSIONCLIENT_DEVICEUser_RoleRoleEspaceRecord = RecordOf<typeof LOGIN_SESSIONCLIENT_DEVICEUser_RoleRoleEspaceRecord.attrs>;
+export type LOGIN_SESSIONCLIENT_DEVICEUser_RoleRoleEspaceRecordList = RecordList<LOGIN_SESSIONCLIENT_DEVICEUser_RoleRoleEspaceRecord>;
+
+export const DeviceUserItem = join('DeviceUserItem', { CLIENT_DEVICE_ID: long(), USER_ID: integer() });
+export type DeviceUserItem = RecordOf<typeof DeviceUserItem.attrs>;
+export type DeviceUserItemList = RecordList<DeviceUserItem>;
+
+export const User_RoleRoleRecord = join('User_RoleRoleRecord', { User_Role: record(() => User_Role), Role: record(() => Role) });
+export type User_RoleRoleRecord = RecordOf<typeof User_RoleRoleRecord.attrs>;
+export type User_RoleRoleRecordList = RecordList<User_RoleRoleRecord>;
+
+/** The password change form; `IsShowConfirmPasswod` is the key the screen has always sent. */
+export const PasswordChangeForm = structure(MODULE, 'PasswordChangeForm', {
+  ConfirmPassword: text(),
+  NewPassword: text(),
+  IsShowConfirmPasswod: bool(),
+  IsShowNewPassword: bool(),
+});
+export type PasswordChangeForm = RecordOf<typeof PasswordChangeForm.attrs>;
+
+/** The profile the profile screen receives; `CenterId` and `UserId` travel as texts. */
+export const GeneralData = structure(MODULE, 'GeneralData', {
+  InstructorId: long(),
+  Branch: text(),
+  CenterId: text(),
+  CentreName: text(),
+  ContactNumber: text(),
+  FullName: text(),
+  NickName: text(),
+  UserId: text(),
+  Email: email(),
+});
+export type GeneralData = RecordOf<typeof GeneralData.attrs>;

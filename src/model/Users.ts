@@ -1,4 +1,4 @@
-import { bool, dateTime, email, entity, integer, phone, text, type RecordOf } from '../platform/records';
+import { bool, dateTime, email, entity, integer, phone, structure, text, type RecordOf } from '../platform/records';
 
 /** A person who can sign in: instructors, assistants, guardians. */
 export const User = entity('Users', 'User', {
@@ -35,3 +35,12 @@ export const User_Role = entity('Users', 'User_Role', {
   Role_Id: integer({ mandatory: true }),
 });
 export type User_Role = RecordOf<typeof User_Role.attrs>;
+
+/** The platform's record of the application module a role belongs to (`Role.Module_Id`); only what the app reads. */
+export const Espace = structure('Users', 'Espace', {
+  Id: integer(),
+  Name: text(),
+  SS_Key: text(),
+  Is_Active: bool(),
+});
+export type Espace = RecordOf<typeof Espace.attrs>;
