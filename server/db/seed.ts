@@ -7,6 +7,7 @@ import { seedCountries } from './seed/countries';
 import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
+import { seedStudentDetails } from './seed/studentDetails';
 import { seedStudents } from './seed/students';
 import { seedUserGuides } from './seed/userGuides';
 import { seedDemoUsers, seedRoles } from './seed/users';
@@ -34,6 +35,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     const configuration = seedConfiguration(ctx, countries);
     const centres = seedCentres({ ...ctx, random: ctx.random.fork('centres') }, countries);
     seedStudents(ctx, centres, configuration, students);
+    seedStudentDetails(ctx, centres);
     seedNotifications(ctx);
     seedMenu(db);
     seedUserGuides(ctx, countries);
