@@ -57,6 +57,7 @@ test('the Available student: status, guardians, call link, login e-mail, forms, 
   await page.getByTestId('save-email').click();
   await expect(page.locator('.van-notify')).toContainText('This e-mail address is already used by another account.');
   await checked(page, 'e-mail edit row with a message');
+  await screenshots(page, 'email-edit');
   await page.getByTestId('email-input').fill('sophie.w@families.example.com');
   await page.getByTestId('save-email').click();
   await expect(page.getByTestId('login-email')).toHaveText('sophie.w@families.example.com');
@@ -68,7 +69,10 @@ test('the Available student: status, guardians, call link, login e-mail, forms, 
     await page.getByTestId('download-profile').click();
     const popup = page.getByTestId('popup-load-file').filter({ visible: true });
     await expect(popup).toBeVisible();
-    if (i === 0) await checked(page, 'download popup');
+    if (i === 0) {
+      await checked(page, 'download popup');
+      await screenshots(page, 'popup');
+    }
     expect(await savedAs(page, () => popup.getByTestId('popup-load-file-proceed').click())).toEqual({ name: 'Harper_Whitfield.pdf', head: '%PDF-' });
     await expect(popup).toBeHidden();
   }
@@ -104,6 +108,7 @@ test('the Available student: status, guardians, call link, login e-mail, forms, 
   await expect(page.getByTestId('note-area')).toHaveAttribute('maxlength', '2000');
   await page.getByTestId('note-area').fill('<b>Moved</b> to Thursdays.');
   await checked(page, 'note in edit mode');
+  await screenshots(page, 'note-edit');
   await page.getByTestId('note-save').click();
   await expect(page.getByTestId('note-text')).toHaveText('<b>Moved</b> to Thursdays.');
   await pullDown(page);
@@ -192,4 +197,15 @@ test.describe('failures', () => {
     await page.getByTestId('popup-load-file').filter({ visible: true }).getByTestId('popup-load-file-proceed').click();
     await expect(page.locator('.van-notify')).toBeVisible();
   });
+});
+
+test('the page-image list shows each page of a document with its number, and nothing for no pages', async ({ page }) => {
+  await signInAs(page.request);
+  await page.goto('PagesProbe');
+  await expect(page.getByTestId('pages-probe')).toHaveAttribute('data-state', 'rendered');
+  const lists = page.getByTestId('list-picture');
+  await expect(lists.first().locator('img')).toHaveCount(2);
+  await expect(lists.first().locator('figcaption')).toHaveText(['1', '2']);
+  expect(await lists.first().locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
+  await expect(lists.nth(1).locator('img')).toHaveCount(0);
 });

@@ -134,7 +134,7 @@ export function seedStudentDetails(ctx: SeedContext, centres: readonly SeededCen
   for (const plan of PLANS) {
     const name = DETAIL_STUDENTS[plan.key];
     const student = insertRecord(db, STUDENT, {
-      ID: ids.student.take(), COUNTRY_ID: country.id, SCHOOL_GRADE_LEVEL_ID: country.gradeIds[3] ?? NULL_ID, FIRST_NM: name.first,
+      ID: ids.student.take(), COUNTRY_ID: country.id, SCHOOL_GRADE_LEVEL_ID: country.gradeIds[7] ?? NULL_ID, FIRST_NM: name.first,
       LAST_NM: name.last, IS_MISMATCHED: plan.mismatched ?? false, PHONE_NO: plan.phone, IS_ACTIVE: true, DATE_OF_BIRTH: plan.birth,
     });
     let primaryLogin = NULL_ID;
