@@ -32,7 +32,7 @@ async function savedAs(page: Page, tap: () => Promise<void>): Promise<{ name: st
 const screenshots = async (page: Page, name: string) => {
   for (const [width, height] of [[360, 640], [390, 844]] as const) {
     await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `test-results/details-${name}-${width}.png`, fullPage: true, animations: 'disabled' });
+    await page.screenshot({ path: `test-results/shots/details-${name}-${width}.png`, fullPage: true, animations: 'disabled' });
   }
 };
 
@@ -208,4 +208,71 @@ test('the page-image list shows each page of a document with its number, and not
   await expect(lists.first().locator('figcaption')).toHaveText(['1', '2']);
   expect(await lists.first().locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
   await expect(lists.nth(1).locator('img')).toHaveCount(0);
+});
+
+test.describe('when a call of the details fails', () => {
+  // Each case switches one call off for the whole server: one at a time, and one failing case does not stop the rest.
+  test.describe.configure({ mode: 'default' });
+  const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
+  const SERVER_ERROR = 'An unexpected error occurred.';
+  const MAIN_FLOW = 'screenservices/PemcorMobile/MainFlow';
+  interface Case { path: string; reach?: (page: Page) => Promise<void> }
+  const proceed = async (page: Page, open: () => Promise<void>) => {
+    await open();
+    await page.getByTestId('popup-load-file').filter({ visible: true }).getByTestId('popup-load-file-proceed').click();
+  };
+  const CASES: Case[] = [
+    ...['StudentDetails/DataActionGetStudent', 'StudentDetail/ScreenDataSetGetActiveClass', 'StudentDetail/ScreenDataSetGetUiNamePatternsByCOUNTRYID',
+      'StudentDetail/ScreenDataSetGetCountryByID', 'StudentDetail/ScreenDataSetStudentGuardian', 'StudentDetail/ScreenDataSetGetStudentGuardians',
+      'StudentDetail/ScreenDataSetGetStudentEnrollmentsBySTUDENTID', 'StudentDetail/ScreenDataSetGetCenterByID',
+      'StudentDetail/ScreenDataSetGetStudentGuardiansForName', 'StudentDetail/ScreenDataSetGetPendingExistingEnrollmentsBySTUDENTID',
+      'Student_e_EnrolmentHistory/ScreenDataSetGetStudentEnrollmentsBySTUDENTID', 'ConsentDetailByStudent/DataActionGetDataStudent',
+      'StudentDetail_PersonalNote/DataActionGetNote'].map((path) => ({ path: `${MAIN_FLOW}/${path}` })),
+    {
+      path: `${MAIN_FLOW}/StudentDetail/ActionEditEmailStudent`,
+      reach: async (page) => {
+        await page.getByTestId('edit-email').click();
+        await page.getByTestId('save-email').click();
+      },
+    },
+    { path: `${MAIN_FLOW}/StudentDetail/ActionGetFileStudentEnroll`, reach: (page) => proceed(page, () => page.getByTestId('download-profile').click()) },
+    { path: `${MAIN_FLOW}/Student_e_EnrolmentHistory/ServiceAPIS3_Object_Get`, reach: (page) => proceed(page, () => page.getByTestId('download-pdf').first().click()) },
+  ];
+  const short = (path: string) => path.split('/').slice(-2).join('/');
+
+  async function withFault(page: Page, c: Case, mode: 'fail' | 'drop' | 'timeout'): Promise<void> {
+    if (mode === 'timeout') await page.clock.install();
+    await openStudent(page, 'Whitfield');
+    await setFault(page.request, c.path, mode);
+    const sent = page.waitForRequest((request) => request.url().endsWith(c.path));
+    if (c.reach) await c.reach(page);
+    else await page.reload();
+    await sent;
+  }
+
+  for (const c of CASES) {
+    test(`${short(c.path)}: a server error shows its message and leaves the screen usable`, async ({ page }) => {
+      try {
+        await withFault(page, c, 'fail');
+        await expect(page.getByText(SERVER_ERROR)).toBeVisible();
+        await expect(page).toHaveURL(/\/PemcorMobile\/StudentDetails$/);
+        await expect(page.getByTestId('student-details-back')).toBeVisible();
+      } finally {
+        await setFault(page.request, c.path, 'off');
+      }
+    });
+
+    for (const mode of ['drop', 'timeout'] as const) {
+      test(`${short(c.path)}: ${mode === 'drop' ? 'a lost connection' : 'a time-out'} shows the disconnection message and leads to sign-in`, async ({ page }) => {
+        try {
+          await withFault(page, c, mode);
+          if (mode === 'timeout') await page.clock.fastForward('03:05');
+          await expect(page.getByText(DISCONNECTED)).toBeVisible();
+          await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+        } finally {
+          await setFault(page.request, c.path, 'off');
+        }
+      });
+    }
+  }
 });
