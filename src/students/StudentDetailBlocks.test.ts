@@ -9,9 +9,10 @@ import { setModuleInfo } from '../platform/moduleInfo';
 import { toLong } from '../platform/records';
 import { setFileSaver } from '../platform/saveFile';
 import { configureServer } from '../platform/server';
+import StudentDetail_Documents from './StudentDetail_Documents.vue';
 import StudentDetail_PersonalNote from './StudentDetail_PersonalNote.vue';
 import Student_e_EnrolmentHistory from './Student_e_EnrolmentHistory.vue';
-import { GetNote, GetStudentEnrollmentsBySTUDENTID, S3_Object_Get, UpdateStudentPersonalNote } from './StudentDetails.calls';
+import { GetDataStudent, GetNote, GetStudentEnrollmentsBySTUDENTID, S3_Object_Get, UpdateStudentPersonalNote } from './StudentDetails.calls';
 
 const APPROVED = 3011;
 type Answer = { status?: number; outputs?: unknown; error?: unknown } | 'drop';
@@ -187,5 +188,26 @@ describe('the e-enrolment history', () => {
     await flushPromises();
     expect(saved).toEqual([]);
     expect(messages.at(-1)?.type).toBe('error');
+  });
+});
+
+describe('the documents section', () => {
+  it('shows its empty state for a student without documents, and drops it for the next student until that one reports', async () => {
+    const OTHER = toLong(1190002);
+    fakeServer({
+      [GetDataStudent.path]: (inputs) => ({
+        outputs: { Consent: inputs.StudentId === OTHER ? [{ Type: 'Photo consent', Version: '1', Date: '2025-01-01', FileName: 'a.pdf', Binary: 'JVBERi0=' }] : [], Status: '' },
+      }),
+    });
+    const wrapper = mount(StudentDetail_Documents, { props: { StudentId: STUDENT }, global: { plugins: [i18n] }, attachTo: document.body });
+    await flushPromises();
+    expect(find('documents-empty')).not.toBeNull();
+    await wrapper.setProps({ StudentId: OTHER });
+    await flushPromises();
+    expect(find('documents-empty')).toBeNull();
+    expect(document.body.querySelectorAll('[data-test="consent-row"]')).toHaveLength(1);
+    find('consent-download')!.click();
+    await flushPromises();
+    expect(saved).toEqual(['a.pdf']);
   });
 });
