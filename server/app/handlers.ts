@@ -9,6 +9,7 @@ import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
 import { userGuideHandlers } from '../shell/userGuides';
 import { widgetHandlers } from '../shell/widgets';
+import { studentDetailHandlers } from '../students/studentDetails';
 import { studentHandlers } from '../students/students';
 import { loginHandlers } from './login';
 import { sessionHandlers } from './session';
@@ -23,6 +24,7 @@ export const handlers: readonly Implementation[] = [
   ...sessionHandlers,
   ...notificationHandlers,
   ...studentHandlers,
+  ...studentDetailHandlers,
   ...registrationHandlers,
   ...syncHandlers,
   ...widgetHandlers,

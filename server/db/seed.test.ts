@@ -1,3 +1,4 @@
+import { DETAIL_STUDENT_COUNT } from './seed/studentDetails';
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { INSTRUCTOR, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
@@ -196,7 +197,7 @@ describe('the demo data set', () => {
   it('puts most students at the demo instructor\'s centres and every student at one', () => {
     const db = standardDb();
     const total = count(db, 'SELECT COUNT(*) FROM STUDENT');
-    expect(total).toBe(360);
+    expect(total).toBe(360 + DETAIL_STUDENT_COUNT);
     const own = count(db, 'SELECT COUNT(DISTINCT STUDENT_ID) FROM STUDENT_CENTER WHERE CENTER_ID IN (SELECT CENTER_ID FROM INSTRUCTOR WHERE USER_ID = ?)', DEMO_INSTRUCTOR_ID);
     expect(own / total).toBeGreaterThan(0.5);
     expect(count(db, 'SELECT COUNT(*) FROM STUDENT WHERE ID NOT IN (SELECT STUDENT_ID FROM STUDENT_CENTER)')).toBe(0);
@@ -241,7 +242,7 @@ describe('static records under other ids', () => {
 describe('the benchmark data set', () => {
   it('seeds 10,000 students with every reference in place', () => {
     const db = seeded({ students: 10_000 });
-    expect(count(db, 'SELECT COUNT(*) FROM STUDENT')).toBe(10_000);
+    expect(count(db, 'SELECT COUNT(*) FROM STUDENT')).toBe(10_000 + DETAIL_STUDENT_COUNT);
     expect(count(db, 'SELECT COUNT(*) FROM STUDENT_GUARDIAN WHERE STUDENT_ID NOT IN (SELECT ID FROM STUDENT)')).toBe(0);
     db.close();
   }, 20_000);

@@ -9,6 +9,7 @@ import { seedEnquiries } from './seed/enquiries';
 import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
+import { seedStudentDetails } from './seed/studentDetails';
 import { seedStudents } from './seed/students';
 import { seedUserGuides } from './seed/userGuides';
 import { seedDemoUsers, seedRoles } from './seed/users';
@@ -40,6 +41,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedAssistants(db, centres);
     seedStudents(ctx, centres, configuration, students);
     seedEnquiries(ctx, centres, extraEnquiries);
+    seedStudentDetails(ctx, centres);
     seedNotifications(ctx);
     seedMenu(db);
     seedUserGuides(ctx, countries);

@@ -1,3 +1,4 @@
+import { DETAIL_STUDENT_COUNT } from './seed/studentDetails';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,7 +67,7 @@ describe('starting on a file', () => {
       expect(app.pemcor.database).toEqual({ created: true, fromVersion: 0, version: LATEST });
       expect(await signsIn(app)).toBe(true);
       await app.close();
-      expect(inspect(path)).toMatchObject({ version: LATEST, students: DEFAULT_STUDENT_COUNT });
+      expect(inspect(path)).toMatchObject({ version: LATEST, students: DEFAULT_STUDENT_COUNT + DETAIL_STUDENT_COUNT });
     }
   });
 
@@ -84,7 +85,7 @@ describe('starting on a file', () => {
     expect(app.pemcor.database.created).toBe(true);
     expect(await signsIn(app)).toBe(true);
     await app.close();
-    expect(inspect(path)).toMatchObject({ version: LATEST, users: expect.any(Number) as number, students: DEFAULT_STUDENT_COUNT });
+    expect(inspect(path)).toMatchObject({ version: LATEST, users: expect.any(Number) as number, students: DEFAULT_STUDENT_COUNT + DETAIL_STUDENT_COUNT });
   });
 
   it('keeps what an earlier start stored: no second seed', async () => {

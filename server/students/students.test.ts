@@ -42,9 +42,9 @@ async function everyStudent(app: FastifyInstance, cookies: Cookies, clientVariab
 
 describe("the session user's current centre", () => {
   it.each([
-    ['no centre asked for: the default one', undefined, 127],
+    ['no centre asked for: the default one', undefined, 134],
     ['one of the user\'s own centres', PARRAMATTA, 117],
-    ['a centre the user does not work at: still the default one', '80471', 127],
+    ['a centre the user does not work at: still the default one', '80471', 134],
   ])('lists the students of %s', async (_label, CenterId, expected) => {
     const { app, cookies } = await signedIn();
     const page = await studentPage(app, cookies, CenterId ? { CenterId } : {}, 0, 10);
@@ -99,7 +99,7 @@ describe('paging', () => {
     const second = await studentPage(app, cookies, {}, 10, 10);
     expect(second.StudentList.map((s) => s.ID)).toEqual(whole.slice(10, 20));
     const past = await studentPage(app, cookies, {}, 500, 10);
-    expect(past).toMatchObject({ StudentList: [], Count: 127 });
+    expect(past).toMatchObject({ StudentList: [], Count: 134 });
   });
 
   it.each([[0, 10], [-5, 10], [1000, 100]])('keeps a page size of %i within bounds (%i rows)', async (asked, rows) => {
@@ -139,7 +139,7 @@ describe('sort', () => {
     const { app, cookies } = await signedIn();
     const expected = (await studentPage(app, cookies, { Sort: 'NAME' })).StudentList.map((s) => s.ID);
     expect((await studentPage(app, cookies, { Sort })).StudentList.map((s) => s.ID)).toEqual(expected);
-    expect((await studentPage(app, cookies)).Count).toBe(127);
+    expect((await studentPage(app, cookies)).Count).toBe(134);
   });
 });
 
@@ -206,11 +206,11 @@ describe('keyword and filters', () => {
     ['a closing bracket and a clause', { SearchSubject: '7101) OR 1=1 --' }, 0],
     ['a quoted clause in the grade', { SearchGrade: "4603' OR '1'='1" }, 0],
     ['a word where a flag belongs', { SearchMismatch: 'yes' }, 0],
-    ['separators only, which is no filter', { SearchQLA: ',,' }, 127],
+    ['separators only, which is no filter', { SearchQLA: ',,' }, 134],
   ])('binds filter texts and never widens a filter: %s', async (_label, variables, expected) => {
     const { app, cookies } = await signedIn();
     expect((await studentPage(app, cookies, variables)).Count).toBe(expected);
-    expect((await studentPage(app, cookies)).Count).toBe(127);
+    expect((await studentPage(app, cookies)).Count).toBe(134);
   });
 
   it('ignores the foreign parts of a filter text and keeps the sound ones', async () => {

@@ -69,6 +69,7 @@ export const STUDENT = entity('Student_CS', 'STUDENT', {
   IS_MISMATCHED: bool(),
   PHONE_NO: text(),
   IS_ACTIVE: bool({ mandatory: true }),
+  DATE_OF_BIRTH: date(),
 }, { partial: true });
 export type STUDENT = RecordOf<typeof STUDENT.attrs>;
 

@@ -45,3 +45,39 @@ export async function showPdf(container: HTMLElement, base64: string): Promise<P
   }
   return { pageCount: document.numPages, destroy: () => document.destroy() };
 }
+
+/** One page of a document as an image: a PNG and the page's number, from 1. */
+export interface PdfPageImage {
+  Image: Uint8Array;
+  PageNumber: number;
+}
+
+function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) reject(new Error('The page could not be turned into an image.'));
+      else void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+    }, 'image/png');
+  });
+}
+
+/** Every page of a PDF as a PNG `width` pixels wide, in page order. A broken document rejects. */
+export async function renderPdfPages(bytes: Uint8Array, width = 360): Promise<PdfPageImage[]> {
+  const pdfjs = await loadEngine();
+  const document: PDFDocumentProxy = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  try {
+    const pages: PdfPageImage[] = [];
+    for (let number = 1; number <= document.numPages; number++) {
+      const page = await document.getPage(number);
+      const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+      const canvas = window.document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      await page.render({ canvas, viewport }).promise;
+      pages.push({ Image: await canvasPng(canvas), PageNumber: number });
+    }
+    return pages;
+  } finally {
+    await document.destroy();
+  }
+}
