@@ -7,7 +7,8 @@ import { setFormats } from '../platform/formats';
 import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
 import { moduleMessage } from '../platform/moduleMessages';
-import { APP_BASE } from '../platform/navigation';
+import { APP_BASE, replaceScreen } from '../platform/navigation';
+import { isSignedIn } from '../platform/session';
 import '../theme/Tesra_Th';
 import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
@@ -15,6 +16,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
 import { clientVars, pemcorMobileVariables, tesraThVariables } from '../home/clientVariables';
 import { commonFlow } from '../home/commonFlow';
+import { passwordChange, screenBeforePasswordChange } from '../home/passwordChange';
 import { PemcorMobile } from '../home/controller';
 import { createAppRouter } from './router';
 import { preloadedScreens } from './routes';
@@ -96,6 +98,19 @@ async function afterFirstScreen(router: Router): Promise<void> {
   });
 }
 
+/** The server decides whether the signed-in user still has to replace the first-login password. */
+async function enforcePasswordChange(router: Router): Promise<void> {
+  if (!isSignedIn()) return;
+  try {
+    if (!(await passwordChange.check())) return;
+  } catch {
+    // Unanswered: what this device last knew stands.
+    return;
+  }
+  const shown = router.currentRoute.value.name;
+  if (screenBeforePasswordChange(typeof shown === 'string' ? shown : undefined)) await replaceScreen('ChangePassword');
+}
+
 declare global {
   interface Window {
     /** Set by the start page of a build: fetches the named screens' files into the caches, running nothing. */
@@ -153,7 +168,11 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     firstFrame = afterPaint().then(() => (firstFrame = undefined));
     app.mount(container);
     PemcorMobile.OnApplicationReady();
-    device().onResume(() => PemcorMobile.OnApplicationResume());
+    void enforcePasswordChange(router);
+    device().onResume(() => {
+      PemcorMobile.OnApplicationResume();
+      void enforcePasswordChange(router);
+    });
     if (localStorage.getItem('pemcor.pendingCleanUp') !== null) {
       import('../home/sessionActions')
         .then(({ finishPendingCleanUp }) => finishPendingCleanUp())
