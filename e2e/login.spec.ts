@@ -119,6 +119,35 @@ test.describe('the first-login assistant', () => {
   });
 });
 
+test('the sign-in, its reset form and Contact Us read well and take a thumb', async ({ page }) => {
+  await page.goto('Login');
+  // The opening cover is gone four seconds after the first render.
+  await expect(page.locator('#PreBackground')).toHaveCount(0, { timeout: 6000 });
+  await expectAccessible(page, 'the sign-in');
+  expect(await smallTapTargets(page)).toEqual([]);
+  await page.locator('#Input_Email11').fill('not-an-email');
+  await page.getByTestId('login').click();
+  await expect(page.getByText('Enter a valid email.')).toBeVisible();
+  await expectAccessible(page, 'the sign-in with a wrong user ID');
+
+  await page.getByTestId('reset-toggle').click();
+  await expect(page.locator('#InputEmail')).toBeVisible();
+  await expectAccessible(page, 'the reset form');
+  expect(await smallTapTargets(page)).toEqual([]);
+  await page.getByTestId('send-reset').click();
+  await expect(page.getByText('Required.')).toBeVisible();
+  await expectAccessible(page, 'the reset form, checked empty');
+
+  await page.getByTestId('reset-toggle').click();
+  await page.getByTestId('contact-us').click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/ContactUs$/);
+  await expect(page.getByTestId('contact-form')).toBeVisible();
+  // Once the screen has faded in.
+  await expect(page.locator('[class*="screen-fade-"]')).toHaveCount(0);
+  await expectAccessible(page, 'Contact Us');
+  expect(await smallTapTargets(page)).toEqual([]);
+});
+
 test('Contact Us opens from sign-in and reads "Hubungi Kami" in Indonesian', async ({ page, context }) => {
   await context.addInitScript(() => localStorage.setItem('PemcorMobile', JSON.stringify({ CurrentLocale: 'id' })));
   await page.goto('Login');
