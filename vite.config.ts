@@ -7,12 +7,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { APP_BASE } from './src/platform/appBase.ts'
 import { precompiledMessages } from './scripts/vite/precompiledMessages.ts'
 import { screenPreloads } from './scripts/vite/screenPreloads.ts'
 import { chunkGroups } from './scripts/vite/chunkGroups.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
-const base = '/PemcorMobile/'
+const base = APP_BASE
 const themeColor = '#543826'
 const manifestPath = 'moduleservices/pwa/manifest'
 const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512]

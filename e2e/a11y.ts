@@ -27,6 +27,7 @@ interface LowContrast {
  * Serious and critical findings fail.
  */
 export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
+  await animationsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (context: Document | string, options: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
@@ -43,7 +44,8 @@ export async function expectAccessible(page: Page, what: string, within?: string
  * Visible texts whose colour against the first opaque background behind them falls under 4.5:1 (3:1 when large),
  * over the whole page or within the elements a selector names.
  */
-export function lowContrastTexts(page: Page, within?: string): Promise<LowContrast[]> {
+export async function lowContrastTexts(page: Page, within?: string): Promise<LowContrast[]> {
+  await animationsSettled(page);
   return page.evaluate((selector) => {
     type Rgba = [number, number, number, number];
     const parse = (value: string): Rgba => {
@@ -121,7 +123,8 @@ export function lowContrastTexts(page: Page, within?: string): Promise<LowContra
 }
 
 /** Interactive elements smaller than 44 by 44 CSS pixels (inline links inside running text are exempt). */
-export function smallTapTargets(page: Page, selector = 'button, a[href], [role="button"], input, select, textarea, [tabindex]:not([tabindex="-1"])'): Promise<{ name: string; width: number; height: number }[]> {
+export async function smallTapTargets(page: Page, selector = 'button, a[href], [role="button"], input, select, textarea, [tabindex]:not([tabindex="-1"])'): Promise<{ name: string; width: number; height: number }[]> {
+  await animationsSettled(page);
   return page.evaluate((sel) => {
     const out: { name: string; width: number; height: number }[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
@@ -134,4 +137,11 @@ export function smallTapTargets(page: Page, selector = 'button, a[href], [role="
     }
     return out;
   }, selector);
+}
+
+/** Waits until no finite animation or transition runs: a popup measured while it zooms in is smaller than it is. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }

@@ -52,6 +52,10 @@ export async function setFault(request: APIRequestContext, name: string, mode: '
   if (!response.ok()) throw new Error(`fault switch failed: ${response.status()}`);
 }
 
+/** Switches one call's fault off; other flows' faults on the shared server stay. */
+export const clearFault = (request: APIRequestContext, name: string): Promise<void> => setFault(request, name, 'off');
+
+/** Every fault on the server at once: only for a server of the test's own, never the shared one. */
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('__dev/fault');
 }

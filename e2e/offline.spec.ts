@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appReady, clearFaults, setFault, signInAs } from './helpers';
+import { appReady, clearFault, setFault, signInAs } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 // The fault switch is shared by the whole server, so these run one after another.
 test.describe.configure({ mode: 'serial' });
-test.afterEach(async ({ request }) => clearFaults(request));
+test.afterEach(async ({ request }) => clearFault(request, 'ServerDataSync'));
 
 const syncEvents = (page: Page) => page.getByTestId('sync-events').locator('li');
 

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { appReady, clearFaults, DEMO_INSTRUCTOR, pressBackKey, setFault, signInAs, startOwnServer } from './helpers';
+import { appReady, clearFault, DEMO_INSTRUCTOR, pressBackKey, setFault, signInAs, startOwnServer } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 // The fault switch is shared by the whole server, so these run one after another.
 test.describe.configure({ mode: 'serial' });
-test.afterEach(async ({ request }) => clearFaults(request));
+test.afterEach(async ({ request }) => clearFault(request, 'GetProbe'));
 
 test('the app boots with its date, time and number formats', async ({ page }) => {
   await page.goto('SpineProbe');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_INSTRUCTOR } from './helpers';
+import { DEMO_INSTRUCTOR, clientVariables } from './helpers';
 
 const DEVICE = 'e2e-splash-device-0001';
 
@@ -37,4 +37,31 @@ test('the splash shows the background it fetched', async ({ page }) => {
   const image = page.locator('.splash-background');
   await expect(image).toBeVisible();
   expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('a resumed session takes in what the server allows now, without a new sign-in', async ({ page }) => {
+  // What the device kept from an earlier sign-in, before the centre's allowed functions changed on the server.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'PemcorMobile',
+      JSON.stringify({
+        UserId: 40017, CenterId: '80417', Center_Name: '', Country: '', Username: '', SearchKeyword: 'Mia',
+        IS_ALLOWED_INSTRU_AUDIO: false, IS_ALLOWED_INSTRU_ENQUIRY: false, IS_ALLOWED_INSTRU_FORM: false,
+      }),
+    );
+  });
+  const response = await page.request.post('__dev/session', { data: { username: DEMO_INSTRUCTOR, uuid: DEVICE } });
+  expect(response.ok()).toBe(true);
+  await page.goto('/PemcorMobile/');
+  await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+  await expect
+    .poll(() => clientVariables(page))
+    .toMatchObject({
+      UserId: 40017, CenterId: '80417', Country: 'Australia', Username: 'Ida Instructor', SearchKeyword: 'Mia',
+      IS_ALLOWED_INSTRU_AUDIO: true, IS_ALLOWED_INSTRU_ENQUIRY: true, IS_ALLOWED_INSTRU_FORM: true,
+    });
+  await page.getByTestId('MenuIcon').click();
+  await expect(page.getByTestId('SideBar').getByTestId('MenuRow').filter({ hasText: 'Audio' })).toBeVisible();
 });

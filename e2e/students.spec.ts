@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clientVariables, signInAs } from './helpers';
+import { expectAccessible, smallTapTargets } from './a11y';
+import { clearFault, clientVariables, setFault, signInAs } from './helpers';
 
 const cards = (page: Page) => page.getByTestId('student-card');
 
@@ -77,4 +78,61 @@ test("another list's sort choice shows the default order and the generic icon", 
   await expect(cards(page)).toHaveCount(10);
   await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-amount-asc');
   expect(await page.getByTestId('student-name').allTextContents()).toEqual(defaultOrder);
+});
+
+/** axe-core, contrast and tap sizes of the screen as it stands, popups included, once screens and popups are in place. */
+async function checked(page: Page, what: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expectAccessible(page, what);
+  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
+}
+
+test.describe('readable and usable by thumb', () => {
+  // The failed state switches the student query off for the whole server; it is switched on again after each test.
+  test.afterEach(async ({ request }) => clearFault(request, 'GetStudentData'));
+
+  test('the list, its popups and option sheets, the empty and the failed list', async ({ page, request }) => {
+    await signInAs(page.request);
+    await page.goto('Students');
+    await expect(cards(page)).toHaveCount(10);
+    await checked(page, 'student list');
+
+    await page.getByTestId('filter-button').click();
+    await expect(page.getByTestId('dropdown-SubjectDD')).toBeVisible();
+    await checked(page, 'filter popup');
+    await page.getByTestId('dropdown-SubjectDD').locator('button').click();
+    await expect(page.getByTestId('options-SubjectDD').locator('[data-value="7101"]')).toBeVisible();
+    await checked(page, 'subject options');
+    await page.getByTestId('options-SubjectDD').getByTestId('dropdown-done').click();
+    await expect(page.getByTestId('options-SubjectDD')).toBeHidden();
+    await page.getByTestId('filter-close').click();
+    await expect(page.getByTestId('filter-popup')).toBeHidden();
+
+    await page.getByTestId('sort-button').click();
+    await expect(page.getByTestId('dropdown-SortDD')).toBeVisible();
+    await checked(page, 'sort popup');
+    await page.getByTestId('dropdown-SortDD').locator('button').click();
+    await expect(page.getByTestId('options-SortDD').locator('[data-value="NAME"]')).toBeVisible();
+    await checked(page, 'sort options');
+    await page.getByTestId('options-SortDD').locator('[data-value="NAME"]').click();
+    await expect(page.getByTestId('sort-popup')).toBeHidden();
+
+    await page.getByTestId('keyword').locator('input').fill('no student has this name');
+    await page.getByTestId('keyword').locator('input').press('Enter');
+    await expect(page.getByTestId('paged-list-empty')).toBeVisible();
+    await checked(page, 'empty list');
+
+    await setFault(request, 'GetStudentData', 'fail');
+    await page.getByTestId('keyword').locator('input').fill('');
+    await page.getByTestId('keyword').locator('input').press('Enter');
+    await expect(page.getByTestId('paged-list-failed')).toBeVisible();
+    await checked(page, 'failed list');
+    await clearFault(request, 'GetStudentData');
+    await page.getByTestId('paged-list-retry').click();
+    await expect(cards(page)).toHaveCount(10);
+
+    await cards(page).first().click();
+    await expect(page.getByTestId('student-details')).toBeVisible();
+    await checked(page, 'student details');
+  });
 });

@@ -1,5 +1,9 @@
+import { assistantHandlers } from '../assistants/assistants';
+import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
+import { fileHandlers } from '../shell/files';
+import { registrationHandlers } from '../registrations/registrations';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -19,9 +23,13 @@ export const handlers: readonly Implementation[] = [
   ...sessionHandlers,
   ...notificationHandlers,
   ...studentHandlers,
+  ...registrationHandlers,
   ...syncHandlers,
   ...widgetHandlers,
   ...topBarHandlers,
   ...homeHandlers,
   ...userGuideHandlers,
+  ...enquiryHandlers,
+  ...assistantHandlers,
+  ...fileHandlers,
 ];

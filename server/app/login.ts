@@ -82,7 +82,14 @@ export const loginHandlers: readonly Implementation[] = [
     GetSplashCenter,
     (_inputs, ctx) => {
       const found = centreOfSession(ctx);
-      return { CenterId: found?.centre?.ID ?? NULL_ID, Center_Name: found?.centre?.NAME ?? '' };
+      if (!found) return {};
+      return {
+        CenterId: found.centre?.ID ?? NULL_ID,
+        Center_Name: found.centre?.NAME ?? '',
+        Country: found.country?.NAME ?? '',
+        CountryId: found.country?.ID ?? NULL_ID,
+        Username: findUser(ctx.db, found.userId)?.Name ?? '',
+      };
     },
     { auth: 'anonymous', beforePasswordChange: true },
   ),

@@ -26,7 +26,7 @@ export function logOut(ctx: CallContext, uuid = ''): { RedirectURL: string; Topi
 }
 
 /** An instructor may end the sessions of the assistants of the instructor's own centres. */
-function isOwnAssistant(ctx: CallContext, instructorId: number, assistantUserId: number): boolean {
+export function isOwnAssistant(ctx: CallContext, instructorId: number, assistantUserId: number): boolean {
   if (!hasRole(ctx.db, instructorId, 'Instructor')) return false;
   const centres = new Set(centresOf(ctx.db, instructorId).map((c) => c.ID));
   const assistantRows = selectRecords(ctx.db, ASSISTANT, 'SELECT * FROM "ASSISTANT" WHERE "USER_ID" = ?', [assistantUserId]);

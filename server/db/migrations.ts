@@ -20,6 +20,17 @@ export interface Migration {
  */
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, change: 'the model and platform tables', up: null },
+  {
+    version: 2,
+    change: 'the stored files of the centres',
+    up: `CREATE TABLE STORED_FILE (
+  BUCKET TEXT NOT NULL,
+  OBJECT_KEY TEXT NOT NULL,
+  CONTENT_TYPE TEXT NOT NULL,
+  BYTES BLOB NOT NULL,
+  PRIMARY KEY (BUCKET, OBJECT_KEY)
+) STRICT`,
+  },
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */

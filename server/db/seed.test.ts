@@ -163,16 +163,32 @@ describe('the demo data set', () => {
     expect(count(db, `SELECT COUNT(*) FROM ${quoteName(table)} WHERE ${quoteName(column)} = 0`)).toBe(0);
   });
 
-  it('holds registrations of every status and kind at both of the demo instructor\'s centres', () => {
+  it('holds registrations of every status and kind at the demo instructor\'s first centre', () => {
     const db = standardDb();
     const statuses = db.prepare(`SELECT ${quoteName(STATIC_NAME_COLUMN)} FROM ENROLL_STATUS`).pluck().all() as string[];
     expect(statuses).toContain('Approved');
-    const kinds = db.prepare(`SELECT ${quoteName(STATIC_NAME_COLUMN)} FROM ENROLL_TYPE`).pluck().all() as string[];
-    for (const centre of CENTRE_PLANS.slice(0, 2)) {
-      const present = db.prepare(`SELECT DISTINCT s.__NAME || '/' || t.__NAME FROM STUDENT_ENROLLMENT e
-        JOIN ENROLL_STATUS s ON s.Id = e.ENROLL_STATUS_ID JOIN ENROLL_TYPE t ON t.Id = e.ENROLL_TYPE_ID WHERE e.CENTER_ID = ?`).pluck().all(centre.id);
-      expect(new Set(present)).toEqual(new Set(statuses.flatMap((s) => kinds.map((k) => `${s}/${k}`))));
-    }
+    const kinds = db.prepare(`SELECT ${quoteName(STATIC_NAME_COLUMN)} FROM ENROLL_TYPE ORDER BY "Order"`).pluck().all() as string[];
+    expect(kinds).toEqual(['NewStudent', 'NewStudentTrial', 'ExistingStudent', 'ExistingStudentTrial', 'ResumeSuspended', 'OtherSubject', 'NewLevel', 'EZN']);
+    const present = db.prepare(`SELECT DISTINCT s.__NAME || '/' || t.__NAME FROM STUDENT_ENROLLMENT e
+      JOIN ENROLL_STATUS s ON s.Id = e.ENROLL_STATUS_ID JOIN ENROLL_TYPE t ON t.Id = e.ENROLL_TYPE_ID WHERE e.CENTER_ID = ?`).pluck().all(CENTRE_PLANS[0]!.id);
+    expect(new Set(present)).toEqual(new Set(statuses.flatMap((s) => kinds.map((k) => `${s}/${k}`))));
+  });
+
+  it('gives the second centre no new-student registration, one existing-student request, no resume request and several others', () => {
+    const db = standardDb();
+    const byKind = Object.fromEntries(db.prepare(`SELECT t.__NAME AS kind, COUNT(*) AS n FROM STUDENT_ENROLLMENT e
+      JOIN ENROLL_TYPE t ON t.Id = e.ENROLL_TYPE_ID WHERE e.CENTER_ID = ? GROUP BY 1`).all(CENTRE_PLANS[1]!.id).map((r) => {
+      const row = r as { kind: string; n: number };
+      return [row.kind, row.n];
+    }));
+    expect(byKind).toMatchObject({ ExistingStudent: 1 });
+    for (const absent of ['NewStudent', 'NewStudentTrial', 'ExistingStudentTrial', 'ResumeSuspended']) expect(byKind[absent]).toBeUndefined();
+    for (const other of ['OtherSubject', 'NewLevel', 'EZN']) expect(byKind[other]).toBeGreaterThanOrEqual(3);
+  });
+
+  it('registers a child whose family name holds an apostrophe', () => {
+    const n = count(standardDb(), `SELECT COUNT(*) FROM STUDENT_ENROLLMENT WHERE CENTER_ID = ? AND STUDENT_LAST_NM = ?`, CENTRE_PLANS[0]!.id, "O'Brien");
+    expect(n).toBeGreaterThan(0);
   });
 
   it('puts most students at the demo instructor\'s centres and every student at one', () => {

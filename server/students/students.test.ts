@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { CLASS, CLASS_SUBJECT } from '../../src/model/Educational_CS';
+import { STUDENT_CENTER, STUDENT_CLASS } from '../../src/model/Student_CS';
+import { toLong } from '../../src/platform/records';
 import { GetStudentData, Search, String_Join, type StudentListItem } from '../../src/students/Students.calls';
+import type { Db } from '../db/open';
+import { insertRecord } from '../db/rows';
+import { sessionCentre } from '../platform/accounts';
 import { call, signIn, testServer, type Cookies } from '../test/helper';
 
 const PARRAMATTA = '80433';
@@ -49,6 +55,40 @@ describe("the session user's current centre", () => {
   it('answers only a signed-in user', async () => {
     const app = await testServer({ dev: true });
     expect((await call(app, GetStudentData, { inputs: { StartIndex: 0, MaxRecords: 10 } })).statusCode).toBe(401);
+  });
+});
+
+describe("a card's subjects", () => {
+  const nextId = (db: Db, table: string) => toLong((db.prepare(`SELECT max("ID") + 1 AS n FROM "${table}"`).safeIntegers(true).get() as { n: bigint }).n);
+
+  it('come from the current centre only, for a student enrolled at two centres with another subject at each', async () => {
+    const { app, cookies } = await signedIn();
+    const db = app.pemcor.db;
+    const atParramatta = (await everyStudent(app, cookies, { CenterId: PARRAMATTA })).find((s) => s.Subjects.length > 0)!;
+    const subjectsAtParramatta = atParramatta.Subjects.map((x) => x.SubjectId);
+    const userId = (db.prepare('SELECT "Id" FROM "User" WHERE "Username" = ?').get('instructor@demo.pemcor.test') as { Id: number }).Id;
+    const defaultCentre = sessionCentre({ db, session: { userId } })!.ID;
+    expect(defaultCentre).not.toBe(PARRAMATTA);
+    const otherSubject = toLong((db.prepare(`SELECT "ID" FROM "SUBJECT" WHERE "COUNTRY_ID" = ? AND "ID" NOT IN (${subjectsAtParramatta.map(() => '?').join(', ')}) LIMIT 1`)
+      .safeIntegers(true).get(BigInt(atParramatta.COUNTRY_ID), ...subjectsAtParramatta.map(BigInt)) as { ID: bigint }).ID);
+
+    // The same student at the user's default centre, in a class there with a subject the student has not at Parramatta.
+    const enrolment = db.prepare('SELECT "STUDENT_STATUS_ID" AS S FROM "STUDENT_CENTER" WHERE "STUDENT_ID" = ? AND "CENTER_ID" = ?')
+      .get(BigInt(atParramatta.ID), BigInt(PARRAMATTA)) as { S: number };
+    insertRecord(db, STUDENT_CENTER, {
+      ID: nextId(db, 'STUDENT_CENTER'), COUNTRY_ID: atParramatta.COUNTRY_ID, CENTER_ID: defaultCentre,
+      STUDENT_ID: atParramatta.ID, STUDENT_STATUS_ID: enrolment.S,
+    });
+    const klass = insertRecord(db, CLASS, { ID: nextId(db, 'CLASS'), CENTER_ID: defaultCentre, INSTRUCTOR_ID: toLong(1n), CLASS_YEFT_ID: 'TWO-CENTRES' });
+    const classSubject = insertRecord(db, CLASS_SUBJECT, { ID: nextId(db, 'CLASS_SUBJECT'), CLASS_ID: klass.ID, SUBJECT_ID: otherSubject });
+    insertRecord(db, STUDENT_CLASS, {
+      ID: nextId(db, 'STUDENT_CLASS'), STUDENT_ID: atParramatta.ID, CLASS_ID: klass.ID, CLASS_SUBJECT_ID: classSubject.ID, IS_ACTIVE: true,
+    });
+
+    const card = async (CenterId?: string) =>
+      (await everyStudent(app, cookies, CenterId ? { CenterId } : {})).find((s) => s.ID === atParramatta.ID)!.Subjects.map((x) => x.SubjectId);
+    expect(await card(PARRAMATTA)).toEqual(subjectsAtParramatta);
+    expect(await card()).toEqual([otherSubject]);
   });
 });
 
@@ -166,7 +206,7 @@ describe('keyword and filters', () => {
     ['a closing bracket and a clause', { SearchSubject: '7101) OR 1=1 --' }, 0],
     ['a quoted clause in the grade', { SearchGrade: "4603' OR '1'='1" }, 0],
     ['a word where a flag belongs', { SearchMismatch: 'yes' }, 0],
-    ['separators only, which is no filter', { SearchQLA: ' , ,' }, 127],
+    ['separators only, which is no filter', { SearchQLA: ',,' }, 127],
   ])('binds filter texts and never widens a filter: %s', async (_label, variables, expected) => {
     const { app, cookies } = await signedIn();
     expect((await studentPage(app, cookies, variables)).Count).toBe(expected);

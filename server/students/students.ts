@@ -9,7 +9,9 @@ import { filterValues, joinTexts } from '../../src/students/Students.calls';
 import type { Db } from '../db/open';
 import { rowToRecord, type Row } from '../db/rows';
 import { sessionCentre } from '../platform/accounts';
+import { textsFor } from '../platform/localeTexts';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
+import { STUDENT_LIST_TEXTS } from './studentTexts';
 import {
   CONTACT_SQL, QLA_SQL, YEFT_ID_SQL, ZN_SQL, indicatorParams, listStatics, orderBy, studentWhere, type StudentSearch,
 } from './studentQuery';
@@ -111,7 +113,7 @@ const option = (Value: string, Text: string, chosen: readonly string[]): Searcha
   ({ Value, Text, IsSelected: chosen.includes(Value) });
 
 /** The option lists of the six filters for the centre, the chosen values marked. */
-export function filterOptions(db: Db, centre: CENTER | undefined, search: StudentSearch) {
+export function filterOptions(db: Db, centre: CENTER | undefined, search: StudentSearch, texts = STUDENT_LIST_TEXTS['en-AU']) {
   const empty = { Subject2: [], Categories2: [], Grade: [], ST1: [], CI: [], MM: [], QLA: [] };
   if (!centre) return empty;
   const pairs = (sql: string, ...params: unknown[]) =>
@@ -133,20 +135,23 @@ export function filterOptions(db: Db, centre: CENTER | undefined, search: Studen
         ORDER BY "DISPLAY_ORDER", "ID"`, countryId), search.SearchGrade),
     ST1: listOf(pairs(`SELECT "ID" AS V, "DISPLAY_NAME" AS T FROM "STUDENT_CLASS_ST1" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE_STATUS" = 1
         ORDER BY "PRIORITY_ORDER", "ID"`, countryId), search.SearchST1),
-    CI: listOf([['1', 'Contact on record'], ['0', 'No contact on record']], search.SearchContact),
-    MM: listOf([['1', 'Mismatched'], ['0', 'Matched']], search.SearchMismatch),
-    QLA: listOf([['1', 'Signed up'], ['2', 'Approval pending'], ['3', 'Blocked'], ['0', 'No account']], search.SearchQLA),
+    CI: listOf([['1', texts.ContactOnRecord], ['0', texts.NoContactOnRecord]], search.SearchContact),
+    MM: listOf([['1', texts.Mismatched], ['0', texts.Matched]], search.SearchMismatch),
+    QLA: listOf([['1', texts.SignedUp], ['2', texts.ApprovalPending], ['3', texts.Blocked], ['0', texts.NoAccount]], search.SearchQLA),
   };
 }
 
-const SORT_OPTIONS: readonly SortOption[] = [
-  { Text: 'Name (A to Z)', Value: 'NAME' },
-  { Text: 'Name (Z to A)', Value: 'NAME DESC' },
-  { Text: 'ID (ascending)', Value: 'STUDENT_YEFT_ID' },
-  { Text: 'ID (descending)', Value: 'STUDENT_YEFT_ID DESC' },
-  { Text: 'Newest first', Value: 'CREATED_AT DESC' },
-];
-const sortList = () => ({ SortList: SORT_OPTIONS.map((o) => ({ ...o })) });
+const SORT_OPTIONS = [
+  { Text: 'SortNameAsc', Value: 'NAME' },
+  { Text: 'SortNameDesc', Value: 'NAME DESC' },
+  { Text: 'SortIdAsc', Value: 'STUDENT_YEFT_ID' },
+  { Text: 'SortIdDesc', Value: 'STUDENT_YEFT_ID DESC' },
+  { Text: 'SortNewest', Value: 'CREATED_AT DESC' },
+] as const;
+const sortList = (_inputs: unknown, ctx: CallContext): { SortList: SortOption[] } => {
+  const texts = textsFor(STUDENT_LIST_TEXTS, ctx);
+  return { SortList: SORT_OPTIONS.map((o) => ({ Text: texts[o.Text], Value: o.Value })) };
+};
 
 function masCategories(db: Db, centre: CENTER | undefined, startIndex: number, maxRecords: number): { List: MasCategoryRow[]; Count: number } {
   if (!centre) return { List: [], Count: 0 };
@@ -179,8 +184,8 @@ export const studentHandlers: readonly Implementation[] = [
     return { ...page, Countryid: centre.COUNTRY_ID };
   }),
   implement(GetMasCategories, (_inputs, ctx) => masCategories(ctx.db, sessionCentre(ctx), ctx.page.startIndex, ctx.page.maxRecords)),
-  implement(Search_Dropdown, (_inputs, ctx) => filterOptions(ctx.db, sessionCentre(ctx), searchOf(ctx))),
-  implement(Search, (_inputs, ctx) => filterOptions(ctx.db, sessionCentre(ctx), searchOf(ctx))),
+  implement(Search_Dropdown, (_inputs, ctx) => filterOptions(ctx.db, sessionCentre(ctx), searchOf(ctx), textsFor(STUDENT_LIST_TEXTS, ctx))),
+  implement(Search, (_inputs, ctx) => filterOptions(ctx.db, sessionCentre(ctx), searchOf(ctx), textsFor(STUDENT_LIST_TEXTS, ctx))),
   implement(AppendSortList, sortList),
   implement(Popupsort2AppendSortList, sortList),
   implement(String_Join, ({ List, Separator }) => ({ Text: joinTexts(List.map((item) => item.Value), Separator) })),

@@ -11,13 +11,16 @@ export const GetUserSessionUserId = serverAction({
   outputs: { IsAssistant: bool(), UserId: integer() },
 });
 
-/** The signed-in user's current centre (the null identifier when none), evaluated with the client variables. */
+/**
+ * The signed-in user's current centre (the null identifier when none) with its country, and the user's name:
+ * what a sign-in sets, asked again when the splash resumes a session. Evaluated with the client variables.
+ */
 export const GetCenter = dataAction({
   module: 'PemcorMobile',
   flow: 'Common',
   screen: 'Splash',
   name: 'GetCenter',
-  outputs: { CenterId: long(), Center_Name: text() },
+  outputs: { CenterId: long(), Center_Name: text(), Country: text(), CountryId: long(), Username: text() },
 });
 
 export const DataAction1 = dataAction({

@@ -15,6 +15,7 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('UserGuideDetail', () => import('../shell/UserGuideDetail.vue'), { flow: 'Common', params: { UserGuideId: long() } }),
   screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
+  screen('Acknowledgement', () => import('../registrations/Acknowledgement.vue'), { flow: 'MainFlow' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
   { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
 ];

@@ -28,6 +28,11 @@ export async function insertLocalAudio(track: LOCAL_AUDIO): Promise<LongInteger>
   });
 }
 
+/** Stores a track under its identifier, replacing the one kept there. */
+export async function putLocalAudio(track: LOCAL_AUDIO): Promise<void> {
+  await localDb().LOCAL_AUDIO.put(LOCAL_AUDIO.create(track));
+}
+
 export async function updateLocalAudio(track: LOCAL_AUDIO): Promise<void> {
   const { AUDIO_ID, ...rest } = track;
   await localDb().LOCAL_AUDIO.update(AUDIO_ID, rest);

@@ -3,30 +3,18 @@ import { device } from '../platform/device';
 import { currentAddress } from '../platform/navigation';
 import { MODULE_TIMEOUTS } from '../platform/server';
 import type { ScreenScope } from '../platform/screenScope';
+import { PROXIED_ACTIONS, type ProxiedAction } from './proxiedActions';
 import { ROLES } from './roles';
 
-/** The module actions a screen's script may call through its controller. */
-export const PROXIED_ACTIONS = [
-  'AddChild',
-  'CheckCanPrefillData',
-  'SetFunctionConfiguration',
-  'CleanUpAfterLogout',
-  'Logout_Session',
-  'DecryptStoreData',
-  'DownloadTrack',
-  'ForceLogoutAssistant',
-  'InitializeNotification',
-  'OfflineDataSync',
-  'SetCurrentLanguage',
-] as const;
-export type ProxiedAction = (typeof PROXIED_ACTIONS)[number];
+export { PROXIED_ACTIONS, type ProxiedAction } from './proxiedActions';
 
-type ModuleAction = (...args: never[]) => unknown;
-const moduleActions = new Map<ProxiedAction, ModuleAction>();
+type ScriptForm = (...args: unknown[]) => unknown;
 
-/** Subsystems register the module actions they implement. */
-export function registerModuleAction(name: ProxiedAction, action: ModuleAction): void {
-  moduleActions.set(name, action);
+const replaced = new Map<ProxiedAction, ScriptForm>();
+
+/** Puts another action behind a proxy (a native plug-in's, a test's); the module's own one stays behind it. */
+export function registerModuleAction(name: ProxiedAction, action: ScriptForm): void {
+  replaced.set(name, action);
 }
 
 /** The home screen: the back key leaves the app there. */
@@ -55,10 +43,9 @@ export const PemcorMobile = {
   proxies(scope: ScreenScope): Record<ProxiedAction, (...args: unknown[]) => Promise<unknown>> {
     const bound = {} as Record<ProxiedAction, (...args: unknown[]) => Promise<unknown>>;
     for (const name of PROXIED_ACTIONS) {
-      bound[name] = scope.proxy((...args: unknown[]) => {
-        const action = moduleActions.get(name);
-        if (!action) throw new Error(`The module action ${name} is not available`);
-        return (action as (...a: unknown[]) => unknown)(...args);
+      bound[name] = scope.proxy(async (...args: unknown[]) => {
+        const action = replaced.get(name) ?? (await import('./scriptForms')).SCRIPT_FORMS[name];
+        return action(...args);
       });
     }
     return bound;

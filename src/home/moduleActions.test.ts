@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientVars } from './clientVariables';
-import { CheckCanPrefillData, GetTimeZoneOffset, GetUTCDateTime, RegexSearch, TriggerButtonOnClick } from './moduleActions';
+import { i18n, setLocale } from '../platform/i18n';
+import { CheckCanPrefillData, GetTimeZoneOffset, GetUTCDateTime, RegexSearch, SetCurrentLanguage, TriggerButtonOnClick } from './moduleActions';
 
 describe('CheckCanPrefillData', () => {
   it.each([
@@ -59,5 +60,24 @@ describe('TriggerButtonOnClick', () => {
     TriggerButtonOnClick('.go');
     expect(clicked).toEqual(['a']);
     expect(() => TriggerButtonOnClick('.missing')).toThrow();
+  });
+});
+
+describe('SetCurrentLanguage', () => {
+  afterEach(() => setLocale('en-AU'));
+
+  it('switches the texts and records the locale it was given', async () => {
+    await SetCurrentLanguage('id');
+    expect(i18n.global.locale.value).toBe('id');
+    expect(clientVars.CurrentLocale).toBe('id');
+  });
+
+  it('keeps the recorded locale when the switch fails', async () => {
+    clientVars.CurrentLocale = 'vi';
+    vi.spyOn(i18n.global, 'setLocaleMessage').mockImplementationOnce(() => {
+      throw new Error('table did not load');
+    });
+    await expect(SetCurrentLanguage('zh')).rejects.toThrow('table did not load');
+    expect(clientVars.CurrentLocale).toBe('vi');
   });
 });

@@ -1,21 +1,14 @@
-import { isNullId, NULL_ID, toDateTime, type LongInteger } from '../platform/records';
+import { setLocale } from '../platform/i18n';
+import { toDateTime } from '../platform/records';
 import { callServer } from '../platform/server';
 import { clientVars } from './clientVariables';
-import { registerModuleAction } from './controller';
-import { GetFunctionConfiguration } from './functionConfiguration.calls';
+
+export { SetFunctionConfiguration } from './functionConfiguration';
 import { CheckFirstTimeLogin } from './session.calls';
 
 /** Whether the contact form can be filled in: the current centre's name and the user's country are both known. */
 export function CheckCanPrefillData(): { CanPrefill: boolean } {
   return { CanPrefill: clientVars.Center_Name !== '' && clientVars.Country !== '' };
-}
-
-/** Sets the three feature flags from what the server allows the centre and its country. */
-export async function SetFunctionConfiguration(CenterId: LongInteger = NULL_ID, CountryId: LongInteger = NULL_ID): Promise<void> {
-  const { ConfigurationAllowed } = await callServer(GetFunctionConfiguration, { CenterId, CountryId });
-  clientVars.IS_ALLOWED_INSTRU_AUDIO = ConfigurationAllowed.IS_ALLOWED_INSTRU_AUDIO;
-  clientVars.IS_ALLOWED_INSTRU_ENQUIRY = ConfigurationAllowed.IS_ALLOWED_INSTRU_ENQUIRY;
-  clientVars.IS_ALLOWED_INSTRU_FORM = ConfigurationAllowed.IS_ALLOWED_INSTRU_FORM;
 }
 
 /** Minutes of UTC minus local time now: -480 at UTC+08:00, 300 at UTC-05:00. */
@@ -51,7 +44,11 @@ export async function CheckLoginFirsttime(): Promise<{ IsFirsttime: boolean }> {
   return { IsFirsttime: IsFirstTime };
 }
 
-registerModuleAction('CheckCanPrefillData', CheckCanPrefillData);
-registerModuleAction('SetFunctionConfiguration', (CenterId?: LongInteger, CountryId?: LongInteger) =>
-  SetFunctionConfiguration(CenterId && !isNullId(CenterId) ? CenterId : NULL_ID, CountryId && !isNullId(CountryId) ? CountryId : NULL_ID),
-);
+/**
+ * Switches every screen's texts, and Vant's, to `Locale` (English where a table has none), then records the locale
+ * as given. A switch that fails leaves `CurrentLocale` as it was.
+ */
+export async function SetCurrentLanguage(Locale = ''): Promise<void> {
+  await setLocale(Locale);
+  clientVars.CurrentLocale = Locale;
+}

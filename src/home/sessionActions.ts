@@ -8,7 +8,6 @@ import { currentUserId } from '../platform/session';
 import { singleFlight } from '../platform/screenScope';
 import { Messagetimeduration5Sec } from '../widgets/Common_CW';
 import { clientVars, resetUserVariables } from './clientVariables';
-import { registerModuleAction } from './controller';
 import { ResumeSession as ResumeSessionCall, Session_Logout } from './session.calls';
 
 const PENDING_CLEAN_UP = 'pemcor.pendingCleanUp';
@@ -103,6 +102,3 @@ async function deleteDownloadedAudio(): Promise<void> {
   const { deleteAllLocalAudio } = await import('../audio/localAudio');
   await deleteAllLocalAudio();
 }
-
-registerModuleAction('Logout_Session', (UserId?: number) => Logout_Session(UserId ?? 0));
-registerModuleAction('CleanUpAfterLogout', () => CleanUpAfterLogout());

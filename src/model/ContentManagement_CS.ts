@@ -1,6 +1,6 @@
 import { dateTime, entity, integer, long, portalAuditColumns, staticEntity, text, type RecordOf } from '../platform/records';
 
-export const FILE_TYPE = staticEntity('ContentManagement_CS', 'FILE_TYPE', []);
+export const FILE_TYPE = staticEntity('ContentManagement_CS', 'FILE_TYPE', ['Pdf', 'Image', 'Video', 'Audio', 'Link']);
 export type FILE_TYPE = RecordOf<typeof FILE_TYPE.attrs>;
 
 export const RESOURCE_TYPE = staticEntity('ContentManagement_CS', 'RESOURCE_TYPE', []);

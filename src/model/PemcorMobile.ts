@@ -394,3 +394,19 @@ export type SubjectAudioTrack = RecordOf<typeof SubjectAudioTrack.attrs>;
 
 export const FieldLabel = structure(MODULE, 'FieldLabel', { FIELD_LABEL: text() });
 export type FieldLabel = RecordOf<typeof FieldLabel.attrs>;
+
+/** One child of an enquiry as the edit form holds it; a child not yet stored has the null identifier. */
+export const Enquiry_Child_Record = structure(MODULE, 'Enquiry_Child_Record', {
+  Enquiry_Child_Id: long(),
+  Child_Name_Title: text(),
+  Child_Name: text(),
+  Child_Age: integer(),
+  Childs_Need_Id: integer(),
+  Is_Hubspot_Sync: bool(),
+  IsInputValid: bool(),
+});
+export type Enquiry_Child_Record = RecordOf<typeof Enquiry_Child_Record.attrs>;
+
+/** One track with its file as the server gives it for download: the attributes of the on-device store, in its order. */
+export const GetAudioRecord = structure(MODULE, 'GetAudioRecord', LOCAL_AUDIO.attrs);
+export type GetAudioRecord = RecordOf<typeof GetAudioRecord.attrs>;

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Attr, RecordType, Shape } from '../platform/records';
 
-/** Every record type the app declares, by module file. */
-const modules = import.meta.glob<Record<string, unknown>>('./*.ts', { eager: true });
+/** Every record type the app declares, by module file; the sibling test files are not loaded (their tests would run twice). */
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
+/** The module files as they lie in the folder, found apart from what the glob loads. */
+const moduleFiles = Object.keys(import.meta.glob('./*.ts')).filter((path) => !path.endsWith('.test.ts')).sort();
 
 const isRecordType = (value: unknown): value is RecordType<Shape> =>
   typeof value === 'object' && value !== null && 'attrs' in value && 'encode' in value && 'decode' in value && 'kind' in value;
 
 // An alias is the same declaration under a second name: each declaration is tested once.
 const seen = new Set<RecordType<Shape>>();
-const declared = Object.entries(modules)
-  .filter(([path]) => !path.endsWith('.test.ts'))
-  .flatMap(([path, exports]) =>
-    Object.entries(exports)
-      .filter((entry): entry is [string, RecordType<Shape>] => isRecordType(entry[1]) && !seen.has(entry[1]) && Boolean(seen.add(entry[1])))
-      .map(([name, type]) => ({ label: `${path.slice(2, -3)}.${name}`, type })),
-  );
+const declared = Object.entries(modules).flatMap(([path, exports]) =>
+  Object.entries(exports)
+    .filter((entry): entry is [string, RecordType<Shape>] => isRecordType(entry[1]) && !seen.has(entry[1]) && Boolean(seen.add(entry[1])))
+    .map(([name, type]) => ({ path, label: `${path.slice(2, -3)}.${name}`, type })),
+);
 
 const SAMPLES: Record<string, unknown> = {
   Text: 'Ünïcode “text” 文字',
@@ -64,6 +64,7 @@ describe.each(declared)('$label', ({ type }) => {
   });
 });
 
-it('declares something in every module file', () => {
-  expect(declared.length).toBeGreaterThan(100);
+it('loads every module file and no test file, and finds a record type declared in each', () => {
+  expect(Object.keys(modules).sort()).toEqual(moduleFiles);
+  expect([...new Set(declared.map((d) => d.path))].sort()).toEqual(moduleFiles);
 });

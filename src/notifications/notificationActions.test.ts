@@ -103,7 +103,7 @@ describe('InitializeNotification', () => {
     fakePushClient();
     const scope = createScreenScope('MainFlow');
     const proxies = PemcorMobile.proxies(scope);
-    await expect(proxies.InitializeNotification()).resolves.toBeUndefined();
+    await expect(proxies.InitializeNotification()).resolves.toEqual({});
     expect(sent.find((s) => s.action === 'InitializeNotification')?.inputs.UserSettingId).toBe('0');
     scope.end();
     sent = [];

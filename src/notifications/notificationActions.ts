@@ -1,7 +1,6 @@
 import { USER_SETTING } from '../model/Account_CS';
 import type { NOTIFICATION_USER } from '../model/Notification_CS';
 import { clientVars } from '../home/clientVariables';
-import { registerModuleAction } from '../home/controller';
 import { device } from '../platform/device';
 import { callServer } from '../platform/server';
 import * as calls from './notificationActions.calls';
@@ -112,6 +111,3 @@ export async function MarkReadById(NotificationUser: NOTIFICATION_USER): Promise
   return callServer(calls.MarkReadById, { NotificationUser });
 }
 
-registerModuleAction('InitializeNotification', async (UserSetting?: USER_SETTING) => {
-  await InitializeNotification(UserSetting ?? USER_SETTING.create());
-});

@@ -1,6 +1,5 @@
-import { callWithAsyncErrorHandling, camelize, ErrorCodes, getCurrentInstance, toHandlerKey } from 'vue';
-
-type EventMap = Record<string, unknown[]>;
+import { callWithAsyncErrorHandling, ErrorCodes, getCurrentInstance } from 'vue';
+import { handlerOf, type EventMap } from './events';
 
 /**
  * Raises an event of the calling block and resolves once the placer's handler has finished. A handler that throws
@@ -10,10 +9,9 @@ type EventMap = Record<string, unknown[]>;
 export function useAwaitedEmit<E extends EventMap>(): <K extends keyof E & string>(event: K, ...args: E[K]) => Promise<void> {
   const instance = getCurrentInstance();
   return async (event, ...args) => {
-    const listeners = instance?.vnode.props ?? {};
-    const handler: unknown = listeners[toHandlerKey(event)] ?? listeners[toHandlerKey(camelize(event))];
-    if (!instance || (typeof handler !== 'function' && !Array.isArray(handler))) return;
-    const result: unknown = callWithAsyncErrorHandling(handler as (...a: unknown[]) => unknown, instance, ErrorCodes.COMPONENT_EVENT_HANDLER, args);
+    const handler = instance && handlerOf(instance, event);
+    if (!instance || !handler) return;
+    const result: unknown = callWithAsyncErrorHandling(handler, instance, ErrorCodes.COMPONENT_EVENT_HANDLER, args);
     await Promise.allSettled(Array.isArray(result) ? result : [result]);
   };
 }

@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
+import { APP_BASE } from './appBase';
 
-export const APP_BASE = '/PemcorMobile/';
+export { APP_BASE };
 
 /** Transitions between screens; "Fade" is the application's default. */
 export type Transition = 'Fade' | 'None';

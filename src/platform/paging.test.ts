@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { createSource } from './dataSource';
 import { setCommonHandlers } from './errors';
-import { pageNumbers, usePaging, withPaging } from './paging';
+import { pageNumbers, usePagedListQuery, usePaging, withPaging } from './paging';
+import { integer, queryRow } from './records';
+import { configureServer, listQuery } from './server';
 
 interface Answer {
   rows: string[];
@@ -83,6 +85,32 @@ describe('moving through pages', () => {
     asked.at(-1)!.release();
     await flushPromises();
     expect(list.list.value).toEqual(['row020', 'row021', 'row022']);
+  });
+});
+
+describe('a paged list query', () => {
+  const Row = queryRow('PemcorMobile', 'Test_PagedRow', { Position: integer() });
+  const Rows = listQuery({ module: 'PemcorMobile', flow: 'Test', screen: 'Paged', name: 'Rows', row: () => Row });
+  afterEach(() => configureServer({ fetch: (...args) => globalThis.fetch(...args) }));
+
+  it('asks the server for the page in force, with the page size, on every move', async () => {
+    const pages: [number, number][] = [];
+    configureServer({
+      fetch: (_input, init) => {
+        const { maxRecords, startIndex } = JSON.parse(init?.body as string) as { maxRecords: number; startIndex: number };
+        pages.push([startIndex, maxRecords]);
+        const List = Array.from({ length: Math.max(0, Math.min(maxRecords, 45 - startIndex)) }, (_, i) => ({ Position: startIndex + i }));
+        return Promise.resolve(new Response(JSON.stringify({ outputs: { List, Count: 45 } })));
+      },
+    });
+    const list = usePagedListQuery(Rows, usePaging({ maxRecords: 10, startIndex: 20 }));
+    await flushPromises();
+    await list.navigate(40);
+    await list.changeMax(20);
+    await list.navigate(20);
+    await list.restart();
+    expect(pages).toEqual([[20, 10], [40, 10], [0, 20], [20, 20], [0, 20]]);
+    expect([list.list.value.length, list.count.value]).toEqual([20, 45]);
   });
 });
 

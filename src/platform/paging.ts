@@ -1,4 +1,4 @@
-import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { ref, watch, type ComputedRef, type Ref } from 'vue';
 import { useListQuery, type FetchStatus, type SourceOptions } from './dataSource';
 import type { RecordOf, Shape } from './records';
 import type { CallDecl, ListOutputs } from './server';
@@ -7,14 +7,13 @@ import type { CallDecl, ListOutputs } from './server';
 export interface Paging {
   readonly startIndex: Ref<number>;
   readonly maxRecords: Ref<number>;
-  readonly pageSizes: readonly number[];
 }
 
-export function usePaging(options: { maxRecords: number; startIndex?: number; pageSizes?: readonly number[] }): Paging {
+/** A page size of 0 or less (a stored value never set) falls back to 10 rows. */
+export function usePaging(options: { maxRecords: number; startIndex?: number }): Paging {
   return {
     startIndex: ref(Math.max(0, options.startIndex ?? 0)),
-    maxRecords: ref(options.maxRecords > 0 ? options.maxRecords : (options.pageSizes?.[0] ?? 10)),
-    pageSizes: options.pageSizes ?? [10, 20, 50],
+    maxRecords: ref(options.maxRecords > 0 ? options.maxRecords : 10),
   };
 }
 
@@ -65,7 +64,7 @@ export function withPaging<T>(source: PageSource<T>, paging: Paging): PagedList<
   };
 }
 
-/** A paged list query: its rows and count come from the server page by page. */
+/** A paged list query (the enquiry, order and notification lists): its rows and count come from the server page by page. */
 export function usePagedListQuery<I extends Shape, R extends Shape>(
   decl: CallDecl<I, ListOutputs<R>>,
   paging: Paging,
@@ -84,6 +83,3 @@ export function pageNumbers(startIndex: number, maxRecords: number, total: numbe
   const size = Math.max(1, maxRecords);
   return { page: Math.floor(Math.max(0, startIndex) / size) + 1, pages: Math.max(1, Math.ceil(total / size)) };
 }
-
-export const usePageNumbers = (paging: Paging, total: () => number) =>
-  computed(() => pageNumbers(paging.startIndex.value, paging.maxRecords.value, total()));

@@ -3,6 +3,7 @@ import {
   DecodeError, integer, list, structure,
   type Attr, type RecordOf, type RecordType, type Shape,
 } from './records';
+import { APP_BASE } from './appBase';
 import {
   CommunicationException, REQUEST_FAILED, SecurityException, UpgradeRequiredException, UserException,
 } from './exceptions';
@@ -162,7 +163,7 @@ interface ServerSettings {
 }
 
 const settings: ServerSettings = {
-  baseUrl: '/PemcorMobile/',
+  baseUrl: APP_BASE,
   clientVariables: () => undefined,
   fetch: (...args) => globalThis.fetch(...args),
   upgradeMessage: () => 'Your application needs to be updated. Tap here to update.',

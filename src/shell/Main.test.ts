@@ -23,7 +23,7 @@ const stubs = {
 };
 
 const Blank = defineComponent({ render: () => null });
-const TILE_SCREENS = ['Students', 'StudentRegistrationApproval', 'WorksheetAudio', 'Enquiries', 'Forms', 'Assistants', 'UserGuide'];
+const TILE_SCREENS = ['Students', 'Acknowledgement', 'WorksheetAudio', 'Enquiries', 'Forms', 'Assistants', 'UserGuide'];
 
 let answers: Record<string, unknown>;
 /** The app calls with a string address. */
@@ -77,7 +77,7 @@ describe('Main', () => {
     });
     const wrapper = mountMain();
     await flushPromises();
-    expect(tiles(wrapper)).toEqual(['Students', 'StudentRegistrationApproval', 'WorksheetAudio', 'Enquiries', 'UserGuide']);
+    expect(tiles(wrapper)).toEqual(['Students', 'Acknowledgement', 'WorksheetAudio', 'Enquiries', 'UserGuide']);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('Main', () => {
     const afterFirst = resumed.count;
     expect(afterFirst).toBeGreaterThanOrEqual(1);
     answerApproval(new Response(JSON.stringify({ outputs: { ShowAction: true, ShowForm: true } })));
-    await vi.waitFor(() => expect(wrapper.find('[data-test="Main-tile-StudentRegistrationApproval"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('[data-test="Main-tile-Acknowledgement"]').exists()).toBe(true));
     expect(resumed.count).toBeGreaterThan(afterFirst);
   });
 });

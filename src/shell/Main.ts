@@ -32,7 +32,7 @@ export interface MainTile {
 
 const TILES: readonly (MainTile & { shown: (flags: MainFlags) => boolean })[] = [
   { screen: 'Students', icon: 'friends-o', shown: () => true },
-  { screen: 'StudentRegistrationApproval', icon: 'passed', shown: (f) => f.ShowAction },
+  { screen: 'Acknowledgement', icon: 'passed', shown: (f) => f.ShowAction },
   { screen: 'WorksheetAudio', icon: 'music-o', shown: (f) => f.IsHaveAudio },
   { screen: 'Enquiries', icon: 'chat-o', shown: (f) => f.IsShow },
   { screen: 'Forms', icon: 'description', shown: (f) => f.ShowForm },

@@ -1,16 +1,11 @@
 import { clientVars } from '../home/clientVariables';
 import { finishLogout } from '../home/sessionActions';
-import { setLocale } from '../platform/i18n';
 import { callServer } from '../platform/server';
 import { DoLogout } from './Profile.calls';
 
 export const FORCE_LOCALE_CHANGE_CLASS = 'Btn-ForceLocaleChange';
 
-/** Switches the app's and Vant's texts, then records the locale; a failed switch leaves `CurrentLocale` alone. */
-export async function SetCurrentLanguage(Locale: string): Promise<void> {
-  const applied = await setLocale(Locale);
-  clientVars.CurrentLocale = applied;
-}
+export { SetCurrentLanguage } from '../home/moduleActions';
 
 /** Whether the page holds a control that re-reads its texts after a change of language. */
 export function findForceLocaleButtons(root: ParentNode = document): { HasFound: boolean } {

@@ -94,7 +94,7 @@ describe('UserGuide', () => {
   });
 
   it.each([
-    ['pull to refresh reopens the list', 'pull', '/PemcorMobile/UserGuide'],
+    ['pull to refresh reopens the list', 'pull', 'UserGuide'],
     ['back opens the home screen', 'TitleBar-back', 'Main'],
   ])('%s', async (_case, control, target) => {
     const wrapper = mountScreen(UserGuide);

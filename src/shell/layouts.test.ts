@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onErrorCaptured, type Component, type ComponentPublicInstance } from 'vue';
 import { i18n, setLocale } from '../platform/i18n';
 import { setOfflineSync, type OfflineSyncCoordinator, type SyncHost } from '../platform/offlineSync';
+import { configureServer } from '../platform/server';
 import Layout from './Layout.vue';
+import LayoutBlank from './LayoutBlank.vue';
 import { layoutFrame } from './layoutFrame';
+import LayoutNoContentPadding from './LayoutNoContentPadding.vue';
+import LayoutRoot from './LayoutRoot.vue';
 import LayoutTopMenu from './LayoutTopMenu.vue';
 
 let hosts: SyncHost[];
@@ -25,14 +29,19 @@ const hostOfPage = (): SyncHost => {
 };
 
 /** A screen placing `layout` with the handlers given, catching what its handlers throw. */
-function screenOn(layout: Component, listeners: Record<string, (...args: never[]) => unknown>, caught: Error[] = []) {
+function screenOn(
+  layout: Component,
+  listeners: Record<string, (...args: never[]) => unknown>,
+  caught: Error[] = [],
+  regions: Record<string, () => unknown> = {},
+) {
   return defineComponent({
     setup() {
       onErrorCaptured((error) => {
         caught.push(error);
         return false;
       });
-      return () => h(layout, { ...listeners, UsePullToRefresh: true }, { Content: () => h('p', 'body') });
+      return () => h(layout, { ...listeners, UsePullToRefresh: true }, { Content: () => h('p', 'body'), ...regions });
     },
   });
 }
@@ -40,21 +49,30 @@ const mountScreen = (screen: Component) => mount(screen, { global: { plugins: [i
 const pull = (wrapper: ReturnType<typeof mountScreen>) =>
   (wrapper.findComponent({ name: 'van-pull-refresh' }).vm as ComponentPublicInstance).$emit('refresh');
 
+// The top menu asks the server for its counts and menus; here every call gets an empty answer and none leaves the test.
 beforeEach(() => {
   hosts = [];
   configured = [];
   setOfflineSync(coordinator);
+  // The top bar's own calls get empty answers.
+  configureServer({ fetch: () => Promise.resolve(new Response(JSON.stringify({ outputs: {} }))) });
 });
 afterEach(() => {
+  configureServer({ fetch: (...args) => globalThis.fetch(...args) });
   setOfflineSync(undefined);
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
-describe.each([
+const SYNC_LAYOUTS = [
   ['Layout', Layout],
   ['LayoutTopMenu', LayoutTopMenu],
-])('%s', (_name, layout) => {
+  ['LayoutRoot', LayoutRoot],
+  ['LayoutBlank', LayoutBlank],
+] as const;
+const PULL_LAYOUTS = SYNC_LAYOUTS.filter(([name]) => name !== 'LayoutBlank');
+
+describe.each(SYNC_LAYOUTS)('the sync relays of %s', (_name, layout) => {
   it('hosts the offline sync while the page is shown and hands the settings over once', () => {
     const wrapper = mountScreen(screenOn(layout, {}));
     expect(hosts).toHaveLength(1);
@@ -94,7 +112,9 @@ describe.each([
     await flushPromises();
     expect(caught.map((e) => e.message)).toEqual(['handler broke']);
   });
+});
 
+describe.each(PULL_LAYOUTS)('pull to refresh on %s', (_name, layout) => {
   it('raises pull to refresh to a screen that handles it, and nothing to one that does not', async () => {
     const pulled = vi.fn(() => Promise.resolve());
     const withHandler = mountScreen(screenOn(layout, { onPullToRefresh: pulled }));
@@ -108,6 +128,21 @@ describe.each([
     expect(without.text()).toContain('body');
   });
 
+  it('keeps the spinner until the handler has finished', async () => {
+    let finish: () => void = () => undefined;
+    const wrapper = mountScreen(screenOn(layout, { onPullToRefresh: () => new Promise<void>((resolve) => (finish = resolve)) }));
+    const gesture = wrapper.findComponent({ name: 'van-pull-refresh' });
+    (gesture.vm as ComponentPublicInstance).$emit('update:modelValue', true);
+    pull(wrapper);
+    await flushPromises();
+    expect(gesture.props('modelValue')).toBe(true);
+    finish();
+    await flushPromises();
+    expect(gesture.props('modelValue')).toBe(false);
+  });
+});
+
+describe.each([...SYNC_LAYOUTS, ['LayoutNoContentPadding', LayoutNoContentPadding] as const])('the page set-up of %s', (_name, layout) => {
   it('runs the ready steps once, in order, when the page opens and the destroy hook once when it is left', () => {
     const steps: string[] = [];
     vi.spyOn(layoutFrame, 'ready').mockImplementation(() => void steps.push('ready'));
@@ -118,6 +153,71 @@ describe.each([
     expect(steps).toEqual(['ready', 'language:', 'favicon:favicon.png']);
     wrapper.unmount();
     expect(steps).toEqual(['ready', 'language:', 'favicon:favicon.png', 'destroy']);
+  });
+});
+
+describe('LayoutBlank', () => {
+  it('has the one content region and no pull-to-refresh gesture', () => {
+    const wrapper = mountScreen(screenOn(LayoutBlank, { onPullToRefresh: vi.fn() }, [], { Title: () => 'title', Footer: () => 'footer' }));
+    expect(wrapper.find('main').text()).toBe('body');
+    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('title');
+    expect(wrapper.text()).not.toContain('footer');
+  });
+
+  it('turns the accessible mode on with its skip link only when asked', () => {
+    const plain = mount(LayoutBlank, { global: { plugins: [i18n] }, slots: { Content: 'body' } });
+    expect(plain.find('a.skip-nav').exists()).toBe(false);
+    const accessible = mount(LayoutBlank, { global: { plugins: [i18n] }, props: { EnableAccessibilityFeatures: true, ExtendedClass: 'extra' }, slots: { Content: 'body' } });
+    expect(accessible.classes()).toEqual(expect.arrayContaining(['has-accessible-mode', 'extra']));
+    expect(accessible.find('a.skip-nav').exists()).toBe(true);
+  });
+});
+
+describe('LayoutRoot', () => {
+  const regions = { Header: () => h('b', 'header'), Title: () => 'title', Footer: () => h('i', 'footer') };
+
+  it('puts header, title, content and footer in page order', () => {
+    const wrapper = mountScreen(screenOn(LayoutRoot, {}, [], regions));
+    expect(wrapper.findAll('header, .layout-root-title, main, footer').map((el) => el.text())).toEqual(['header', 'title', 'body', 'footer']);
+  });
+
+  it.each([
+    [true, [false, true, false]],
+    [false, [false, false, false]],
+  ])('with HideHeaderOnScroll %s hides the header while scrolling down, and shows it on the way up', async (hide, expected) => {
+    const wrapper = mount(LayoutRoot, { global: { plugins: [i18n] }, props: { HideHeaderOnScroll: hide }, slots: regions, attachTo: document.body });
+    const header = () => wrapper.get('[data-test="LayoutRoot-header"]').classes('is-hidden');
+    const seen: boolean[] = [header()];
+    for (const y of [300, 120]) {
+      window.scrollY = y;
+      window.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+      seen.push(header());
+    }
+    expect(seen).toEqual(expected);
+    window.scrollY = 0;
+  });
+});
+
+describe('LayoutNoContentPadding', () => {
+  it('gives the screen the top bar, its content and its footer', () => {
+    const wrapper = mountScreen(screenOn(LayoutNoContentPadding, {}, [], { Footer: () => h('i', 'footer') }));
+    expect(wrapper.find('header .TopMenu').exists()).toBe(true);
+    expect(wrapper.get('[data-test="LayoutNoContentPadding-content"]').text()).toBe('body');
+    expect(wrapper.get('footer').text()).toBe('footer');
+  });
+
+  it('hands the screen neither pull to refresh nor sync events, whatever UsePullToRefresh holds', async () => {
+    const handlers = { onPullToRefresh: vi.fn(), onSyncStart: vi.fn(), onSyncComplete: vi.fn(), onSyncError: vi.fn() };
+    const wrapper = mountScreen(screenOn(LayoutNoContentPadding, handlers));
+    pull(wrapper);
+    const host = hostOfPage();
+    await host.OnSyncStart('Audio');
+    await host.OnSyncComplete('Audio');
+    await host.OnSyncError('Audio', 'Request failed');
+    await flushPromises();
+    for (const handler of Object.values(handlers)) expect(handler).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,3 @@
-import { registerModuleAction } from '../home/controller';
 import { callServer } from '../platform/server';
 import { ServerDataSync } from './offlineDataSync.calls';
 
@@ -18,6 +17,3 @@ export function OfflineDataSyncConfiguration(): OfflineDataSyncSettings {
 export async function OfflineDataSync(SyncUnit = ''): Promise<void> {
   await callServer(ServerDataSync, { SyncUnit });
 }
-
-// A page's script may pass nothing, or something that isn't a text, as the unit.
-registerModuleAction('OfflineDataSync', (SyncUnit?: unknown) => OfflineDataSync(typeof SyncUnit === 'string' ? SyncUnit : ''));

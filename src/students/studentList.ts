@@ -1,3 +1,5 @@
+import { filterValues, type SearchableDropdownItem, type StudentSearchInput } from './Students.calls';
+
 /** What a student card shows, and how the list's filter and sort texts are formed. */
 
 export type IndicatorImage = 'checkcircle' | 'checkcircleyellow' | 'minuscirclered' | 'minuscirclegrey';
@@ -38,18 +40,56 @@ export function sortIcon(tableSort: string): SortIcon {
   return 'sort-amount-asc';
 }
 
-/** The filters in the order the popup shows them, with the number each dropdown passes on a change. */
+/**
+ * The filters in the order the popup shows them, with the number each dropdown passes on a change. Three of them
+ * belong to a master category (compared in upper case): a country whose master data lacks the category runs
+ * without that filter.
+ */
 export const FILTERS = [
-  { number: 1, key: 'Subject', options: 'Subject2', variable: 'SearchSubject' },
-  { number: 3, key: 'ST1', options: 'ST1', variable: 'SearchST1' },
-  { number: 5, key: 'Grade', options: 'Grade', variable: 'SearchGrade' },
-  { number: 0, key: 'Mismatch', options: 'MM', variable: 'SearchMismatch' },
-  { number: 4, key: 'QLA', options: 'QLA', variable: 'SearchQLA' },
-  { number: 6, key: 'Contact', options: 'CI', variable: 'SearchContact' },
+  { number: 1, key: 'Subject', options: 'Subject2', variable: 'SearchSubject', category: 'SUBJECT' },
+  { number: 3, key: 'ST1', options: 'ST1', variable: 'SearchST1', category: 'STUDY STATUS' },
+  { number: 5, key: 'Grade', options: 'Grade', variable: 'SearchGrade', category: undefined },
+  { number: 0, key: 'Mismatch', options: 'MM', variable: 'SearchMismatch', category: undefined },
+  { number: 4, key: 'QLA', options: 'QLA', variable: 'SearchQLA', category: 'PARENT APP' },
+  { number: 6, key: 'Contact', options: 'CI', variable: 'SearchContact', category: undefined },
 ] as const;
 export type FilterKey = (typeof FILTERS)[number]['key'];
 export type FilterVariable = (typeof FILTERS)[number]['variable'];
 export type FilterOptionList = (typeof FILTERS)[number]['options'];
+export type Filter = (typeof FILTERS)[number];
+
+/** The six filter texts the filter popup hands back, with the filter values it was shown with. */
+export type StudentFilter = Record<FilterKey, string> & { SearchInput: StudentSearchInput };
+/** What the popup's clear hands back: mismatch, parent app and contact have no part in it. */
+export type StudentFilterClear = Pick<StudentFilter, 'Subject' | 'ST1' | 'Grade' | 'SearchInput'>;
+
+/** The filter texts in force, as the filter popup is shown with them. */
+export const filterTextOf = (input: StudentSearchInput, filter: Filter): string => input[filter.variable];
+
+/**
+ * The filters the popup offers: all of them until the master categories are known (or when there are none), then
+ * those without a category and those whose category the country's master data has.
+ */
+export function offeredFilters(categoryNames: readonly string[] | undefined): readonly Filter[] {
+  if (!categoryNames || categoryNames.length === 0) return FILTERS;
+  const known = new Set(categoryNames.map((name) => name.trim().toUpperCase()));
+  return FILTERS.filter((f) => f.category === undefined || known.has(f.category));
+}
+
+/** A filter's options with the values of its filter text chosen. */
+export function markChosen(options: readonly SearchableDropdownItem[], filterText: string): SearchableDropdownItem[] {
+  const chosen = new Set(filterValues(filterText));
+  return options.map((o) => ({ ...o, IsSelected: chosen.has(o.Value) }));
+}
+
+/** "Label: option" for each chosen value of the filters in force, in the popup's order. */
+export function activeFilterLabels(
+  options: Readonly<Record<FilterOptionList, readonly SearchableDropdownItem[]>>,
+  input: StudentSearchInput,
+  label: (key: FilterKey) => string,
+): string[] {
+  return FILTERS.flatMap((f) => markChosen(options[f.options], filterTextOf(input, f)).filter((o) => o.IsSelected).map((o) => `${label(f.key)}: ${o.Text}`));
+}
 
 export const PAGE_SIZES = [10, 20, 50] as const;
 export const DEFAULT_PAGE_SIZE = 10;

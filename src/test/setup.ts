@@ -1,1 +1,17 @@
 import 'fake-indexeddb/auto'
+import { afterEach, expect } from 'vitest'
+
+// A block event raised by Vue's emit under a one-word capitalised name warns on every raise (outside a render,
+// straight to the console); blocks raise their events with the platform's useEmit, and a test that meets this
+// warning fails.
+const CASE_WARNING = /is emitted in component .* but the handler is registered for/
+const caseWarnings: string[] = []
+const consoleWarn = console.warn.bind(console)
+console.warn = (...args: unknown[]) => {
+  const text = args.map(String).join(' ')
+  if (CASE_WARNING.test(text)) caseWarnings.push(text)
+  consoleWarn(...args)
+}
+afterEach(() => {
+  expect(caseWarnings.splice(0), 'events raised with a case warning').toEqual([])
+})

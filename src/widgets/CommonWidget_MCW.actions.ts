@@ -1,11 +1,12 @@
 import { offlineSync } from '../platform/offlineSync';
+import { APP_BASE } from '../platform/appBase';
 import { openScreen } from '../platform/navigation';
 import { callServer } from '../platform/server';
 import { listenForLostConnection } from './CommonWidget_CW.actions';
 import { ConvertZipToBase64 as ConvertZipToBase64Call } from './CommonWidget_MCW.calls';
 
 /** The app's sign-in screen; this module has no screens of its own. */
-const SIGN_IN = '/PemcorMobile/Login';
+const SIGN_IN = `${APP_BASE}Login`;
 
 /** On every loss of connection: the disconnection message for five seconds, and sign-in at once. */
 export function ConnectionHandler(): void {

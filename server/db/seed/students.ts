@@ -10,14 +10,14 @@ import { addDays, at, IdSequence, type SeedContext } from './context';
 import type { SeededCentre, SeededSubject } from './centres';
 import type { SeededConfiguration } from './configuration';
 import type { SeededCountry } from './countries';
+import { ENROLL_TYPE_NAMES, type EnrollTypeName } from '../../registrations/kinds';
 import { emailOf, givenName, type Sex } from './names';
 import type { Random } from './random';
+import {
+  ENROLL_STATUSES, filesRegistration, PROSPECTIVE_KINDS, seedReviewRegistrations, type EnrollStatusName,
+} from './registrations';
 import { seedDirectoryUser } from './users';
 
-type EnrollStatusName = 'Draft' | 'Pending' | 'Approved' | 'Returned' | 'Rejected' | 'Cancelled';
-type EnrollTypeName = 'NewStudentTrial' | 'ExistingStudentTrial' | 'EZN';
-const ENROLL_STATUSES: readonly EnrollStatusName[] = ['Draft', 'Pending', 'Approved', 'Returned', 'Rejected', 'Cancelled'];
-const ENROLL_TYPES: readonly EnrollTypeName[] = ['NewStudentTrial', 'ExistingStudentTrial', 'EZN'];
 /** What the registration review mostly shows: registrations waiting, then returned ones. */
 const OPEN_STATUSES: readonly EnrollStatusName[] = ['Pending', 'Returned', 'Draft', 'Rejected', 'Cancelled', 'Approved'];
 const OPEN_STATUS_WEIGHTS = [40, 18, 10, 12, 8, 12];
@@ -80,10 +80,11 @@ export function seedStudents(
     }).ID;
   }
 
-  function newFamily(centre: SeededCentre): Family {
+  function newFamily(centre: SeededCentre, givenFamilyName?: string): Family {
     const { country } = centre;
     const created = at(dayIn2025());
-    const familyName = random.pick(country.names.family);
+    const drawnFamilyName = random.pick(country.names.family);
+    const familyName = givenFamilyName ?? drawnFamilyName;
     const city = country.cities[random.pick(centre.cityIndexes)] ?? country.cities[0]!;
     const street = country.plan.streetFormat.replace('{n}', String(random.int(1, 240))).replace('{street}', random.pick(city.streets));
     const address = insertRecord(db, ADDRESS, {
@@ -126,18 +127,27 @@ export function seedStudents(
     return { centre, familyName, addressId: address.ID, guardians };
   }
 
+  /** Files a registration; one left off the file still takes its draws, so it shifts nothing seeded after it. */
   function enrol(
     family: Family, student: { id: LongInteger; firstName: string; gradeId: LongInteger }, subjects: readonly SeededSubject[],
-    statusName: EnrollStatusName, typeName: EnrollTypeName,
+    statusName: EnrollStatusName, typeName: EnrollTypeName, filed = filesRegistration(family.centre.id, typeName),
   ): LongInteger[] {
     const { centre } = family;
     const { country } = centre;
     const day = dayIn2025();
     const enrolmentId = ids.enrolment.take();
+    const advanceMonthId = random.weighted(country.advanceMonthIds, [60, 20, 12, 6, 2]);
+    const planned = subjects.map((subject) => ({
+      subject,
+      worksheetId: subject.worksheetIds[random.int(0, Math.min(5, subject.worksheetIds.length - 1))] ?? NULL_ID,
+      st1: random.pick(country.st1Ids.slice(0, 3)),
+      answerBook: random.chance(0.3),
+    }));
+    if (!filed) return [];
     insertRecord(db, STUDENT_ENROLLMENT, {
       ID: enrolmentId, STUDENT_ID: student.id, ENROLL_STATUS_ID: status(statusName), ENROLL_TYPE_ID: type(typeName),
       COUNTRY_ID: country.id, CENTER_ID: centre.id, SCHOOL_GRADE_LEVEL_ID: student.gradeId,
-      ADVANCE_MONTH_ID: random.weighted(country.advanceMonthIds, [60, 20, 12, 6, 2]), ADDRESS_ID: family.addressId,
+      ADVANCE_MONTH_ID: advanceMonthId, ADDRESS_ID: family.addressId,
       MONTHLY_SYNC_CONFIGURATION_ID: configuration.monthlySyncId.get(country.id) ?? NULL_ID,
       ENROLLMENT_PDF_PATH: statusName === 'Approved' ? `enrolments/${String(centre.id)}/${String(enrolmentId)}.pdf` : '',
       STUDENT_FIRST_NM: student.firstName, STUDENT_LAST_NM: family.familyName, IS_ACTIVE: statusName !== 'Cancelled',
@@ -147,10 +157,9 @@ export function seedStudents(
       insertRecord(db, STUDENT_CENTER_EZN, { ID: ids.ezn.take(), STUDENT_ID: student.id, CENTER_ID: centre.id, IS_ACTIVE: true });
     }
     const subjectState = statusName === 'Approved' ? subjectStatus('Approved') : statusName === 'Rejected' ? subjectStatus('Rejected') : subjectStatus('Pending');
-    const subjectIds = subjects.map((subject) => insertRecord(db, STUDENT_ENROLLMENT_SUBJECT, {
+    const subjectIds = planned.map(({ subject, worksheetId, st1, answerBook }) => insertRecord(db, STUDENT_ENROLLMENT_SUBJECT, {
       ID: ids.enrolmentSubject.take(), STUDENT_ENROLL_ID: enrolmentId, SUBJECT_ID: subject.id,
-      STARTING_WORKSHEET_ID: subject.worksheetIds[random.int(0, Math.min(5, subject.worksheetIds.length - 1))] ?? NULL_ID,
-      ST1: random.pick(country.st1Ids.slice(0, 3)), ENROLL_SUBJECT_STATUS_ID: subjectState, IS_ENABLED_AB: random.chance(0.3),
+      STARTING_WORKSHEET_ID: worksheetId, ST1: st1, ENROLL_SUBJECT_STATUS_ID: subjectState, IS_ENABLED_AB: answerBook,
       IS_ACTIVE: true, CREATED_AT: at(day, 10),
     }).ID);
     family.guardians.forEach((guardian, index) => insertRecord(db, STUDENT_ENROLLMENT_GUARDIAN, {
@@ -220,30 +229,41 @@ export function seedStudents(
   }
 
   // Registrations of children not yet on the books: what the registration review is mostly about.
-  const prospective = (centre: SeededCentre, statusName: EnrollStatusName) => {
-    const family = newFamily(centre);
-    const firstName = givenName(random, centre.country.names, random.chance(0.5) ? 'female' : 'male');
-    const child = { id: NULL_ID, firstName, gradeId: random.pick(centre.country.gradeIds.slice(0, 6)) };
-    enrol(family, child, pickSubjects(centre, random.weighted([1, 2], [70, 30])), statusName, 'NewStudentTrial');
+  const prospective = (
+    centre: SeededCentre, statusName: EnrollStatusName, typeName: EnrollTypeName = 'NewStudentTrial',
+    name?: { first: string; family: string }, filed = filesRegistration(centre.id, typeName),
+  ) => {
+    if (!filed) return;
+    const family = newFamily(centre, name?.family);
+    const drawnFirstName = givenName(random, centre.country.names, random.chance(0.5) ? 'female' : 'male');
+    const child = { id: NULL_ID, firstName: name?.first ?? drawnFirstName, gradeId: random.pick(centre.country.gradeIds.slice(0, 6)) };
+    enrol(family, child, pickSubjects(centre, random.weighted([1, 2], [70, 30])), statusName, typeName, true);
   };
   for (let i = 0; i < Math.round(total * 0.08); i++) {
     prospective(random.weighted(centres, weights), random.weighted(OPEN_STATUSES.slice(0, 5), OPEN_STATUS_WEIGHTS.slice(0, 5)));
   }
 
+  const request = (centre: SeededCentre, statusName: EnrollStatusName, typeName: EnrollTypeName) => {
+    const own = students.filter((s) => s.family.centre === centre);
+    if (own.length === 0) return;
+    const student = random.pick(own);
+    enrol(student.family, student, student.subjects.slice(0, 1), statusName, typeName, true);
+  };
+
   // Every status of every kind at each centre that has students, so each list and decision path has rows to show.
   for (const centre of centres) {
-    const own = students.filter((s) => s.family.centre === centre);
-    if (own.length === 0) continue;
+    if (!students.some((s) => s.family.centre === centre)) continue;
     for (const statusName of ENROLL_STATUSES) {
-      for (const typeName of ENROLL_TYPES) {
-        if (covered.has(`${String(centre.id)}:${statusName}:${typeName}`)) continue;
-        if (typeName === 'NewStudentTrial' && statusName !== 'Approved') {
-          prospective(centre, statusName);
-        } else {
-          const student = random.pick(own);
-          enrol(student.family, student, student.subjects.slice(0, 1), statusName, typeName);
-        }
+      for (const typeName of ENROLL_TYPE_NAMES) {
+        if (covered.has(`${String(centre.id)}:${statusName}:${typeName}`) || !filesRegistration(centre.id, typeName)) continue;
+        if (PROSPECTIVE_KINDS.includes(typeName) && statusName !== 'Approved') prospective(centre, statusName, typeName);
+        else request(centre, statusName, typeName);
       }
     }
   }
+
+  seedReviewRegistrations(ctx, centres, {
+    prospective: (centre, statusName, kind, name) => prospective(centre, statusName, kind, name, true),
+    request,
+  });
 }

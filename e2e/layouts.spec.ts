@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, smallTapTargets } from './a11y';
+import { appReady, signedInOnDevice } from './helpers';
+
+const events = (page: Page) => page.getByTestId('layout-events').locator('li');
+
+async function openLayout(page: Page, layout: string, uuid: string): Promise<void> {
+  await signedInOnDevice(page, { uuid, vars: { CenterId: '80417', Username: 'Ida Instructor', IS_ALLOWED_INSTRU_AUDIO: true } });
+  await page.goto(`LayoutsProbe?layout=${layout}`);
+  await appReady(page);
+  await expect(page.getByTestId('probe-content')).toBeVisible();
+}
+
+for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+  test.describe(`at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const layout of ['Root', 'Blank', 'NoContentPadding']) {
+      test(`the ${layout} frame reads well and is usable`, async ({ page }) => {
+        await openLayout(page, layout, `e2e-layouts-${layout}-${size.width}`);
+        await page.screenshot({ path: `test-results/layouts/${layout}-${size.width}x${size.height}.png`, animations: 'disabled' });
+        await expectAccessible(page, `Layout${layout}`);
+        expect(await smallTapTargets(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test('the inner frame puts its regions in order and hands the sync on', async ({ page }) => {
+  await openLayout(page, 'Root', 'e2e-layouts-root');
+  const order = await page.locator('.layout-root > header, .layout-root-title, main, footer').allInnerTexts();
+  expect(order.map((text) => text.split('\n')[0])).toEqual(['Layouts probe', 'Inner frame', 'Root', 'Footer']);
+  await page.getByTestId('sync-now').click();
+  await expect(events(page)).toHaveText(['start:Probe', 'complete:Probe']);
+});
+
+test('the blank frame has its one region and hands the sync on', async ({ page }) => {
+  await openLayout(page, 'Blank', 'e2e-layouts-blank');
+  await expect(page.locator('header, footer')).toHaveCount(0);
+  await page.getByTestId('sync-now').click();
+  await expect(events(page)).toHaveText(['start:Probe', 'complete:Probe']);
+});
+
+test('the frame without content padding shows the top bar, lays its pages edge to edge and hands on no event', async ({ page }) => {
+  await openLayout(page, 'NoContentPadding', 'e2e-layouts-nopadding');
+  await expect(page.getByTestId('MenuIcon')).toBeVisible();
+  expect(await page.locator('main').evaluate((main) => getComputedStyle(main).padding)).toBe('0px');
+  const picture = await page.locator('.probe-page').boundingBox();
+  expect(picture?.x).toBe(0);
+  expect(picture?.width).toBe(page.viewportSize()?.width);
+  expect(await page.locator('.probe-page').evaluate((img) => getComputedStyle(img).display)).toBe('block');
+  await page.getByTestId('sync-now').click();
+  await page.waitForTimeout(500);
+  await expect(events(page)).toHaveCount(0);
+});
+
+test('every module action behind the proxies runs from a page script', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-module-actions', vars: { CenterId: '80417', Center_Name: 'North', Country: 'Australia' } });
+  await page.goto('ModuleActionsProbe');
+  await appReady(page);
+  await page.getByTestId('run-all').click();
+  const lines = page.getByTestId('action-results').locator('li');
+  await expect(lines).toHaveCount(11);
+  const results = await lines.allInnerTexts();
+  expect(results.filter((line) => !line.includes(':ok:'))).toEqual([]);
+  expect(results).toContain('AddChild:ok:{"New_Enquiry_Child_List":[]}');
+  expect(results).toContain('CheckCanPrefillData:ok:{"CanPrefill":true}');
+  expect(results.find((line) => line.startsWith('DownloadTrack'))).toMatch(/"IsDone":false/);
+});

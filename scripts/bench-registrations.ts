@@ -1,0 +1,109 @@
+// Times the registration review's lists and empty checks at the busiest centre of the 10,000-student database,
+// through inject and over HTTP, and weighs each list's answer.
+// Run: npm run bench:registrations [-- <dbPath>]   (writes the database first when it is missing)
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { buildServer } from '../server/app';
+import { openDatabase } from '../server/db/open';
+import { prepareDatabase } from '../server/db/prepare';
+import { seed } from '../server/db/seed';
+import { DEMO_INSTRUCTOR_ID } from '../server/db/seed/users';
+import { settingsFromEnv } from '../server/settings';
+import type { AnyCall } from '../src/platform/server';
+import {
+  ExistingListGetMain, ExistingTabCheckListIsEmpty, NewListGetMain, NewStudentTabCheckListIsEmpty, RequestListGetMain,
+  RequestTabCheckListIsEmpty,
+} from '../src/registrations/Acknowledgement.calls';
+
+const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
+const ROUNDS = 60;
+const WARM_UP = 5;
+const LIST_BUDGET_MS = 50;
+const LIST_BUDGET_BYTES = 250 * 1024;
+const CHECK_BUDGET_MS = 5;
+
+if (!existsSync(dbPath)) {
+  if (!existsSync(dirname(dbPath))) mkdirSync(dirname(dbPath), { recursive: true });
+  const db = openDatabase(dbPath);
+  prepareDatabase(db, { name: dbPath, seed: (fresh) => seed(fresh, settingsFromEnv(), { students: 10_000 }) });
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  console.log(`wrote ${dbPath}`);
+}
+
+// The busiest centre by registrations; the demo instructor must work there for the answers to be its lists.
+const probe = openDatabase(dbPath);
+const kinds = probe.prepare('SELECT "__NAME" FROM "ENROLL_TYPE"').pluck().all() as string[];
+if (!kinds.includes('ResumeSuspended')) {
+  throw new Error(`${dbPath} was written before the review's registration kinds: write it again with npm run seed:large`);
+}
+const busiest = probe.prepare(`SELECT CAST(e."CENTER_ID" AS TEXT) AS id, c."NAME" AS name, count(*) AS n FROM "STUDENT_ENROLLMENT" e
+  JOIN "CENTER" c ON c."ID" = e."CENTER_ID" GROUP BY e."CENTER_ID" ORDER BY n DESC LIMIT 1`).get() as { id: string; name: string; n: number };
+const students = probe.prepare('SELECT count(*) FROM "STUDENT"').pluck().get() as number;
+const instructs = probe.prepare('SELECT count(*) FROM "INSTRUCTOR" WHERE "USER_ID" = ? AND "CENTER_ID" = ?').pluck().get(DEMO_INSTRUCTOR_ID, busiest.id) as number;
+probe.close();
+if (instructs === 0) throw new Error(`the demo instructor does not work at the busiest centre ${busiest.name}`);
+
+const app = await buildServer({ dbPath, dev: true });
+const signedIn = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username: 'instructor@demo.pemcor.test' } });
+if (signedIn.statusCode !== 200) throw new Error(`sign-in failed: ${signedIn.body}`);
+const cookieHeader = signedIn.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+const cookies = Object.fromEntries(signedIn.cookies.map((c) => [c.name, c.value]));
+
+const body = (decl: AnyCall) => ({ version: decl.version, inputs: {}, clientVariables: { CenterId: busiest.id } });
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+async function time(run: () => Promise<number>): Promise<{ median: number; bytes: number }> {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    const started = performance.now();
+    bytes = await run();
+    if (round >= WARM_UP) times.push(performance.now() - started);
+  }
+  return { median: median(times), bytes };
+}
+
+const address = await app.listen({ host: '127.0.0.1', port: 0 });
+const measure = async (decl: AnyCall) => {
+  const injected = await time(async () => {
+    const response = await app.inject({ method: 'POST', url: `/PemcorMobile/${decl.path}`, cookies, payload: body(decl) });
+    if (response.statusCode !== 200) throw new Error(`${decl.path}: ${response.statusCode} ${response.body}`);
+    return response.rawPayload.length;
+  });
+  const overHttp = await time(async () => {
+    const response = await fetch(`${address}/PemcorMobile/${decl.path}`, {
+      method: 'POST', headers: { 'content-type': 'application/json', cookie: cookieHeader }, body: JSON.stringify(body(decl)),
+    });
+    if (!response.ok) throw new Error(`${decl.path}: ${response.status}`);
+    return (await response.arrayBuffer()).byteLength;
+  });
+  return { injected, overHttp };
+};
+
+const label = (decl: AnyCall) => `${decl.screen ?? decl.module}.${decl.name}`;
+const lines: string[] = [];
+let within = true;
+for (const decl of [NewListGetMain, ExistingListGetMain, RequestListGetMain]) {
+  const { injected, overHttp } = await measure(decl);
+  const ok = injected.median <= LIST_BUDGET_MS && overHttp.median <= LIST_BUDGET_MS && overHttp.bytes < LIST_BUDGET_BYTES;
+  within &&= ok;
+  lines.push(`${label(decl).padEnd(50)} inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms   ${(overHttp.bytes / 1024).toFixed(1).padStart(6)} KB   ${ok ? 'within' : 'OVER'}`);
+}
+for (const decl of [NewStudentTabCheckListIsEmpty, ExistingTabCheckListIsEmpty, RequestTabCheckListIsEmpty]) {
+  const { injected, overHttp } = await measure(decl);
+  const ok = injected.median <= CHECK_BUDGET_MS;
+  within &&= ok;
+  lines.push(`${label(decl).padEnd(50)} inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms   ${ok ? 'within' : 'OVER'}`);
+}
+await app.close();
+
+console.log(`Registration review at ${busiest.name} (${busiest.n} registrations, ${students} students), median of ${ROUNDS} runs (${dbPath})`);
+for (const line of lines) console.log(line);
+console.log(`budgets: lists ${LIST_BUDGET_MS} ms and ${LIST_BUDGET_BYTES / 1024} KB, empty checks ${CHECK_BUDGET_MS} ms: ${within ? 'within' : 'OVER'}`);
+process.exitCode = within ? 0 : 1;

@@ -1,0 +1,31 @@
+import { Enquiry_Child_Record } from '../model/PemcorMobile';
+import { i18n } from '../platform/i18n';
+import { callServer } from '../platform/server';
+import { Get_Enquiry_No_Of_Child_Record } from './enquiryActions.calls';
+
+/** How many children a number-of-children label stands for: its leading number ("4 or more" is 4), else none. */
+export function childrenOf(label: string): number {
+  const match = /^\s*(\d+)/.exec(label);
+  return match?.[1] ? Number(match[1]) : 0;
+}
+
+/**
+ * The edit form's children grown to the number the choice stands for: the children already there stay as they
+ * are, each new one is blank under its own numbered title. A list already that long comes back unchanged.
+ */
+export async function AddChild(
+  Enquiry_No_Of_Child_Id: number,
+  Enquiry_Child_List: readonly Partial<Enquiry_Child_Record>[],
+): Promise<{ New_Enquiry_Child_List: Enquiry_Child_Record[] }> {
+  const { Enquiry_No_Of_Child } = await callServer(Get_Enquiry_No_Of_Child_Record, { Enquiry_No_Of_Child_Id });
+  const wanted = childrenOf(Enquiry_No_Of_Child.Label);
+  const New_Enquiry_Child_List = Enquiry_Child_List.map((child) => Enquiry_Child_Record.create(child));
+  let ChildNameCounter = New_Enquiry_Child_List.length;
+  for (let Counter = New_Enquiry_Child_List.length; Counter < wanted; Counter++) {
+    ChildNameCounter += 1;
+    New_Enquiry_Child_List.push(
+      Enquiry_Child_Record.create({ Child_Name_Title: i18n.global.t('Enquiry.ChildTitle', { n: ChildNameCounter }) }),
+    );
+  }
+  return { New_Enquiry_Child_List };
+}
