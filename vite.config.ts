@@ -125,7 +125,7 @@ function noDocLinks(): Plugin {
 const chunks = chunkGroups({
   entry: 'src/main.ts',
   groups: [
-    { name: 'screen-kit', anchors: ['src/app/Login.vue'] },
+    { name: 'screen-kit', anchors: ['src/app/Login.vue', 'src/app/Splash.vue'] },
     // With what the error routing shows while the server is away: the invalid-permissions screen and the messages.
     {
       name: 'layout-kit',
