@@ -148,6 +148,37 @@ test('the sign-in, its reset form and Contact Us read well and take a thumb', as
   expect(await smallTapTargets(page)).toEqual([]);
 });
 
+test('Contact Us: the form grows with its page, so Send is never cut off, and a failed check names the field', async ({ page }) => {
+  await page.goto('ContactUs');
+  const frameElement = page.getByTestId('contact-form');
+  const form = page.frameLocator('[data-test="contact-form"]');
+  // No scroll box inside the page: the frame is as tall as the page it shows.
+  const unshown = () => frameElement.evaluate((el: HTMLIFrameElement) => (el.contentDocument?.documentElement.scrollHeight ?? 1e6) - el.clientHeight);
+  await expect(form.getByRole('button', { name: 'Send' })).toBeAttached();
+  await expect.poll(unshown).toBeLessThanOrEqual(0);
+  await form.getByRole('button', { name: 'Send' }).scrollIntoViewIfNeeded();
+  await expect(form.getByRole('button', { name: 'Send' })).toBeInViewport();
+  const framed = page.frames().find((frame) => frame.url().includes('contact-form'));
+  if (!framed) throw new Error('no contact form frame');
+  await expectAccessible(framed, 'the contact form');
+  expect(await smallTapTargets(framed)).toEqual([]);
+
+  await form.getByLabel('E-mail address').fill('ida@example');
+  await form.getByLabel('Message').fill('   ');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(form.locator('#email-problem')).toHaveText('Enter a valid e-mail address, such as name@example.com.');
+  await expect(form.getByLabel('E-mail address')).toHaveAttribute('aria-invalid', 'true');
+  await expect(form.locator('#message-problem')).toHaveText('Write the message you want to send.');
+  await expect(form.getByLabel('Your name')).not.toHaveAttribute('aria-invalid', 'true');
+  // The refusal is longer than the form: the frame grew with it.
+  await expect.poll(unshown).toBeLessThanOrEqual(0);
+  const refused = page.frames().find((frame) => frame.url().includes('contact-form'));
+  if (!refused) throw new Error('no contact form frame');
+  await expectAccessible(refused, 'the contact form, refused');
+  await form.getByRole('button', { name: 'Send' }).scrollIntoViewIfNeeded();
+  await expect(form.getByRole('button', { name: 'Send' })).toBeInViewport();
+});
+
 test('Contact Us opens from sign-in and reads "Hubungi Kami" in Indonesian', async ({ page, context }) => {
   await context.addInitScript(() => localStorage.setItem('PemcorMobile', JSON.stringify({ CurrentLocale: 'id' })));
   await page.goto('Login');
