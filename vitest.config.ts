@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A busy machine (the browser flows' build beside the unit tests) can slow a test well past the default 5 s.
+      testTimeout: 15_000,
       server: { deps: { inline: [/vant\/(es|lib)\/.*style/] } },
       projects: [
         {

@@ -68,6 +68,8 @@ export const modelIndexes: Readonly<Record<string, readonly (readonly string[])[
   INSTRUCTOR: [['USER_ID']],
   ASSISTANT: [['USER_ID'], ['CENTER_ID']],
   USER_CENTER_SETTING: [['USER_ID']],
+  ENQUIRY: [['CENTER_ID', 'ENQUIRY_DATE', 'ID']],
+  ENQUIRY_CHILD: [['ENQUIRY_ID']],
 };
 
 const platformTables: readonly StoredTable[] = [

@@ -4,6 +4,7 @@ import { seedCentres } from './seed/centres';
 import { seedConfiguration } from './seed/configuration';
 import type { SeedContext } from './seed/context';
 import { seedCountries } from './seed/countries';
+import { seedEnquiries } from './seed/enquiries';
 import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
@@ -18,13 +19,15 @@ export interface SeedOptions {
   students?: number;
   /** Added to every static record's `Id`, so a test can check that no code relies on the numbers. */
   staticIdShift?: number;
+  /** Enquiries added at the demo centre beyond the demo ones; the benchmark data set adds 10,000. */
+  extraEnquiries?: number;
 }
 
 export const DEFAULT_STUDENT_COUNT = 360;
 
 /** Fills a fresh database with the demo data set; the same settings and options give the same rows on every run. */
 export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'firstLoginPassword'>, options: SeedOptions = {}): void {
-  const { students = DEFAULT_STUDENT_COUNT, staticIdShift = 0 } = options;
+  const { students = DEFAULT_STUDENT_COUNT, staticIdShift = 0, extraEnquiries = 0 } = options;
   db.transaction(() => {
     seedRoles(db);
     seedDemoUsers(db, settings);
@@ -34,6 +37,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     const configuration = seedConfiguration(ctx, countries);
     const centres = seedCentres({ ...ctx, random: ctx.random.fork('centres') }, countries);
     seedStudents(ctx, centres, configuration, students);
+    seedEnquiries(ctx, centres, extraEnquiries);
     seedNotifications(ctx);
     seedMenu(db);
     seedUserGuides(ctx, countries);

@@ -16,6 +16,7 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('Acknowledgement', () => import('../registrations/Acknowledgement.vue'), { flow: 'MainFlow' }),
+  screen('Enquiries', () => import('../enquiries/Enquiries.vue'), { flow: 'Enquiry' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
   { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
 ];

@@ -3,7 +3,8 @@ import { setModuleInfo } from '../platform/moduleInfo';
 import { toLong } from '../platform/records';
 import { ENQUIRY_STATUS } from './Enquiry_CS';
 import {
-  CountItem, DummyFlagItem, EmailItem, LatestSt1Item, SubjectCodeItem, TextValueItem, enquiryStatusText, fromSingleValue,
+  CountItem, DummyFlagItem, EmailItem, Enquiry_Child_Record, FilterPopupLocal, LatestSt1Item, SubjectCodeItem, TextValueItem,
+  enquiryStatusText, fromSingleValue, isFilterSet, isStatusChosen,
 } from './PemcorMobile';
 
 // Ids deliberately unlike any order the records are declared in.
@@ -40,6 +41,31 @@ describe('enquiry status text', () => {
     ['no status joined', 0, '', ''],
   ])('%s', (_case, id, label, expected) => {
     expect(enquiryStatusText(id, label)).toBe(expected);
+  });
+});
+
+describe('enquiry filter tests', () => {
+  it.each([
+    ['a new filter', {}, false],
+    ['one status', { Enquiry_Status: '3' }, true],
+    ['only the last update\'s end', { Update_To: '2026-03-01' }, true],
+    ['only the enquiry range\'s start', { Enquiry_From: '2025-01-01' }, true],
+  ])('%s sets a filter: %s', (_case, members, expected) => {
+    expect(isFilterSet(FilterPopupLocal.create(members))).toBe(expected);
+  });
+
+  it.each([
+    ['3,12', [[1, false], [2, false], [3, true], [12, true]]],
+    ['12', [[1, false], [2, false], [12, true]]],
+    ['1,3', [[1, true], [3, true], [13, false]]],
+    ['1, 3', [[1, true], [3, false]]],
+    ['', [[0, false], [1, false]]],
+  ] as const)('"%s" chooses exactly its ids', (chosen, cases) => {
+    for (const [id, expected] of cases) expect([id, isStatusChosen({ Enquiry_Status: chosen }, id)]).toEqual([id, expected]);
+  });
+
+  it('a new child is not stored and not yet valid', () => {
+    expect(Enquiry_Child_Record.create()).toMatchObject({ Enquiry_Child_Id: '0', IsInputValid: false });
   });
 });
 

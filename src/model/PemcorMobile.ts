@@ -1,12 +1,14 @@
 import {
-  binary, bool, date, dateTime, email, entity, integer, list, long, queryRow, record, structure, text,
+  binary, bool, date, dateTime, email, entity, integer, isNullDate, list, long, queryRow, record, structure, text,
   type RecordOf, type RecordType, type Shape, type ValueOf,
 } from '../platform/records';
 import { BRANCH, COUNTRY } from './Location_CS';
 import { CONTACT_TYPE } from './Common_CS';
 import { DATE_PATTERN, MONTHLY_SYNC_CONFIGURATION } from './SystemMasterData_CS';
 import { AUDIO, CENTER, CLASS, CLASS_SUBJECT, LEVEL_ITEM, SUBJECT, SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM } from './Educational_CS';
-import { ENQUIRY_STATUS } from './Enquiry_CS';
+import {
+  ENQUIRY, ENQUIRY_CHILD, ENQUIRY_CHILDS_NEED, ENQUIRY_ENROLLMENT_STATUS_ID, ENQUIRY_STATUS, ENUQIRY_FOLLOW_UP_STATUS,
+} from './Enquiry_CS';
 
 const MODULE = 'PemcorMobile';
 
@@ -323,6 +325,63 @@ export function enquiryStatusText(enquiryStatusId: number, label: string): strin
   }
   return shown.trim();
 }
+
+/** The filter of the enquiry list: chosen status ids ("3,12", "" for none) and two date ranges, null ends open. */
+export const FilterPopupLocal = structure(MODULE, 'FilterPopupLocal', {
+  Enquiry_Status: text(),
+  Enquiry_From: date(),
+  Enquiry_To: date(),
+  Update_From: date(),
+  Update_To: date(),
+});
+export type FilterPopupLocal = RecordOf<typeof FilterPopupLocal.attrs>;
+
+/** Whether a filter record narrows the list at all; the search text and the sort do not count. */
+export function isFilterSet(filter: FilterPopupLocal): boolean {
+  return filter.Enquiry_Status !== ''
+    || [filter.Enquiry_From, filter.Enquiry_To, filter.Update_From, filter.Update_To].some((day) => !isNullDate(day));
+}
+
+/** Whether status `id` is among the chosen ones: only an exact comma-delimited match counts, so "13" is not 1 or 3. */
+export function isStatusChosen(filter: Pick<FilterPopupLocal, 'Enquiry_Status'>, id: number): boolean {
+  return `,${filter.Enquiry_Status},`.includes(`,${String(id)},`);
+}
+
+/** The follow-up state of one enquiry in the edit form. */
+export const EnquiryList = structure(MODULE, 'EnquiryList', {
+  IsResponded: bool(),
+  IsPOSessionScheduled: bool(),
+  IsPOCompleted: bool(),
+  IsDTSessionScheduled: bool(),
+  IsDTCompleted: bool(),
+  Enquiry_Enrollment_Status_Id: integer(),
+  DateTimeVar: dateTime(),
+});
+export type EnquiryList = RecordOf<typeof EnquiryList.attrs>;
+
+export const ENQUIRY_CHILDENQUIRYRecord = queryRow(MODULE, 'ENQUIRY_CHILDENQUIRYRecord', {
+  ENQUIRY_CHILD: record(() => ENQUIRY_CHILD),
+  ENQUIRY: record(() => ENQUIRY),
+});
+export type ENQUIRY_CHILDENQUIRYRecord = RecordOf<typeof ENQUIRY_CHILDENQUIRYRecord.attrs>;
+
+export const ENQUIRY_CHILDENQUIRY_CHILDS_NEEDRecord = queryRow(MODULE, 'ENQUIRY_CHILDENQUIRY_CHILDS_NEEDRecord', {
+  ENQUIRY_CHILD: record(() => ENQUIRY_CHILD),
+  ENQUIRY_CHILDS_NEED: record(() => ENQUIRY_CHILDS_NEED),
+});
+export type ENQUIRY_CHILDENQUIRY_CHILDS_NEEDRecord = RecordOf<typeof ENQUIRY_CHILDENQUIRY_CHILDS_NEEDRecord.attrs>;
+
+export const ENQUIRY_ENROLLMENT_STATUS_IDENQUIRY_STATUSRecord = queryRow(MODULE, 'ENQUIRY_ENROLLMENT_STATUS_IDENQUIRY_STATUSRecord', {
+  ENQUIRY_ENROLLMENT_STATUS_ID: record(() => ENQUIRY_ENROLLMENT_STATUS_ID),
+  ENQUIRY_STATUS: record(() => ENQUIRY_STATUS),
+});
+export type ENQUIRY_ENROLLMENT_STATUS_IDENQUIRY_STATUSRecord = RecordOf<typeof ENQUIRY_ENROLLMENT_STATUS_IDENQUIRY_STATUSRecord.attrs>;
+
+export const ENUQIRY_FOLLOW_UP_STATUSENQUIRY_STATUSRecord = queryRow(MODULE, 'ENUQIRY_FOLLOW_UP_STATUSENQUIRY_STATUSRecord', {
+  ENUQIRY_FOLLOW_UP_STATUS: record(() => ENUQIRY_FOLLOW_UP_STATUS),
+  ENQUIRY_STATUS: record(() => ENQUIRY_STATUS),
+});
+export type ENUQIRY_FOLLOW_UP_STATUSENQUIRY_STATUSRecord = RecordOf<typeof ENUQIRY_FOLLOW_UP_STATUSENQUIRY_STATUSRecord.attrs>;
 
 /** What pre-fills the contact form: the centre, the country, the user's name and e-mail address. */
 export const ContactPrefill = queryRow(MODULE, 'ContactPrefill', {

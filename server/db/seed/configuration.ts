@@ -70,7 +70,7 @@ export function seedConfiguration(ctx: SeedContext, countries: readonly SeededCo
       });
       if (month === REPORTING_MONTH) monthlySyncId.set(COUNTRY_ID, sync.ID);
     }
-    const allowed = { IS_ALLOWED_INSTRU_AUDIO: code !== 'TH', IS_ALLOWED_INSTRU_ENQUIRY: true, IS_ALLOWED_INSTRU_FORM: code !== 'ID' };
+    const allowed = { IS_ALLOWED_INSTRU_AUDIO: code !== 'TH', IS_ALLOWED_INSTRU_ENQUIRY: code !== 'MY', IS_ALLOWED_INSTRU_FORM: code !== 'ID' };
     for (const [CODE, value] of Object.entries(allowed)) {
       insertRecord(db, COUNTRY_CONFIGURATION, { ID: ids.take(), COUNTRY_ID, CODE, VALUE: String(value), IS_ACTIVE: true });
     }

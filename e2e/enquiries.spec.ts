@@ -1,0 +1,229 @@
+import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled, expectAccessible, smallTapTargets } from './a11y';
+import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
+import { pullDown } from './pullToRefresh';
+
+const EPPING = '80417';
+const PARRAMATTA = '80433';
+const cards = (page: Page) => page.getByTestId('enquiry-card');
+const parents = (page: Page) => page.getByTestId('enquiry-parent').allTextContents();
+const dates = async (page: Page) =>
+  Promise.all((await cards(page).all()).map(async (card) => card.getAttribute('data-date')));
+const activePage = (page: Page) => page.locator('.van-pagination__item--active');
+const enquiryVars = (CenterId = EPPING) => ({ CenterId, IS_ALLOWED_INSTRU_ENQUIRY: true });
+const SHOTS = process.env.ENQUIRY_SHOTS;
+const SERVER_ERROR = 'An unexpected error occurred.';
+const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
+
+/** axe-core, contrast and tap sizes of the screen as it stands, once screens and popups have stopped moving. */
+async function checked(page: Page, what: string): Promise<void> {
+  await animationsSettled(page);
+  await expectAccessible(page, what);
+  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
+  if (SHOTS) {
+    for (const [width, height] of [[360, 640], [390, 844]] as const) {
+      await page.setViewportSize({ width, height });
+      await animationsSettled(page);
+      await page.screenshot({ path: `${SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled' });
+    }
+  }
+}
+
+async function openFilter(page: Page): Promise<void> {
+  await page.getByTestId('enquiry-filter-button').click();
+  await expect(page.getByTestId('enquiry-filter-body')).toBeVisible();
+}
+
+test('the enquiry list: menu, newest first, search, sort, filter, page size, pull to refresh', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-enquiries-flow', vars: enquiryVars() });
+  await page.goto('Main');
+  await page.getByTestId('MenuIcon').click();
+  const sideBar = page.getByTestId('SideBar');
+  await sideBar.getByTestId('MenuTitle').filter({ hasText: /^Enquiries$/ }).click();
+  await sideBar.getByText('Enquiry List').click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/Enquiries$/);
+
+  await expect(cards(page)).toHaveCount(10);
+  const statuses = await page.getByTestId('enquiry-status').allTextContents();
+  expect(statuses.slice(0, 3)).toEqual(['First Contact', 'PO Scheduled', 'DT Scheduled']);
+  expect(statuses).toContain('Not interested');
+  expect(statuses.every((s) => !s.includes('('))).toBe(true);
+  const newest = await dates(page);
+  expect(newest).toEqual([...newest].sort().reverse());
+  await expect(page.getByTestId('enquiry-pager')).toContainText('items');
+  await checked(page, 'enquiry list');
+
+  // A new search starts at the first page, whatever page the list was on.
+  await page.locator('.van-pagination__item--page', { hasText: /^3$/ }).click();
+  await expect(activePage(page)).toHaveText('3');
+  await page.getByTestId('enquiry-search').locator('input').fill("o'b");
+  await expect(cards(page)).toHaveCount(1);
+  expect(await parents(page)).toEqual(["Grace O'Brien"]);
+  await expect(activePage(page)).toHaveText('1');
+
+  await page.getByTestId('enquiry-search').locator('input').fill('nobody is called this');
+  await expect(page.getByTestId('enquiries-empty')).toHaveText('No Result');
+  await checked(page, 'no result');
+  await page.getByTestId('enquiry-search-clear').click();
+  await expect(cards(page)).toHaveCount(10);
+
+  await page.getByTestId('enquiry-sort-button').click();
+  await expect(page.getByTestId('enquiry-sort-popup')).toBeVisible();
+  await checked(page, 'sort popup');
+  await page.getByTestId('dropdown-EnquirySort').locator('button').click();
+  await page.getByTestId('options-EnquirySort').locator('[data-value="Oldest Enquiry"]').click();
+  await expect(page.getByTestId('options-EnquirySort')).toBeHidden();
+  await page.getByTestId('enquiry-sort-apply').click();
+  await expect(page.getByTestId('enquiry-sort-popup')).toBeHidden();
+  await expect.poll(async () => ((await dates(page))[0] ?? '') < newest.at(-1)!).toBe(true);
+  const oldest = await dates(page);
+  expect(oldest).toEqual([...oldest].sort());
+  expect((await clientVariables(page)).Sort).toBe('Oldest Enquiry');
+
+  // Two statuses and a date range.
+  await openFilter(page);
+  await checked(page, 'filter popup');
+  const tags = page.getByTestId('enquiry-status-tag');
+  await tags.filter({ hasText: 'Parent orientation scheduled' }).click();
+  await tags.filter({ hasText: 'Diagnostic test scheduled' }).click();
+  await expect(tags.filter({ hasText: 'Parent orientation scheduled' })).toHaveAttribute('aria-pressed', 'true');
+  const from = await minDate(page);
+  await page.getByTestId('enquiry-date-1').fill(from);
+  await page.getByTestId('enquiry-date-2').fill('2026-10-19');
+  await expect(page.getByTestId('enquiry-date-2')).toHaveAttribute('min', from);
+  await page.getByTestId('enquiry-filter-apply').click();
+  await expect(page.getByTestId('enquiry-filter-popup')).toBeHidden();
+  await expect(cards(page).first()).toBeVisible();
+  const filtered = await page.getByTestId('enquiry-status').allTextContents();
+  expect(new Set(filtered)).toEqual(new Set(['PO Scheduled', 'DT Scheduled']));
+  expect((await dates(page)).every((day) => day! >= from && day! <= '2026-10-19')).toBe(true);
+
+  // A filter nothing matches, then cleared and applied: all of them again.
+  await openFilter(page);
+  await page.getByTestId('enquiry-date-3').fill(from);
+  await page.getByTestId('enquiry-date-4').fill(from);
+  await page.getByTestId('enquiry-filter-apply').click();
+  await expect(page.getByTestId('enquiries-empty-filtered')).toHaveText(
+    'There are no information matched the applied filter. Please adjust or clear the current filter.',
+  );
+  await checked(page, 'no match for the filter');
+  await openFilter(page);
+  await expect(tags.filter({ hasText: 'Diagnostic test scheduled' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('enquiry-filter-clear').click();
+  await expect(tags.filter({ hasText: 'Diagnostic test scheduled' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('enquiry-date-1')).toHaveValue('');
+  await page.getByTestId('enquiry-filter-apply').click();
+  await expect(cards(page)).toHaveCount(10);
+
+  await page.getByTestId('page-size').selectOption('20');
+  await expect(cards(page)).toHaveCount(20);
+
+  await page.getByTestId('enquiry-search').locator('input').fill('Grace');
+  await expect(cards(page)).not.toHaveCount(20);
+  await pullDown(page);
+  await expect(page.getByTestId('enquiry-search').locator('input')).toHaveValue('');
+  await expect(cards(page)).toHaveCount(10);
+  expect(await dates(page)).toEqual(newest);
+
+  // A card opens its enquiry; Back returns to the list.
+  const first = cards(page).first();
+  const id = await first.getAttribute('data-id');
+  await first.click();
+  await expect(page.getByTestId('enquiry-detail')).toHaveAttribute('data-id', id!);
+  expect(await clientVariables(page)).toMatchObject({ Enquiry_HasDetail: false, EnquiryId: id });
+  await checked(page, 'enquiry detail');
+  await page.getByTestId('enquiries-back').click();
+  await expect(cards(page)).toHaveCount(10);
+  expect(await clientVariables(page)).toMatchObject({ Enquiry_HasDetail: false, EnquiryId: '0' });
+});
+
+async function minDate(page: Page): Promise<string> {
+  return (await page.getByTestId('enquiry-date-1').getAttribute('min')) ?? '';
+}
+
+test('the second centre lists its one enquiry', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-enquiries-second', vars: enquiryVars(PARRAMATTA) });
+  await page.goto('Enquiries');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.getByTestId('enquiry-pager')).toBeVisible();
+  await checked(page, 'one enquiry');
+});
+
+test('a country without enquiries lands on the home screen, with no menu entry', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-enquiries-my', username: 'instructor.my@demo.pemcor.test' });
+  await page.goto('');
+  await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+  await page.goto('Enquiries');
+  await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+  await expect(cards(page)).toHaveCount(0);
+  await page.getByTestId('MenuIcon').click();
+  const sideBar = page.getByTestId('SideBar');
+  await expect(sideBar.getByTestId('MenuTitle').filter({ hasText: /^Students$/ })).toBeVisible();
+  await expect(sideBar.getByTestId('MenuTitle').filter({ hasText: /^Enquiries$/ })).toHaveCount(0);
+});
+
+test.describe('loading and failures', () => {
+  const LIST = 'GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId';
+  const STATUSES = 'GetEnquiryStatuses';
+  test.afterEach(async ({ request }) => {
+    await clearFault(request, LIST);
+    await clearFault(request, STATUSES);
+  });
+
+  test('the list loads without blocking, and every failure of the list offers a retry', async ({ page, request }) => {
+    await signedInOnDevice(page, { uuid: 'e2e-enquiries-faults', vars: enquiryVars() });
+    let release: () => void = () => undefined;
+    await page.route(`**/ScreenDataSet${LIST}`, async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    }, { times: 1 });
+    await page.goto('Enquiries');
+    await expect(page.locator('.paged-list-skeleton')).toBeVisible();
+    await expect(page.getByTestId('enquiry-search').locator('input')).toBeEditable();
+    await checked(page, 'loading list');
+    release();
+    await expect(cards(page)).toHaveCount(10);
+
+    await setFault(request, LIST, 'fail');
+    await page.getByTestId('enquiry-search').locator('input').fill('Grace');
+    await expect(page.getByTestId('paged-list-failed')).toBeVisible();
+    await expect(page.getByText(SERVER_ERROR)).toBeVisible();
+    await checked(page, 'failed list');
+    await clearFault(request, LIST);
+    await page.getByTestId('paged-list-retry').click();
+    await expect(cards(page).first()).toBeVisible();
+    expect((await parents(page)).every((name) => name.includes('Grace'))).toBe(true);
+  });
+
+  for (const mode of ['drop', 'timeout'] as const) {
+    test(`${mode === 'drop' ? 'a lost connection' : 'a time-out'} shows the disconnection message and leads to sign-in`, async ({ page, request }) => {
+      await signedInOnDevice(page, { uuid: `e2e-enquiries-${mode}`, vars: enquiryVars() });
+      if (mode === 'timeout') await page.clock.install();
+      await page.goto('Enquiries');
+      await expect(cards(page)).toHaveCount(10);
+      await setFault(request, LIST, mode);
+      const sent = page.waitForRequest((r) => r.url().endsWith(LIST));
+      await page.getByTestId('page-size').selectOption('20');
+      await sent;
+      // The module's time-out of 180 seconds passes at once.
+      if (mode === 'timeout') await page.clock.fastForward('03:05');
+      await expect(page.getByText(DISCONNECTED)).toBeVisible();
+      await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+    });
+  }
+
+  test('statuses that fail to load leave the popup with Close and a retry', async ({ page, request }) => {
+    await signedInOnDevice(page, { uuid: 'e2e-enquiries-statuses', vars: enquiryVars() });
+    await setFault(request, STATUSES, 'fail');
+    await page.goto('Enquiries');
+    await expect(cards(page)).toHaveCount(10);
+    await page.getByTestId('enquiry-filter-button').click();
+    await expect(page.getByTestId('enquiry-filter-failed')).toBeVisible();
+    await checked(page, 'statuses failed');
+    await clearFault(request, STATUSES);
+    await page.getByTestId('enquiry-filter-retry').click();
+    await expect(page.getByTestId('enquiry-filter-body')).toBeVisible();
+    await page.getByTestId('enquiry-filter-close').click();
+    await expect(page.getByTestId('enquiry-filter-popup')).toBeHidden();
+  });
+});

@@ -1,0 +1,112 @@
+// Times the enquiry list's page against the 10,000-enquiry database, through inject and over HTTP.
+// Run: npm run bench:enquiries [-- <dbPath>]   (writes the database first when it is missing or has no large enquiry set)
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { buildServer } from '../server/app';
+import { openDatabase } from '../server/db/open';
+import { prepareDatabase } from '../server/db/prepare';
+import { seed } from '../server/db/seed';
+import { settingsFromEnv } from '../server/settings';
+import { GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId, SORT_NEWEST } from '../src/enquiries/Enquiries.calls';
+import { FilterPopupLocal } from '../src/model/PemcorMobile';
+
+const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
+const ROUNDS = 60;
+const WARM_UP = 5;
+const BUDGET_MS = 30;
+const EPPING = '80417';
+const LARGE = 10_000;
+
+function enquiriesAtEpping(): number {
+  if (!existsSync(dbPath)) return 0;
+  const db = openDatabase(dbPath);
+  try {
+    return (db.prepare('SELECT count(*) AS n FROM "ENQUIRY" WHERE "CENTER_ID" = ?').get(EPPING) as { n: number }).n;
+  } catch {
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+if (enquiriesAtEpping() < LARGE) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
+  if (!existsSync(dirname(dbPath))) mkdirSync(dirname(dbPath), { recursive: true });
+  const db = openDatabase(dbPath);
+  prepareDatabase(db, { name: dbPath, seed: (fresh) => seed(fresh, settingsFromEnv(), { students: 10_000, extraEnquiries: LARGE }) });
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  console.log(`wrote ${dbPath}`);
+}
+
+const app = await buildServer({ dbPath, dev: true });
+const signedIn = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username: 'instructor@demo.pemcor.test' } });
+if (signedIn.statusCode !== 200) throw new Error(`sign-in failed: ${signedIn.body}`);
+const cookieHeader = signedIn.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+const cookies = Object.fromEntries(signedIn.cookies.map((c) => [c.name, c.value]));
+
+const statusIds = (app.pemcor.db.prepare(`SELECT "Id" FROM "ENQUIRY_STATUS" WHERE "__NAME" IN ('PO_SESSION_SCHEDULED', 'DT_SESSION_SCHEDULED')`)
+  .pluck().all() as number[]).join(',');
+
+const cases: [string, { SearchText?: string; SortId?: string; Filter?: Partial<FilterPopupLocal> }, number][] = [
+  ['first page, default order', {}, 0],
+  ['search "an"', { SearchText: 'an' }, 0],
+  ['two statuses + both date ranges', {
+    Filter: { Enquiry_Status: statusIds, Enquiry_From: '2025-01-01', Enquiry_To: '2026-06-30', Update_From: '2025-01-01', Update_To: '2026-09-30' },
+  }, 0],
+  ['page 50, default order', {}, 49 * 20],
+  ['page 50, oldest first', { SortId: 'Oldest Enquiry' }, 49 * 20],
+];
+
+const body = (ask: (typeof cases)[number][1], startIndex: number) => ({
+  version: GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId.version,
+  inputs: { SearchText: ask.SearchText ?? '', SortId: ask.SortId ?? SORT_NEWEST, FilterPopupLocal: FilterPopupLocal.create(ask.Filter) },
+  clientVariables: { CenterId: EPPING },
+  maxRecords: 20,
+  startIndex,
+});
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+async function time(run: () => Promise<number>): Promise<{ median: number; count: number }> {
+  const times: number[] = [];
+  let count = 0;
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    const started = performance.now();
+    count = await run();
+    if (round >= WARM_UP) times.push(performance.now() - started);
+  }
+  return { median: median(times), count };
+}
+
+const path = `/PemcorMobile/${GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId.path}`;
+const address = await app.listen({ host: '127.0.0.1', port: 0 });
+const rows: string[] = [];
+let worst = 0;
+for (const [label, ask, start] of cases) {
+  const injected = await time(async () => {
+    const response = await app.inject({ method: 'POST', url: path, cookies, payload: body(ask, start) });
+    if (response.statusCode !== 200) throw new Error(`${label}: ${response.statusCode} ${response.body}`);
+    return response.json<{ outputs: { Count: number } }>().outputs.Count;
+  });
+  const overHttp = await time(async () => {
+    const response = await fetch(`${address}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: cookieHeader }, body: JSON.stringify(body(ask, start)) });
+    if (!response.ok) throw new Error(`${label}: ${response.status}`);
+    return ((await response.json()) as { outputs: { Count: number } }).outputs.Count;
+  });
+  worst = Math.max(worst, injected.median, overHttp.median);
+  rows.push(`${label.padEnd(36)} ${String(injected.count).padStart(6)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
+}
+const plan = (app.pemcor.db.prepare(`EXPLAIN QUERY PLAN SELECT e."ID" FROM "ENQUIRY" e WHERE e."CENTER_ID" = ? AND e."IS_ACTIVE" = 1
+  ORDER BY e."ENQUIRY_DATE" DESC, e."ID" DESC LIMIT 20`).all(EPPING) as { detail: string }[]).map((r) => r.detail).join('; ');
+await app.close();
+
+console.log(`GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId, 20 rows a page, median of ${ROUNDS} runs (${dbPath})`);
+for (const row of rows) console.log(row);
+console.log(`plan of the default page: ${plan}`);
+console.log(`slowest median ${worst.toFixed(2)} ms; budget ${BUDGET_MS} ms: ${worst <= BUDGET_MS ? 'within' : 'OVER'}`);
+process.exitCode = worst <= BUDGET_MS ? 0 : 1;

@@ -1,0 +1,20 @@
+export interface FilterDate {
+  readonly key: 'Enquiry_From' | 'Enquiry_To' | 'Update_From' | 'Update_To';
+  /** For a range's end: the start it may not come before. */
+  readonly startOf?: 'Enquiry_From' | 'Update_From';
+}
+
+/** The four date inputs of the filter popup, in the order they are numbered. */
+export const FILTER_DATES: readonly FilterDate[] = [
+  { key: 'Enquiry_From' },
+  { key: 'Enquiry_To', startOf: 'Enquiry_From' },
+  { key: 'Update_From' },
+  { key: 'Update_To', startOf: 'Update_From' },
+];
+
+/** The earliest day the date inputs offer: today two years back, as "yyyy-MM-dd" of the device's calendar. */
+export function minFilterDate(today: Date): string {
+  const back = new Date(today.getFullYear() - 2, today.getMonth(), today.getDate());
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${back.getFullYear()}-${pad(back.getMonth() + 1)}-${pad(back.getDate())}`;
+}
