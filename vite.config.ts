@@ -8,6 +8,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { APP_BASE } from './src/platform/appBase.ts'
+import { precompiledMessages } from './scripts/vite/precompiledMessages.ts'
+import { screenPreloads } from './scripts/vite/screenPreloads.ts'
+import { chunkGroups } from './scripts/vite/chunkGroups.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 const base = APP_BASE
@@ -118,6 +121,23 @@ function noDocLinks(): Plugin {
   }
 }
 
+// Few, larger chunks: the first screens share a handful instead of waiting for a dozen small ones.
+const chunks = chunkGroups({
+  entry: 'src/main.ts',
+  groups: [
+    { name: 'screen-kit', anchors: ['src/app/Login.vue', 'src/app/Splash.vue'] },
+    // With what the error routing shows while the server is away: the invalid-permissions screen and the messages.
+    {
+      name: 'layout-kit',
+      anchors: ['src/shell/Layout.vue', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs', 'vant/es/notify/style/index.mjs', 'src/home/sessionActions.ts'],
+    },
+    { name: 'shell', anchors: ['src/shell/LayoutTopMenu.vue'] },
+  ],
+  barrel: /\/vant\/es\/index\.mjs$/,
+  // The component resolver imports a Vant component from the library's index and its style beside it.
+  partOf: (id) => (/\/vant\/es\/[\w-]+\/style\/index\.mjs$/.test(id) ? id.replace(/\/style\/index\.mjs$/, '/index.mjs') : undefined),
+})
+
 const serverPort = process.env.PEMCOR_SERVER_PORT ?? '8787'
 const serverTarget = `http://127.0.0.1:${serverPort}`
 
@@ -125,6 +145,7 @@ export default defineConfig({
   base,
   plugins: [
     vantIconFontAsFile(),
+    precompiledMessages(/[\\/]src[\\/]translations[\\/][^\\/]+\.json$/),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -145,10 +166,30 @@ export default defineConfig({
         inlineWorkboxRuntime: true,
       },
     }),
+    screenPreloads({
+      base,
+      start: 'Splash',
+      after: { signedIn: 'Main', signedOut: 'Login' },
+      userCookie: 'pemcor_uid',
+      fetches: [`${process.env.VITE_SERVER_BASE_URL ?? base}moduleservices/moduleinfo`],
+      entries: { feedback: 'vant/es/notify/index.mjs', feedbackStyle: 'vant/es/notify/style/index.mjs' },
+      images: {
+        Login: [{ file: 'images/login-background.svg' }],
+        Main: [
+          { file: 'src/shell/img/PemcorMobile.Other_Feature_Mobile.svg', media: '(max-width: 767px)' },
+          { file: 'src/shell/img/PemcorMobile.Other_Feature_Web.svg', media: '(min-width: 768px)' },
+        ],
+      },
+    }),
+    chunks.plugin,
     noDocLinks(),
   ],
   define: {
-    __VUE_I18N_FULL_INSTALL__: true,
+    // Every component is written with setup(): the options API and vue-i18n's global components stay out.
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
@@ -160,6 +201,11 @@ export default defineConfig({
     cssTarget: ['chrome87', 'safari14'],
     manifest: true,
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: chunks.codeSplitting,
+      },
+    },
   },
   server: {
     port: 5173,

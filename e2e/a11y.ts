@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
+
+/** A page, or a framed page within it (a form another page embeds). */
+type Checked = Page | Frame;
 
 const require = createRequire(import.meta.url);
 // Evaluated rather than added as a script tag: the pages' script policy refuses inline scripts.
@@ -26,7 +29,7 @@ interface LowContrast {
  * of every visible text against the background it is really drawn on, which axe misses inside some popups.
  * Serious and critical findings fail.
  */
-export async function expectAccessible(page: Page, what: string, within?: string): Promise<void> {
+export async function expectAccessible(page: Checked, what: string, within?: string): Promise<void> {
   await animationsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (selector) => {
@@ -44,7 +47,7 @@ export async function expectAccessible(page: Page, what: string, within?: string
  * Visible texts whose colour against the first opaque background behind them falls under 4.5:1 (3:1 when large),
  * over the whole page or within the elements a selector names.
  */
-export async function lowContrastTexts(page: Page, within?: string): Promise<LowContrast[]> {
+export async function lowContrastTexts(page: Checked, within?: string): Promise<LowContrast[]> {
   await animationsSettled(page);
   return page.evaluate((selector) => {
     type Rgba = [number, number, number, number];
@@ -123,7 +126,7 @@ export async function lowContrastTexts(page: Page, within?: string): Promise<Low
 }
 
 /** Interactive elements smaller than 44 by 44 CSS pixels (inline links inside running text are exempt). */
-export async function smallTapTargets(page: Page, selector = 'button, a[href], [role="button"], input, select, textarea, [tabindex]:not([tabindex="-1"])'): Promise<{ name: string; width: number; height: number }[]> {
+export async function smallTapTargets(page: Checked, selector = 'button, a[href], [role="button"], input, select, textarea, [tabindex]:not([tabindex="-1"])'): Promise<{ name: string; width: number; height: number }[]> {
   await animationsSettled(page);
   return page.evaluate((sel) => {
     const out: { name: string; width: number; height: number }[] = [];
@@ -140,7 +143,7 @@ export async function smallTapTargets(page: Page, selector = 'button, a[href], [
 }
 
 /** Waits until no finite animation or transition runs: a popup measured while it zooms in is smaller than it is. */
-export async function animationsSettled(page: Page): Promise<void> {
+export async function animationsSettled(page: Checked): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );

@@ -81,9 +81,9 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A server of the test's own, for tests that stop it. */
-export async function startOwnServer(env: Record<string, string> = {}): Promise<{ base: string; stop: () => Promise<void> }> {
-  const port = await freePort();
+/** A server of the test's own, for tests that stop it (and start it again on the same port and database file). */
+export async function startOwnServer(env: Record<string, string> = {}, onPort?: number): Promise<{ base: string; port: number; stop: () => Promise<void> }> {
+  const port = onPort ?? (await freePort());
   // One process, so killing it really stops the server (the tsx wrapper would leave its child running).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', PEMCOR_DEV: '1', DIST_DIR: 'dist-e2e', ...env },
@@ -106,5 +106,5 @@ export async function startOwnServer(env: Record<string, string> = {}): Promise<
       child.once('exit', () => resolve());
       child.kill('SIGKILL');
     });
-  return { base, stop };
+  return { base, port, stop };
 }

@@ -1,7 +1,14 @@
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import {
-  clientVariables, DEMO_INSTRUCTOR, DEMO_NEW_ASSISTANT, DEMO_PASSWORD, FIRST_LOGIN_PASSWORD, signInOnScreen, startOwnServer,
+  appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_NEW_ASSISTANT, DEMO_PASSWORD, FIRST_LOGIN_PASSWORD, signedInOnDevice, signInOnScreen,
+  startOwnServer,
 } from './helpers';
+import { expectAccessible, smallTapTargets } from './a11y';
+
+const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 test('a wrong password shows the server\'s message and marks the form until the user types again', async ({ page }) => {
   await page.goto('Login');
@@ -68,6 +75,40 @@ test.describe('the first-login assistant', () => {
     }
   });
 
+  test('can reach nothing but the change and logout until the password is replaced, whatever address is typed', async ({ page }) => {
+    const own = await startOwnServer();
+    try {
+      await page.goto(`${own.base}Login`);
+      await signInOnScreen(page, DEMO_NEW_ASSISTANT, FIRST_LOGIN_PASSWORD);
+      await expect(page).toHaveURL(/\/PemcorMobile\/ChangePassword$/);
+      await expect(page.locator('#Input_Password')).toBeVisible();
+      // No top bar or side menu leads elsewhere.
+      await expect(page.getByTestId('TopBar')).toHaveCount(0);
+      await expect(page.locator('a[href]:not([href^="#"])')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /menu/i })).toHaveCount(0);
+      await expectAccessible(page, 'the password change');
+      expect(await smallTapTargets(page)).toEqual([]);
+      await page.getByTestId('proceed').click();
+      await expect(page.getByText('Required.').first()).toBeVisible();
+      await expectAccessible(page, 'the password change, checked empty');
+      for (const address of ['Main', 'Students', 'UserGuide', 'ContactUs', '', 'NoSuchScreen']) {
+        await page.goto(`${own.base}${address}`);
+        await expect(page, address).toHaveURL(/\/PemcorMobile\/ChangePassword$/);
+        await expect(page.locator('#Input_Password')).toBeVisible();
+      }
+      // What this device remembers is not what decides: asked at start, the server sends the user back.
+      await page.evaluate(() => localStorage.removeItem('pemcor.passwordChange'));
+      await page.goto(`${own.base}Students`);
+      await expect(page).toHaveURL(/\/PemcorMobile\/ChangePassword$/);
+      await page.getByTestId('cancel').click();
+      await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+      await page.goto(`${own.base}Main`);
+      await expect(page).not.toHaveURL(/ChangePassword/);
+    } finally {
+      await own.stop();
+    }
+  });
+
   test('cancels, which signs out and returns to sign-in', async ({ page }) => {
     await page.goto('Login');
     await signInOnScreen(page, DEMO_NEW_ASSISTANT, FIRST_LOGIN_PASSWORD);
@@ -78,6 +119,66 @@ test.describe('the first-login assistant', () => {
   });
 });
 
+test('the sign-in, its reset form and Contact Us read well and take a thumb', async ({ page }) => {
+  await page.goto('Login');
+  // The opening cover is gone four seconds after the first render.
+  await expect(page.locator('#PreBackground')).toHaveCount(0, { timeout: 6000 });
+  await expectAccessible(page, 'the sign-in');
+  expect(await smallTapTargets(page)).toEqual([]);
+  await page.locator('#Input_Email11').fill('not-an-email');
+  await page.getByTestId('login').click();
+  await expect(page.getByText('Enter a valid email.')).toBeVisible();
+  await expectAccessible(page, 'the sign-in with a wrong user ID');
+
+  await page.getByTestId('reset-toggle').click();
+  await expect(page.locator('#InputEmail')).toBeVisible();
+  await expectAccessible(page, 'the reset form');
+  expect(await smallTapTargets(page)).toEqual([]);
+  await page.getByTestId('send-reset').click();
+  await expect(page.getByText('Required.')).toBeVisible();
+  await expectAccessible(page, 'the reset form, checked empty');
+
+  await page.getByTestId('reset-toggle').click();
+  await page.getByTestId('contact-us').click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/ContactUs$/);
+  await expect(page.getByTestId('contact-form')).toBeVisible();
+  // Once the screen has faded in.
+  await expect(page.locator('[class*="screen-fade-"]')).toHaveCount(0);
+  await expectAccessible(page, 'Contact Us');
+  expect(await smallTapTargets(page)).toEqual([]);
+});
+
+test('Contact Us: the form grows with its page, so Send is never cut off, and a failed check names the field', async ({ page }) => {
+  await page.goto('ContactUs');
+  const frameElement = page.getByTestId('contact-form');
+  const form = page.frameLocator('[data-test="contact-form"]');
+  // No scroll box inside the page: the frame is as tall as the page it shows.
+  const unshown = () => frameElement.evaluate((el: HTMLIFrameElement) => (el.contentDocument?.documentElement.scrollHeight ?? 1e6) - el.clientHeight);
+  await expect(form.getByRole('button', { name: 'Send' })).toBeAttached();
+  await expect.poll(unshown).toBeLessThanOrEqual(0);
+  await form.getByRole('button', { name: 'Send' }).scrollIntoViewIfNeeded();
+  await expect(form.getByRole('button', { name: 'Send' })).toBeInViewport();
+  const framed = page.frames().find((frame) => frame.url().includes('contact-form'));
+  if (!framed) throw new Error('no contact form frame');
+  await expectAccessible(framed, 'the contact form');
+  expect(await smallTapTargets(framed)).toEqual([]);
+
+  await form.getByLabel('E-mail address').fill('ida@example');
+  await form.getByLabel('Message').fill('   ');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(form.locator('#email-problem')).toHaveText('Enter a valid e-mail address, such as name@example.com.');
+  await expect(form.getByLabel('E-mail address')).toHaveAttribute('aria-invalid', 'true');
+  await expect(form.locator('#message-problem')).toHaveText('Write the message you want to send.');
+  await expect(form.getByLabel('Your name')).not.toHaveAttribute('aria-invalid', 'true');
+  // The refusal is longer than the form: the frame grew with it.
+  await expect.poll(unshown).toBeLessThanOrEqual(0);
+  const refused = page.frames().find((frame) => frame.url().includes('contact-form'));
+  if (!refused) throw new Error('no contact form frame');
+  await expectAccessible(refused, 'the contact form, refused');
+  await form.getByRole('button', { name: 'Send' }).scrollIntoViewIfNeeded();
+  await expect(form.getByRole('button', { name: 'Send' })).toBeInViewport();
+});
+
 test('Contact Us opens from sign-in and reads "Hubungi Kami" in Indonesian', async ({ page, context }) => {
   await context.addInitScript(() => localStorage.setItem('PemcorMobile', JSON.stringify({ CurrentLocale: 'id' })));
   await page.goto('Login');
@@ -85,4 +186,29 @@ test('Contact Us opens from sign-in and reads "Hubungi Kami" in Indonesian', asy
   await expect(page).toHaveURL(/\/PemcorMobile\/ContactUs$/);
   await expect(page.getByRole('heading', { name: 'Hubungi Kami' })).toBeVisible();
   await expect(page.getByTestId('contact-form')).toBeAttached();
+});
+
+test('after a break in the connection sign-in opens, and once the server answers again the app returns to the student list', async ({ page }) => {
+  // A database file, so the session outlives the server's restart.
+  const database = join(tmpdir(), `pemcor-e2e-reconnect-${process.pid}-${Date.now()}.sqlite`);
+  let own = await startOwnServer({ DB_PATH: database });
+  try {
+    await signedInOnDevice(page, { uuid: 'e2e-reconnect', base: own.base });
+    await page.goto(`${own.base}Students`);
+    await expect(page.getByTestId('student-card').first()).toBeVisible();
+    await appReady(page);
+    await own.stop();
+    await page.getByTestId('keyword').locator('input').fill('an');
+    await expect(page.getByText(DISCONNECTED)).toBeVisible();
+    await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+    expect((await clientVariables(page)).LastURL).toMatch(/^\/PemcorMobile\/Students/);
+
+    own = await startOwnServer({ DB_PATH: database }, own.port);
+    await expect(page).toHaveURL(/\/PemcorMobile\/Students/, { timeout: 15_000 });
+    await expect(page.getByTestId('student-card').first()).toBeVisible();
+    expect((await clientVariables(page)).LastURL).toBe('');
+  } finally {
+    await own.stop();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
+  }
 });

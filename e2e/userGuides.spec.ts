@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_INSTRUCTOR, signedInOnDevice } from './helpers';
 import { pullDown } from './pullToRefresh';
+import { expectAccessible, smallTapTargets } from './a11y';
 
 const MY_INSTRUCTOR = 'instructor.my@demo.pemcor.test';
 
@@ -67,5 +68,60 @@ test.describe('user guides', () => {
     await signedIn(page, 'e2e-guides-foreign', MY_INSTRUCTOR);
     await page.goto('UserGuideDetail?UserGuideId=7301');
     await expect(page.getByTestId('UserGuideDetail-empty')).toBeVisible();
+  });
+
+  test('the guide reads well, and the reader zooms it with named buttons and by pinching, drawn sharp at each size', async ({ page }) => {
+    await signedIn(page, 'e2e-guides-zoom');
+    await page.goto('UserGuide');
+    await expect(guideEntries(page)).toHaveCount(2);
+    await expectAccessible(page, 'the user guides');
+    expect(await smallTapTargets(page)).toEqual([]);
+    await guideEntries(page).first().click();
+    await expect(renderedPage(page)).toBeVisible();
+    await expectAccessible(page, 'the guide in the PDF viewer');
+    expect(await smallTapTargets(page)).toEqual([]);
+
+    const document = page.getByTestId('UserGuideDetail-document');
+    const drawn = async () => {
+      await expect(document).toHaveAttribute('aria-busy', 'false');
+      return renderedPage(page).evaluate((canvas: HTMLCanvasElement) => ({ css: parseFloat(canvas.style.width), pixels: canvas.width }));
+    };
+    const fitted = await drawn();
+    // Sharp: as many canvas pixels as the screen has for the page's width.
+    expect(fitted.pixels).toBe(Math.floor(fitted.css * 2));
+    const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+    await expect(zoomOut).toBeDisabled();
+    await zoomIn.click();
+    await expect(page.getByTestId('zoom-level')).toHaveText('125%');
+    const larger = await drawn();
+    expect(larger.css).toBeCloseTo(fitted.css * 1.25, -1);
+    expect(larger.pixels).toBe(Math.floor(larger.css * 2));
+    for (const level of ['150%', '200%', '250%', '300%', '400%']) {
+      await zoomIn.click();
+      await expect(page.getByTestId('zoom-level')).toHaveText(level);
+    }
+    await expect(zoomIn).toBeDisabled();
+    await page.getByRole('button', { name: /^Fit to width/ }).click();
+    await expect(page.getByTestId('zoom-level')).toHaveText('100%');
+    expect((await drawn()).css).toBeCloseTo(fitted.css, 0);
+
+    // Two fingers spread from 60 to 180 pixels apart: three times as large, and the page does not reload.
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await page.getByTestId('UserGuideDetail-scroller').boundingBox())!;
+    const y = box.y + 120;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 180 - spread / 2, y, id: 1 }, { x: 180 + spread / 2, y, id: 2 }],
+      });
+    await touch('touchStart', 60);
+    for (const spread of [90, 120, 150, 180]) await touch('touchMove', spread);
+    await touch('touchEnd', 180);
+    await expect(page.getByTestId('zoom-level')).toHaveText('300%');
+    const pinched = await drawn();
+    expect(pinched.css).toBeCloseTo(fitted.css * 3, -1);
+    expect(pinched.pixels).toBeGreaterThan(fitted.pixels * 2.5);
+    await expect(page).toHaveURL(/\/UserGuideDetail\?UserGuideId=\d+$/);
   });
 });

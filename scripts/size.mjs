@@ -1,16 +1,23 @@
 // Checks the built app against its size and closed-network budgets. Run after `npm run build`.
-// Usage: node scripts/size.mjs [distDir] [--screen Name[,Name…]]   (or env SIZE_SCREEN)
-// The app opens on the splash and most users meet the sign-in next: both count as first screens.
+// Usage: node scripts/size.mjs [distDir] [--screen Name[,Name…]] [--no-browser]   (or env SIZE_SCREEN)
+// The app opens on the splash and most users meet the sign-in next: both count as first screens. Besides the
+// static import graphs, the built app is loaded in chromium (served by the stand-in server) and every script
+// fetched until the sign-in is drawn is counted: module preloads, the entry's imports and what the start-up loads.
+import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
+import { createServer } from 'node:net'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 const args = process.argv.slice(2)
 const screenFlag = args.indexOf('--screen')
 const firstScreens = (screenFlag >= 0 ? args[screenFlag + 1] : (process.env.SIZE_SCREEN ?? 'Splash,Login')).split(',')
 const dist = resolve(args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--screen') ?? 'dist')
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const KiB = 1024
-const budgets = { firstScreenJs: 100 * KiB, totalCss: 15 * KiB }
+const budgets = { firstScreenJs: 100 * KiB, startUpJs: 100 * KiB, totalCss: 15 * KiB }
+const withBrowser = !args.includes('--no-browser')
 // Loopback, XML namespaces, reserved example hosts and licence texts: names in the code that are never requested.
 const allowedHosts = new Set([
   'localhost', '127.0.0.1', 'www.w3.org', 'w3.org', 'ns.adobe.com', 'purl.org', 'www.xfa.org', 'www.apache.org', 'example.com', 'foo.bar',
@@ -71,7 +78,7 @@ for (const screen of firstScreens) {
   if (screenKey) withStaticImports(screenKey, firstScreen)
   else screenNote = ` (no ${screen} screen chunk yet: entry only)`
   const firstScreenJs = [...firstScreen].reduce((sum, f) => sum + gz(f), 0)
-  row(`first screen JS: ${screen}${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)
+  row(`first screen JS, static imports: ${screen}${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)
   for (const chunk of Object.values(manifest)) if (firstScreen.has(chunk.file)) for (const css of chunk.css ?? []) firstScreenCss.add(css)
 }
 
@@ -104,6 +111,13 @@ for (const f of files.filter((f) => textFile.test(f))) {
 }
 row('third-party URLs', offenders.length ? `${offenders.length} found` : 'none', 'none', !offenders.length)
 
+// (e) what a start really fetches until the sign-in can be used
+const startUp = withBrowser ? await measureStartUp() : []
+for (const { address, before, after } of startUp) {
+  row(`start-up JS until the sign-in is drawn: /${address}`, kib(before.bytes), kib(budgets.startUpJs), before.bytes <= budgets.startUpJs)
+  console.log(`/${address}: ${before.files.length} scripts before the sign-in is drawn; then, in the background, ${after.files.length} more (${kib(after.bytes)}): ${after.files.join(', ')}`)
+}
+
 console.table(rows)
 console.log(`first screen chunks: ${[...firstScreen].map((f) => `${f} (${kib(gz(f))})`).join(', ')}`)
 if (offenders.length) console.log(`third-party URLs:\n  ${[...new Set(offenders)].join('\n  ')}`)
@@ -114,6 +128,54 @@ const screens = Object.entries(manifest)
   .map(([key, chunk]) => ({ screen: key, chunk: chunk.file, lazy: Boolean(chunk.isDynamicEntry), gzip: kib(gz(chunk.file)) }))
 if (screens.length) console.table(screens)
 else console.log('no screen component chunks yet')
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+async function measureStartUp() {
+  const { chromium } = await import('playwright-core')
+  const port = await freePort()
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', DIST_DIR: dist, PEMCOR_DEV: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--headless', '--no-sandbox'] })
+  try {
+    await new Promise((done, fail) => {
+      const timer = setTimeout(() => fail(new Error('the server did not start')), 30_000)
+      server.stdout.on('data', (chunk) => String(chunk).includes('running at') && (clearTimeout(timer), done()))
+      server.once('exit', (code) => fail(new Error(`the server exited with ${code}`)))
+    })
+    const measured = []
+    for (const address of ['', 'Login']) {
+      const page = await browser.newPage({ viewport: { width: 360, height: 640 } })
+      await page.goto(`http://127.0.0.1:${port}/PemcorMobile/${address}`)
+      await page.locator('#Input_Email11').waitFor()
+      await page.locator('html[data-app-ready="true"]').waitFor({ state: 'attached' })
+      // The start-up marks the moment the first screen the user works on has been drawn.
+      const drawnAt = await page.evaluate(() => performance.getEntriesByName('pemcor:first-screen')[0]?.startTime ?? Infinity)
+      const scripts = await page.evaluate(() =>
+        performance.getEntriesByType('resource').filter((e) => /\.m?js$/.test(new URL(e.name).pathname)).map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime })),
+      )
+      await page.close()
+      const sum = (list) => ({ files: list.map((e) => e.path.replace(/.*\//, '')), bytes: list.reduce((n, e) => n + gz(e.path.replace(/^\/PemcorMobile\//, '')), 0) })
+      measured.push({ address, before: sum(scripts.filter((e) => e.startTime <= drawnAt)), after: sum(scripts.filter((e) => e.startTime > drawnAt)) })
+    }
+    return measured
+  } finally {
+    await browser.close()
+    server.kill('SIGKILL')
+  }
+}
 
 if (failures.length) {
   console.error(`budget broken: ${failures.join('; ')}`)

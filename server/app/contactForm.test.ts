@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { outbox, sendMail } from '../platform/mail';
 import { testServer } from '../test/helper';
-import { CONTACT_FORM_PATH, MESSAGE_LENGTH, MISSING, SUPPORT_ADDRESS, TOO_LONG, TOO_MANY } from './contactForm';
+import { CONTACT_FORM_PATH, EMAIL_INVALID, EMAIL_NEEDED, MESSAGE_LENGTH, MESSAGE_NEEDED, SUPPORT_ADDRESS, TOO_LONG, TOO_MANY } from './contactForm';
 
 const FORM = { form: 'pemcor', name: 'Ida Instructor', email: 'ida@example.org', centre: 'Parramatta', country: 'Australia', message: 'Hello' };
 
@@ -73,14 +73,27 @@ describe('the contact form', () => {
   });
 
   it.each([
-    ['no message', { message: '  ' }],
-    ['no e-mail address', { email: '' }],
-    ['an e-mail address that is none', { email: 'ida at example' }],
-  ])('asks again for %s', async (_case, change) => {
+    ['no message', { message: '  ' }, { message: MESSAGE_NEEDED }],
+    ['no e-mail address', { email: '' }, { email: EMAIL_NEEDED }],
+    ['an e-mail address that is none', { email: 'ida at example' }, { email: EMAIL_INVALID }],
+    ['neither', { email: 'ida@example', message: '' }, { email: EMAIL_INVALID, message: MESSAGE_NEEDED }],
+  ])('asks again for %s, saying which field is wrong beside it', async (_case, change, problems: Record<string, string>) => {
     const app = await testServer();
     const response = await post(app, { ...FORM, ...change });
     expect(response.statusCode).toBe(400);
-    expect(response.body).toContain(MISSING);
+    for (const name of ['email', 'message']) {
+      const field = new RegExp(`<(input|textarea) id="${name}"[^>]*>`).exec(response.body)?.[0] ?? '';
+      if (problems[name]) {
+        expect(field, name).toContain(`aria-invalid="true" aria-describedby="${name}-problem"`);
+        expect(response.body).toContain(`<p id="${name}-problem"`);
+        expect(response.body).toContain(problems[name]);
+      } else {
+        expect(field, name).not.toContain('aria-invalid');
+        expect(response.body).not.toContain(`id="${name}-problem"`);
+      }
+    }
+    // What was typed stays.
+    expect(response.body).toContain('value="Ida Instructor"');
     expect(outbox(app.pemcor.db)).toEqual([]);
   });
 

@@ -14,7 +14,11 @@ export const MESSAGE_LENGTH = 4000;
 type LineField = keyof typeof LINE_FIELDS;
 type Fields = Partial<Record<LineField | 'form' | 'message', string>>;
 
-export const MISSING = 'Please give your e-mail address and a message.';
+/** A failed check names the field: beside it, and in the alert above the form. */
+export const EMAIL_NEEDED = 'Enter your e-mail address, so that we can answer.';
+export const EMAIL_INVALID = 'Enter a valid e-mail address, such as name@example.com.';
+export const MESSAGE_NEEDED = 'Write the message you want to send.';
+type Problems = Partial<Record<'email' | 'message', string>>;
 export const TOO_LONG = `Please keep each field to ${LINE_FIELDS.name} characters and the message to ${MESSAGE_LENGTH}.`;
 export const TOO_MANY = 'Too many messages have been sent from here. Please try again later.';
 const SENT = 'Thank you. Your message has been sent; we will answer by e-mail.';
@@ -22,12 +26,25 @@ const SENT = 'Thank you. Your message has been sent; we will answer by e-mail.';
 const formOf = (fields: Fields): 'parents' | 'pemcor' => (fields.form === 'parents' ? 'parents' : 'pemcor');
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function contactForm(fields: Fields, problem = ''): string {
-  const input = 'display:block;width:100%;box-sizing:border-box;padding:8px;margin:4px 0 10px;font-size:15px';
+function contactForm(fields: Fields, problem = '', problems: Problems = {}): string {
+  const input = 'display:block;width:100%;box-sizing:border-box;min-height:44px;padding:8px;margin:4px 0 10px;font-size:15px';
+  const wrong = (name: string): string | undefined => problems[name as keyof Problems];
+  // A field the message needs is required; one that failed its check says so beside it and is marked.
+  const attributes = (name: LineField | 'message') =>
+    (name === 'email' || name === 'message' ? ' required aria-required="true"' : '') +
+    (wrong(name) ? ` aria-invalid="true" aria-describedby="${name}-problem"` : '') +
+    ` style="${input}${wrong(name) ? ';border:2px solid #b3261e' : ''}"`
+  const problemOf = (name: LineField | 'message') => {
+    const text = wrong(name)
+    return text ? `<p id="${name}-problem" style="color:#b3261e;margin:-6px 0 10px;font-size:14px">${escapeHtml(text)}</p>` : ''
+  }
   const field = (name: LineField, label: string, type = 'text') =>
-    `<label>${label}<input name="${name}" type="${type}" maxlength="${LINE_FIELDS[name]}" value="${escapeHtml(fields[name] ?? '')}" style="${input}"></label>`;
+    `<label for="${name}">${label}</label>` +
+    `<input id="${name}" name="${name}" type="${type}" maxlength="${LINE_FIELDS[name]}" value="${escapeHtml(fields[name] ?? '')}"${attributes(name)}>` +
+    problemOf(name)
+  const summary = [problem, ...Object.values(problems)].filter((text) => text !== '').join(' ')
   return (
-    `${problem ? message(problem, 'error') : ''}` +
+    `${summary ? message(summary, 'error') : ''}` +
     `<h1 style="font-size:18px;margin:0 0 12px">${formOf(fields) === 'parents' ? 'Contact the parent app team' : 'Contact Pemcor support'}</h1>` +
     `<form method="post" action="${CONTACT_FORM_PATH}">` +
     `<input type="hidden" name="form" value="${formOf(fields)}">` +
@@ -35,10 +52,21 @@ function contactForm(fields: Fields, problem = ''): string {
     field('email', 'E-mail address', 'email') +
     field('centre', 'Centre') +
     field('country', 'Country') +
-    `<label>Message<textarea name="message" rows="5" maxlength="${MESSAGE_LENGTH}" style="${input}">${escapeHtml(fields.message ?? '')}</textarea></label>` +
-    `<button type="submit" style="padding:10px 16px;font-size:16px;background:#543826;color:#fff;border:0;border-radius:8px">Send</button>` +
+    `<label for="message">Message</label>` +
+    `<textarea id="message" name="message" rows="5" maxlength="${MESSAGE_LENGTH}"${attributes('message')}>${escapeHtml(fields.message ?? '')}</textarea>${problemOf('message')}` +
+    `<button type="submit" style="min-height:44px;padding:10px 16px;font-size:16px;background:#543826;color:#fff;border:0;border-radius:8px">Send</button>` +
     `</form>`
   );
+}
+
+/** What is wrong with the fields the message needs, by field. */
+function problemsOf(fields: Fields): Problems {
+  const problems: Problems = {};
+  const from = fields.email ?? '';
+  if (from === '') problems.email = EMAIL_NEEDED;
+  else if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(from)) problems.email = EMAIL_INVALID;
+  if ((fields.message ?? '').trim() === '') problems.message = MESSAGE_NEEDED;
+  return problems;
 }
 
 /** What a request's fields hold: one-line fields on one line, every field a text. */
@@ -73,7 +101,8 @@ export function registerContactForm(app: FastifyInstance): void {
       const text = (fields.message ?? '').trim();
       const from = fields.email ?? '';
       if (tooLong(fields)) return page(reply, 400, contactForm(prefill(fields), TOO_LONG));
-      if (text === '' || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(from)) return page(reply, 400, contactForm(fields, MISSING));
+      const problems = problemsOf(fields);
+      if (Object.keys(problems).length > 0) return page(reply, 400, contactForm(fields, '', problems));
 
       const { db, clock, limits } = request.server.pemcor;
       const now = clock();

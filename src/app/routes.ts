@@ -25,4 +25,4 @@ export const appRoutes: RouteRecordRaw[] = [
 ];
 
 /** Screens that must open even when the server has just gone away. */
-export const preloadedScreens = [() => import('./Login.vue'), () => import('./InvalidPermissions.vue')];
+export const preloadedScreens = ['Login', 'InvalidPermissions'] as const;

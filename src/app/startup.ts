@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue';
-import type { RouteRecordRaw } from 'vue-router';
+import type { Router, RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
 import { installErrorRouting, setCommonHandlers } from '../platform/errors';
 import { setFeedbackPresenter } from '../platform/feedback';
@@ -7,7 +7,8 @@ import { setFormats } from '../platform/formats';
 import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
 import { moduleMessage } from '../platform/moduleMessages';
-import { APP_BASE } from '../platform/navigation';
+import { APP_BASE, replaceScreen } from '../platform/navigation';
+import { isSignedIn } from '../platform/session';
 import '../theme/Tesra_Th';
 import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
@@ -15,6 +16,7 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
 import { clientVars, pemcorMobileVariables, tesraThVariables } from '../home/clientVariables';
 import { commonFlow } from '../home/commonFlow';
+import { passwordChange, screenBeforePasswordChange } from '../home/passwordChange';
 import { PemcorMobile } from '../home/controller';
 import { createAppRouter } from './router';
 import { preloadedScreens } from './routes';
@@ -50,6 +52,83 @@ function keepLoadingModuleInfo(): void {
   setTimeout(retry, 10_000);
 }
 
+const firstContentfulPaint = (entries: PerformanceEntryList) => entries.some((entry) => entry.name === 'first-contentful-paint');
+
+/**
+ * Resolves once what was just rendered has been drawn: the page's first contentful paint, or for a later screen
+ * the next frame (a hidden page draws nothing: 300 ms at most).
+ */
+function afterPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    setTimeout(resolve, 300);
+    // The second frame callback runs once the frame the first one was called for has been drawn.
+    const nextFrame = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    if (firstContentfulPaint(performance.getEntriesByType('paint'))) return nextFrame();
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (!firstContentfulPaint(list.getEntries())) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      nextFrame();
+    }
+  });
+}
+
+/**
+ * Resolves once the first screen the user works on has been drawn and the main thread is idle: the splash, which
+ * hands over at once, does not count.
+ */
+async function afterFirstScreen(router: Router): Promise<void> {
+  if (router.currentRoute.value.name === 'Splash') {
+    await new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => {
+        stop();
+        resolve();
+      });
+    });
+  }
+  await afterPaint();
+  performance.mark('pemcor:first-screen');
+  await new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 100);
+  });
+}
+
+/** The server decides whether the signed-in user still has to replace the first-login password. */
+async function enforcePasswordChange(router: Router): Promise<void> {
+  if (!isSignedIn()) return;
+  try {
+    if (!(await passwordChange.check())) return;
+  } catch {
+    // Unanswered: what this device last knew stands.
+    return;
+  }
+  const shown = router.currentRoute.value.name;
+  if (screenBeforePasswordChange(typeof shown === 'string' ? shown : undefined)) await replaceScreen('ChangePassword');
+}
+
+declare global {
+  interface Window {
+    /** Set by the start page of a build: fetches the named screens' files into the caches, running nothing. */
+    pemcorPreload?: (names: readonly string[]) => Promise<void>;
+  }
+}
+
+/** Fetches, without running them, the screens and the message code the error routing needs. */
+function warmUp(router: Router): Promise<unknown> {
+  if (window.pemcorPreload) return window.pemcorPreload([...preloadedScreens, 'feedback', 'feedbackStyle']);
+  // Without the start page's table (the dev server) the modules are simply loaded.
+  const loaders = preloadedScreens.map((name) => {
+    const component = router.getRoutes().find((route) => route.name === name)?.components?.default;
+    return typeof component === 'function' ? (component as () => Promise<unknown>)() : Promise.resolve();
+  });
+  return Promise.all([...loaders, vantFeedback.preload()]);
+}
+
 function showErrorPage(error: unknown): void {
   const e = error instanceof Error ? error : new Error(String(error));
   console.error(e);
@@ -61,7 +140,11 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
   if (requestSecurityCheck() === 'taken-over') return;
   try {
     setFormats({ date: 'yyyy-MM-dd', time: 'HH:mm:ss', decimalSeparator: '.', groupSeparator: '' });
+    // While the first screen mounts, its calls wait until it has been drawn: their answers then never hold back
+    // that first frame (it shows what needs no data; the data follows).
+    let firstFrame: Promise<void> | undefined;
     configureServer({
+      fetch: (...args) => (firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args)),
       baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
       clientVariables: (module) =>
         module === 'PemcorMobile' ? pemcorMobileVariables.wire() : module === 'Tesra_Th' ? tesraThVariables.wire() : undefined,
@@ -71,36 +154,44 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     setCommonHandlers(commonFlow);
     setFeedbackPresenter(vantFeedback);
 
-    const [infoLoaded, uuid, os] = await Promise.all([loadModuleInfo(), device().uuid(), device().operatingSystem()]);
-    if (!infoLoaded) keepLoadingModuleInfo();
-    clientVars.UUID = uuid;
-    clientVars.DeviceOS = os;
-    await setLocale(clientVars.CurrentLocale);
-
+    // The module information, the device's facts, the texts and the first screen's code load together.
+    const facts = Promise.all([loadModuleInfo(), device().uuid(), device().operatingSystem(), setLocale(clientVars.CurrentLocale)]);
     const app = createApp(root);
     installErrorRouting(app);
     const router = createAppRouter(undefined, extraRoutes);
     app.use(i18n);
     app.use(router);
-    await router.isReady();
+    const [[infoLoaded, uuid, os]] = await Promise.all([facts, router.isReady()]);
+    if (!infoLoaded) keepLoadingModuleInfo();
+    clientVars.UUID = uuid;
+    clientVars.DeviceOS = os;
+    firstFrame = afterPaint().then(() => (firstFrame = undefined));
     app.mount(container);
     PemcorMobile.OnApplicationReady();
-    device().onResume(() => PemcorMobile.OnApplicationResume());
+    void enforcePasswordChange(router);
+    device().onResume(() => {
+      PemcorMobile.OnApplicationResume();
+      void enforcePasswordChange(router);
+    });
     if (localStorage.getItem('pemcor.pendingCleanUp') !== null) {
       import('../home/sessionActions')
         .then(({ finishPendingCleanUp }) => finishPendingCleanUp())
         .catch((error: unknown) => console.warn('Clean-up after an earlier logout failed again', error));
     }
-    if (import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator) {
-      void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, () => ({
-        required: i18n.global.t('PemcorMobile.UpgradeRequired'),
-        complete: i18n.global.t('PemcorMobile.UpgradeComplete'),
-      }));
-    }
-    // What the error routing shows must work even when the server has just gone away.
-    void Promise.all([...preloadedScreens.map((load) => load()), vantFeedback.preload()])
-      .catch(() => undefined)
-      .finally(() => (document.documentElement.dataset.appReady = 'true'));
+    // Nothing below is needed to draw the first screen: it waits until that screen is up, so it takes no
+    // bandwidth or main-thread time from it.
+    void afterFirstScreen(router).then(() => {
+      if (import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator) {
+        void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, () => ({
+          required: i18n.global.t('PemcorMobile.UpgradeRequired'),
+          complete: i18n.global.t('PemcorMobile.UpgradeComplete'),
+        }));
+      }
+      // What the error routing shows must work even when the server has just gone away.
+      return warmUp(router)
+        .catch(() => undefined)
+        .finally(() => (document.documentElement.dataset.appReady = 'true'));
+    });
   } catch (error) {
     showErrorPage(error);
   }

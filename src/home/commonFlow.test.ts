@@ -71,6 +71,7 @@ describe('lost connection', () => {
       await flushPromises();
       expect(feedback.current).toEqual({ type: 'error', text: DISCONNECTED_MESSAGE });
       expect(shown()).toBe('/Login');
+      expect(clientVars.LastURL).toBe('/PemcorMobile/Main?x=1');
       await vi.advanceTimersByTimeAsync(4999);
       expect(feedback.current).not.toBeNull();
       await vi.advanceTimersByTimeAsync(1);
@@ -84,12 +85,14 @@ describe('lost connection', () => {
     await flushPromises();
     expect(feedback.current?.text).toBe(DISCONNECTED_MESSAGE);
     expect(APP(shown())).toBe(address);
+    expect(clientVars.LastURL).toBe('');
   });
 
   it('shows any other communication failure as it is and stays', async () => {
     await handleFlowError('MainFlow', new CommunicationException('The server answered 500.'));
     expect(feedback.current).toEqual({ type: 'error', text: 'The server answered 500.' });
     expect(shown()).toBe('/Main?x=1');
+    expect(clientVars.LastURL).toBe('');
   });
 });
 

@@ -31,6 +31,8 @@ export const commonFlow: CommonHandlers = {
       feedback.show('error', DISCONNECTED_MESSAGE);
       Messagetimeduration5Sec();
       if (currentAddress().toLowerCase().includes('login')) return;
+      // The session may well outlive the break: sign-in takes the user back here once it answers again.
+      clientVars.LastURL = currentAddress();
       await openScreen('Login');
       return;
     }

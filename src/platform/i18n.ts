@@ -1,5 +1,5 @@
 import { createI18n } from 'vue-i18n';
-import { Locale } from 'vant';
+import { Locale } from 'vant/es/locale';
 import enUS from 'vant/es/locale/lang/en-US';
 import en from '../translations/en-AU.json';
 

@@ -1,8 +1,43 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+
+/** How far a reader can enlarge a document: from the width of the view to four times it. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 4;
+/** The steps the zoom buttons take. */
+export const ZOOM_STEPS = [1, 1.25, 1.5, 2, 2.5, 3, 4] as const;
+/** Phones refuse canvases much larger than this (pixels): past it a page is drawn at less than the device's density. */
+export const MAX_CANVAS_PIXELS = 16_000_000;
+
+export const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Number.isFinite(zoom) ? zoom : MIN_ZOOM));
+
+/** The next step up (or down) from `zoom`, which may lie between steps after a pinch. */
+export function steppedZoom(zoom: number, direction: 1 | -1): number {
+  const current = clampZoom(zoom);
+  const next = direction > 0 ? ZOOM_STEPS.find((step) => step > current + 0.001) : [...ZOOM_STEPS].reverse().find((step) => step < current - 0.001);
+  return next ?? current;
+}
+
+/**
+ * Device pixels per CSS pixel for a page drawn `cssWidth` by `cssHeight`: the screen's density, unless the canvas
+ * would grow past what a phone draws.
+ */
+export function canvasDensity(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {
+  const wanted = Math.max(1, devicePixelRatio);
+  const area = cssWidth * cssHeight;
+  if (area <= 0) return wanted;
+  return Math.min(wanted, Math.sqrt(MAX_CANVAS_PIXELS / area));
+}
 
 /** A document drawn into a container, one canvas per page; `destroy` frees pdf.js's memory. */
 export interface PdfView {
   readonly pageCount: number;
+  /** The current zoom: 1 is the width of the container. */
+  readonly zoom: number;
+  /**
+   * Draws every page again at `zoom` times the container's width, sharp at the device's pixel density. Before it
+   * returns (synchronously) the pages already have their new size; the promise settles once all are drawn sharp.
+   */
+  setZoom(zoom: number): Promise<void>;
   destroy(): Promise<void>;
 }
 
@@ -24,26 +59,82 @@ function bytesOfBase64(base64: string): Uint8Array {
   return bytes;
 }
 
-/** Draws every page of a Base64 PDF into `container`, as wide as the container. A broken document rejects. */
-export async function showPdf(container: HTMLElement, base64: string): Promise<PdfView> {
+/**
+ * Draws every page of a Base64 PDF into `container`, as wide as the container times the zoom. A broken document
+ * rejects. A new zoom cancels the drawing still under way for the previous one.
+ */
+export async function showPdf(container: HTMLElement, base64: string, zoom = MIN_ZOOM): Promise<PdfView> {
   const pdfjs = await loadEngine();
   const document: PDFDocumentProxy = await pdfjs.getDocument({ data: bytesOfBase64(base64), isEvalSupported: false }).promise;
+  const pages: PDFPageProxy[] = [];
+  for (let number = 1; number <= document.numPages; number++) pages.push(await document.getPage(number));
+  const fittedWidth = container.clientWidth || 360;
   container.replaceChildren();
-  const width = container.clientWidth || 360;
-  const ratio = window.devicePixelRatio || 1;
-  for (let number = 1; number <= document.numPages; number++) {
-    const page = await document.getPage(number);
-    const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
-    const canvas = window.document.createElement('canvas');
-    canvas.width = Math.floor(viewport.width * ratio);
-    canvas.height = Math.floor(viewport.height * ratio);
-    canvas.style.width = `${Math.floor(viewport.width)}px`;
-    canvas.style.height = `${Math.floor(viewport.height)}px`;
-    canvas.dataset.page = String(number);
-    container.append(canvas);
-    await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
+  let current = clampZoom(zoom);
+  let drawing: RenderTask[] = [];
+  let generation = 0;
+
+  const viewportOf = (page: PDFPageProxy) => page.getViewport({ scale: (fittedWidth * current) / page.getViewport({ scale: 1 }).width });
+  const cssSize = (canvas: HTMLCanvasElement, width: number, height: number) => {
+    canvas.style.width = `${Math.floor(width)}px`;
+    canvas.style.height = `${Math.floor(height)}px`;
+  };
+
+  // Each page is drawn on a new canvas that takes the old one's place, so the document never grows shorter.
+  async function draw(): Promise<void> {
+    const mine = ++generation;
+    for (const task of drawing) task.cancel();
+    drawing = [];
+    for (const [index, page] of pages.entries()) {
+      const viewport = viewportOf(page);
+      const density = canvasDensity(viewport.width, viewport.height, window.devicePixelRatio || 1);
+      const canvas = window.document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width * density);
+      canvas.height = Math.floor(viewport.height * density);
+      cssSize(canvas, viewport.width, viewport.height);
+      canvas.dataset.page = String(index + 1);
+      const task = page.render({ canvas, viewport, transform: density === 1 ? undefined : [density, 0, 0, density, 0, 0] });
+      drawing.push(task);
+      try {
+        await task.promise;
+      } catch (error) {
+        if (mine !== generation) return;
+        throw error;
+      }
+      if (mine !== generation) return;
+      const shown = container.children[index];
+      if (shown) shown.replaceWith(canvas);
+      else container.append(canvas);
+    }
+    drawing = [];
   }
-  return { pageCount: document.numPages, destroy: () => document.destroy() };
+
+  await draw();
+  return {
+    pageCount: document.numPages,
+    get zoom() {
+      return current;
+    },
+    async setZoom(next) {
+      const wanted = clampZoom(next);
+      if (Math.abs(wanted - current) < 0.001) return;
+      current = wanted;
+      // The pages take their new size at once (blurred for a moment), so the caller can keep the reader's place.
+      for (const [index, page] of pages.entries()) {
+        const canvas = container.children[index];
+        if (canvas instanceof HTMLCanvasElement) {
+          const viewport = viewportOf(page);
+          cssSize(canvas, viewport.width, viewport.height);
+        }
+      }
+      await draw();
+    },
+    destroy: () => {
+      generation++;
+      for (const task of drawing) task.cancel();
+      return document.destroy();
+    },
+  };
 }
 
 /** One page of a document as an image: a PNG and the page's number, from 1. */

@@ -88,6 +88,8 @@ function declare<I extends Shape, O extends Shape>(kind: CallKind, def: CallDefi
   const inputs = (def.inputs ?? {}) as I;
   const scope = def.flow && def.screen ? `${def.module}/${def.flow}/${def.screen}` : def.module;
   const label = `${def.screen ?? def.module}.${def.name}`;
+  // Hashed on first use: the app declares every call at start and sends only a few of them soon.
+  let version: string | undefined;
   return {
     kind,
     module: def.module,
@@ -97,7 +99,9 @@ function declare<I extends Shape, O extends Shape>(kind: CallKind, def: CallDefi
     input: structure(def.module, `${label}.Inputs`, inputs),
     output: structure(def.module, `${label}.Outputs`, outputs),
     path: `screenservices/${scope}/${KIND_PREFIX[kind]}${def.name}`,
-    version: versionText(kind, def.name, inputs, outputs),
+    get version() {
+      return (version ??= versionText(kind, def.name, inputs, outputs));
+    },
     timeoutMs: (MODULE_TIMEOUTS[def.module] ?? FALLBACK_TIMEOUT) * 1000,
   };
 }

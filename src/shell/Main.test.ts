@@ -8,6 +8,7 @@ import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
 import { configureServer } from '../platform/server';
 import Main from './Main.vue';
+import { lastShownTiles, rememberTiles, tilesAsBefore } from './Main';
 
 const resumed = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../home/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
@@ -129,5 +130,28 @@ describe('Main', () => {
     answerApproval(new Response(JSON.stringify({ outputs: { ShowAction: true, ShowForm: true } })));
     await vi.waitFor(() => expect(wrapper.find('[data-test="Main-tile-Acknowledgement"]').exists()).toBe(true));
     expect(resumed.count).toBeGreaterThan(afterFirst);
+  });
+});
+
+describe('the tiles while the flags load', () => {
+  const tile = (screen: string) => ({ screen, icon: `${screen}-icon` });
+  const shown = (known: string[], last: string[]) =>
+    tilesAsBefore(known.map(tile), last.map(tile)).map(({ tile: t, reserved }) => (reserved ? `(${t.screen})` : t.screen));
+
+  it.each([
+    ['a first visit: what is known', [], ['Students', 'UserGuide'], ['Students', 'UserGuide']],
+    ['the last visit held a tile not known yet: its place stays blank', ['Students', 'Acknowledgement', 'UserGuide'], ['Students', 'UserGuide'], ['Students', '(Acknowledgement)', 'UserGuide']],
+    ['a known tile the last visit lacked comes after', ['Students'], ['Students', 'UserGuide'], ['Students', 'UserGuide']],
+  ])('%s', (_case, last, known, expected) => {
+    expect(shown(known, last)).toEqual(expected);
+  });
+
+  it('remembers the tiles shown, in order, and forgets screens the build no longer has', () => {
+    rememberTiles([tile('UserGuide'), tile('Students')]);
+    expect(lastShownTiles().map((t) => t.screen)).toEqual(['UserGuide', 'Students']);
+    localStorage.setItem('pemcor.mainTiles', JSON.stringify(['Gone', 'Students']));
+    expect(lastShownTiles().map((t) => t.screen)).toEqual(['Students']);
+    localStorage.setItem('pemcor.mainTiles', '{not json');
+    expect(lastShownTiles()).toEqual([]);
   });
 });

@@ -44,3 +44,31 @@ const TILES: readonly (MainTile & { shown: (flags: MainFlags) => boolean })[] = 
 export function mainTiles(flags: MainFlags, hasScreen: (name: string) => boolean): MainTile[] {
   return TILES.filter((tile) => tile.shown(flags) && hasScreen(tile.screen)).map(({ screen, icon }) => ({ screen, icon }));
 }
+
+const LAST_TILES_KEY = 'pemcor.mainTiles';
+
+/** The tiles the home screen showed last on this device, in their order. */
+export function lastShownTiles(): MainTile[] {
+  try {
+    const screens = JSON.parse(localStorage.getItem(LAST_TILES_KEY) ?? '[]') as unknown;
+    if (!Array.isArray(screens)) return [];
+    return screens.flatMap((screen) => TILES.filter((tile) => tile.screen === screen).map(({ screen: s, icon }) => ({ screen: s, icon })));
+  } catch {
+    return [];
+  }
+}
+
+export function rememberTiles(tiles: readonly MainTile[]): void {
+  localStorage.setItem(LAST_TILES_KEY, JSON.stringify(tiles.map((tile) => tile.screen)));
+}
+
+/**
+ * While the flags load: the tiles of the last visit in their places, each either known already or held blank
+ * (`reserved`), then any known tile the last visit did not show.
+ */
+export function tilesAsBefore(known: readonly MainTile[], last: readonly MainTile[]): { tile: MainTile; reserved: boolean }[] {
+  const isKnown = (tile: MainTile) => known.some((k) => k.screen === tile.screen);
+  const before = last.map((tile) => ({ tile, reserved: !isKnown(tile) }));
+  const added = known.filter((tile) => !last.some((l) => l.screen === tile.screen)).map((tile) => ({ tile, reserved: false }));
+  return [...before, ...added];
+}

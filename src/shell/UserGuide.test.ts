@@ -7,7 +7,7 @@ import { toLong } from '../platform/records';
 import { configureServer } from '../platform/server';
 import UserGuide from './UserGuide.vue';
 import UserGuideDetail from './UserGuideDetail.vue';
-import { countryOfAccounts } from './userGuides';
+import { countryOfAccounts, fingers, keptScroll } from './userGuides';
 import { ASSISTANTRecord, INSTRUCTORRecord } from './UserGuide.calls';
 
 const nav = vi.hoisted(() => ({ opened: [] as { target: string; params: unknown; remembered: string }[] }));
@@ -18,10 +18,11 @@ vi.mock('../platform/navigation', () => ({
   },
 }));
 const pdf = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../platform/pdfViewer', () => ({
+vi.mock('../platform/pdfViewer', async (original) => ({
+  ...(await original<typeof import('../platform/pdfViewer')>()),
   showPdf: (_element: HTMLElement, base64: string) => {
     pdf.shown.push(base64);
-    return Promise.resolve({ pageCount: 1, destroy: () => Promise.resolve() });
+    return Promise.resolve({ pageCount: 1, zoom: 1, setZoom: () => Promise.resolve(), destroy: () => Promise.resolve() });
   },
 }));
 
@@ -166,5 +167,25 @@ describe('UserGuideDetail', () => {
     const wrapper = mountScreen(UserGuideDetail, { UserGuideId: '7301' });
     await wrapper.get('[data-test="TitleBar-back"]').trigger('click');
     expect(nav.opened.map((o) => o.target)).toEqual(['UserGuide']);
+  });
+});
+
+describe('zooming keeps the reader\u2019s place', () => {
+  it.each([
+    // scrolled, anchor, factor: the point under the anchor before and after
+    [0, 172, 1.25],
+    [300, 100, 2],
+    [500, 320, 0.5],
+  ])('scrolled %i, looking %i into the view, growing by %s', (offset, anchor, factor) => {
+    const after = keptScroll(offset, anchor, factor);
+    expect(after + anchor).toBeCloseTo((offset + anchor) * factor);
+  });
+
+  it('never scrolls before the start', () => {
+    expect(keptScroll(0, 100, 0.5)).toBe(0);
+  });
+
+  it('measures two fingers: how far apart and the point between them', () => {
+    expect(fingers({ clientX: 100, clientY: 200 }, { clientX: 160, clientY: 280 })).toEqual({ distance: 100, x: 130, y: 240 });
   });
 });

@@ -21,3 +21,18 @@ export function settled(source: Source<unknown>): Promise<void> {
     });
   });
 }
+
+/**
+ * Where a scroller must stand so that the point `anchor` pixels into its visible part stays there when what it
+ * scrolls grows by `factor`: `offset` is how far it is scrolled now.
+ */
+export const keptScroll = (offset: number, anchor: number, factor: number): number => Math.max(0, (offset + anchor) * factor - anchor);
+
+interface TouchPoint {
+  clientX: number;
+  clientY: number;
+}
+/** The distance between two fingers and the point midway between them. */
+export function fingers(a: TouchPoint, b: TouchPoint): { distance: number; x: number; y: number } {
+  return { distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY), x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
+}

@@ -16,3 +16,18 @@ export function contactFormAddress(IsQLM: boolean, IsPemcor: boolean, PrefillDat
   for (const [name, value] of prefill) if (value !== '') query.set(name, value);
   return `${base}${base.includes('?') ? '&' : '?'}${query.toString()}`;
 }
+
+/**
+ * The height of the page inside `frame` (its root element, margins included), or undefined when the page belongs
+ * to another site and cannot be measured.
+ */
+export function framedPageHeight(frame: HTMLIFrameElement | undefined): number | undefined {
+  let root: HTMLElement | null | undefined;
+  try {
+    root = frame?.contentDocument?.documentElement;
+  } catch {
+    return undefined;
+  }
+  if (!root) return undefined;
+  return Math.ceil(root.getBoundingClientRect().height);
+}

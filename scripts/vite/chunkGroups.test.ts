@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { assignGroups } from './chunkGroups'
+
+interface Node {
+  imports?: string[]
+  dynamic?: string[]
+}
+
+/** A module graph from a table of static and dynamic imports. */
+function graph(nodes: Record<string, Node>) {
+  const ids = Object.keys(nodes)
+  const importers = (id: string) => ids.filter((other) => nodes[other]?.imports?.includes(id))
+  const dynamicImporters = (id: string) => ids.filter((other) => nodes[other]?.dynamic?.includes(id))
+  return {
+    ids,
+    info: (id: string) => (id in nodes ? { importedIds: nodes[id]?.imports ?? [], importers: importers(id), dynamicImporters: dynamicImporters(id) } : null),
+  }
+}
+
+const app = graph({
+  '/src/main.ts': { imports: ['/nm/vue.js', '/src/platform/server.ts'], dynamic: ['/src/app/Login.vue', '/src/shell/Main.vue', '/src/home/sessionActions.ts'] },
+  '/nm/vue.js': {},
+  '/src/platform/server.ts': { imports: ['/nm/vue.js'] },
+  '/src/app/Login.vue': { imports: ['/src/app/loginState.ts', '/src/platform/dataSource.ts', '/nm/vant/es/index.mjs', '/nm/vant/es/button/style/index.mjs'], dynamic: ['/src/home/sessionActions.ts'] },
+  '/src/app/loginState.ts': { imports: ['/src/app/lockCountdown.ts'] },
+  '/src/app/lockCountdown.ts': {},
+  '/src/platform/dataSource.ts': { imports: ['/src/platform/server.ts'] },
+  '/nm/vant/es/index.mjs': { imports: ['/nm/vant/es/button/index.mjs', '/nm/vant/es/field/index.mjs'] },
+  '/nm/vant/es/button/style/index.mjs': {},
+  '/nm/vant/es/button/index.mjs': { imports: ['/nm/vue.js'] },
+  '/nm/vant/es/field/index.mjs': {},
+  '/src/shell/Main.vue': { imports: ['/src/shell/LayoutTopMenu.vue', '/src/platform/dataSource.ts', '/src/shell/Main.ts'] },
+  '/src/shell/Main.ts': {},
+  '/src/shell/LayoutTopMenu.vue': { imports: ['/src/shell/TopMenu.vue', '/src/home/sessionActions.ts'] },
+  '/src/shell/TopMenu.vue': { imports: ['/nm/vant/es/index.mjs', '/nm/vant/es/field/style/index.mjs'] },
+  '/nm/vant/es/field/style/index.mjs': {},
+  '/src/home/sessionActions.ts': { imports: ['/src/platform/server.ts'] },
+})
+
+const assigned = assignGroups(app.ids, app.info, {
+  entry: 'src/main.ts',
+  groups: [
+    { name: 'screen-kit', anchors: ['src/app/Login.vue'] },
+    { name: 'shell', anchors: ['src/shell/LayoutTopMenu.vue'] },
+  ],
+  barrel: /\/vant\/es\/index\.mjs$/,
+  partOf: (id) => (/\/style\/index\.mjs$/.test(id) ? id.replace(/\/style\/index\.mjs$/, '/index.mjs') : undefined),
+})
+const groupOf = (id: string) => assigned.get(id) ?? 'own chunk'
+
+describe('chunk groups', () => {
+  it.each([
+    ['/src/main.ts', 'start'],
+    ['/nm/vue.js', 'start'],
+    ['/src/platform/server.ts', 'start'],
+    // shared with the home screen, and what the component resolver names beside the library's index
+    ['/src/platform/dataSource.ts', 'screen-kit'],
+    ['/nm/vant/es/button/index.mjs', 'screen-kit'],
+    // the sign-in's own parts stay with it
+    ['/src/app/Login.vue', 'own chunk'],
+    ['/src/app/loginState.ts', 'own chunk'],
+    ['/src/app/lockCountdown.ts', 'own chunk'],
+    // the index itself is not followed: the field only the top bar uses goes with the top bar
+    ['/nm/vant/es/field/index.mjs', 'shell'],
+    ['/src/shell/TopMenu.vue', 'shell'],
+    ['/src/shell/LayoutTopMenu.vue', 'shell'],
+    // loaded on demand elsewhere, so a chunk of its own; a screen's part nobody else imports stays with it
+    ['/src/home/sessionActions.ts', 'own chunk'],
+    ['/src/shell/Main.ts', 'own chunk'],
+  ])('%s goes to %s', (id, group) => {
+    expect(groupOf(id)).toBe(group)
+  })
+
+  it('never puts a module in a group that an earlier group or the start chunk would import back', () => {
+    const order = ['start', 'screen-kit', 'shell']
+    for (const [id, group] of assigned) {
+      for (const dependency of app.info(id)?.importedIds ?? []) {
+        const theirs = assigned.get(dependency)
+        if (theirs) expect(order.indexOf(theirs), `${id} -> ${dependency}`).toBeLessThanOrEqual(order.indexOf(group))
+      }
+    }
+  })
+
+  it('names a missing anchor', () => {
+    expect(() => assignGroups(app.ids, app.info, { entry: 'src/main.ts', groups: [{ name: 'x', anchors: ['src/Nope.vue'] }], barrel: /^$/ })).toThrow(
+      'no module ends with src/Nope.vue',
+    )
+  })
+})

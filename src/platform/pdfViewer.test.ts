@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { canvasDensity, clampZoom, MAX_CANVAS_PIXELS, steppedZoom } from './pdfViewer';
+
+describe('zoom steps', () => {
+  it.each([
+    [1, 1, 1.25],
+    [1.25, 1, 1.5],
+    [1.7, 1, 2],
+    [4, 1, 4],
+    [1.7, -1, 1.5],
+    [1.25, -1, 1],
+    [1, -1, 1],
+    // Past the ends (a pinch too far) the steps start from the nearest end.
+    [9, -1, 3],
+    [0.2, 1, 1.25],
+  ] as const)('from %s, a step %i leads to %s', (from, direction, to) => {
+    expect(steppedZoom(from, direction)).toBe(to);
+  });
+
+  it.each([
+    [0.5, 1],
+    [2.2, 2.2],
+    [7, 4],
+    [Number.NaN, 1],
+  ])('%s is held to %s', (zoom, held) => {
+    expect(clampZoom(zoom)).toBe(held);
+  });
+});
+
+describe('canvas density', () => {
+  it("draws at the screen's density while the canvas stays within what a phone draws", () => {
+    expect(canvasDensity(344, 487, 3)).toBe(3);
+    expect(canvasDensity(344, 487, 1)).toBe(1);
+  });
+
+  it('gives up density, never size, for a page enlarged past that', () => {
+    const density = canvasDensity(1376, 1948, 3);
+    expect(density).toBeLessThan(3);
+    expect(1376 * density * 1948 * density).toBeLessThanOrEqual(MAX_CANVAS_PIXELS + 1);
+  });
+});
