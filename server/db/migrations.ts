@@ -31,6 +31,14 @@ export const MIGRATIONS: readonly Migration[] = [
   PRIMARY KEY (BUCKET, OBJECT_KEY)
 ) STRICT`,
   },
+  {
+    version: 3,
+    change: 'the keys of the audio tracks',
+    up: `CREATE TABLE AUDIO_KEY (
+  NAME TEXT NOT NULL PRIMARY KEY,
+  VALUE TEXT NOT NULL
+) STRICT`,
+  },
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */

@@ -1,5 +1,6 @@
 import type { ServerSettings } from '../settings';
 import type { Db } from './open';
+import { seedAudio } from './seed/audio';
 import { seedCentres } from './seed/centres';
 import { seedConfiguration } from './seed/configuration';
 import type { SeedContext } from './seed/context';
@@ -33,6 +34,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     const countries = seedCountries(ctx);
     const configuration = seedConfiguration(ctx, countries);
     const centres = seedCentres({ ...ctx, random: ctx.random.fork('centres') }, countries);
+    seedAudio(ctx, centres);
     seedStudents(ctx, centres, configuration, students);
     seedNotifications(ctx);
     seedMenu(db);
