@@ -16,6 +16,9 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('Acknowledgement', () => import('../registrations/Acknowledgement.vue'), { flow: 'MainFlow' }),
+  screen('CenterAudio', () => import('../audio/CenterAudio.vue'), { flow: 'MainFlow' }),
+  // The home screen's audio tile names the screen by its older name.
+  { path: '/WorksheetAudio', name: 'WorksheetAudio', redirect: '/CenterAudio' },
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
   { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
 ];
