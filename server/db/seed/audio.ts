@@ -70,6 +70,7 @@ export function mp3Seconds(bytes: Uint8Array): number {
 
 const THEMES = ['Animals', 'Colours', 'Family', 'Weather', 'Food', 'Sports', 'Travel'] as const;
 const CDS_PER_LEVEL = [3, 2, 3] as const;
+const TONES = [330, 440, 550, 660] as const;
 const AUDIO_SUBJECT_CODES = ['ENG', 'CHI'] as const;
 
 export interface SeededAudio {
@@ -114,7 +115,8 @@ export function seedAudio(ctx: SeedContext, centres: readonly SeededCentre[]): S
       for (let cd = 0; cd < cdCount; cd++) {
         const theme = THEMES[(s * 3 + level * 2 + cd) % THEMES.length]!;
         const cdName = `CD ${cd + 1} ${theme}`;
-        const frequency = 330 + 55 * ((s * 9 + level * 3 + cd) % 12);
+        // Neighbouring CDs sound apart; four tones keep the encoding at start short.
+        const frequency = TONES[(s + level + cd) % TONES.length]!;
         const skit = track(`Skit ${cd + 1}`, frequency, 5);
         const levelItem = insertRecord(db, LEVEL_ITEM, {
           ID: levelItemIds.take(), ITEM_CODE: `${code}-${level + 1}-${cd + 1}`, ITEM_NAME: cdName, SKIT_AUDIO_ID: skit, ...audit,
