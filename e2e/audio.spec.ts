@@ -160,7 +160,8 @@ test('listen, search, download, play offline, remove, and nothing stored after s
 
 test('subjects, a level without CDs, and the home tile', async ({ page }) => {
   await signedIn(page, 'e2e-audio-levels');
-  await page.goto(at('CenterAudio'));
+  await page.getByTestId('Main-tile-WorksheetAudio').click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/CenterAudio$/);
   await expect(cd(page, 0)).toBeVisible();
   await page.getByTestId('Subject-CHI').click();
   await expect(page.getByTestId('Subject-CHI')).toHaveAttribute('aria-selected', 'true');
