@@ -7,7 +7,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1', port: 8080, dbPath: 'data/pemcor.sqlite', distDir: 'dist', dev: false,
       demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
       lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '', pushHeartbeatMs: 25_000,
-      trustProxy: false,
+      trustProxy: false, audioTokenKey: '', audioCipherKey: '',
     });
   });
 
@@ -37,6 +37,8 @@ describe('settings from the environment', () => {
     [{ PEMCOR_REMEMBER_DAYS: '1.5' }, /PEMCOR_REMEMBER_DAYS/],
     [{ PEMCOR_DEV: 'maybe' }, /PEMCOR_DEV/],
     [{ PEMCOR_TRUST_PROXY: 'yes please' }, /PEMCOR_TRUST_PROXY/],
+    [{ PEMCOR_AUDIO_CIPHER_KEY: 'k'.repeat(33) }, /PEMCOR_AUDIO_CIPHER_KEY/],
+    [{ PEMCOR_AUDIO_CIPHER_KEY: 'schlüssel' }, /PEMCOR_AUDIO_CIPHER_KEY/],
   ])('refuses %j, naming the variable', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

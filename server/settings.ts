@@ -35,6 +35,10 @@ export interface ServerSettings {
    * asked and whether over https. Off, those headers are ignored.
    */
   trustProxy: boolean;
+  /** PEMCOR_AUDIO_TOKEN_KEY: the key of the track tokens the app hands back; "" for one made per database. */
+  audioTokenKey: string;
+  /** PEMCOR_AUDIO_CIPHER_KEY: the app's audio-identifier key text (ASCII, at most 32 characters); "" for one made per database. */
+  audioCipherKey: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
@@ -56,6 +60,8 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   publicUrl: '',
   pushHeartbeatMs: 25_000,
   trustProxy: false,
+  audioTokenKey: '',
+  audioCipherKey: '',
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -93,6 +99,14 @@ function secondsList(env: Env, name: string, fallback: readonly number[]): reado
   return values.map(Number);
 }
 
+/** The app pads the key text with spaces to 32 one-byte characters, so anything else cannot be a key. */
+function cipherKeyText(raw: string): string {
+  if (raw.length > 32 || !/^[\x20-\x7e]*$/.test(raw)) {
+    throw new Error('PEMCOR_AUDIO_CIPHER_KEY must be at most 32 printable ASCII characters.');
+  }
+  return raw;
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     host: textOr(env, 'HOST', defaultSettings.host),
@@ -111,5 +125,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     publicUrl: textOr(env, 'PEMCOR_PUBLIC_URL', defaultSettings.publicUrl).replace(/\/+$/, ''),
     pushHeartbeatMs: wholeNumber(env, 'PEMCOR_PUSH_HEARTBEAT_MS', defaultSettings.pushHeartbeatMs, 10, 600_000),
     trustProxy: flag(env, 'PEMCOR_TRUST_PROXY', defaultSettings.trustProxy),
+    audioTokenKey: env.PEMCOR_AUDIO_TOKEN_KEY ?? defaultSettings.audioTokenKey,
+    audioCipherKey: cipherKeyText(env.PEMCOR_AUDIO_CIPHER_KEY ?? defaultSettings.audioCipherKey),
   };
 }

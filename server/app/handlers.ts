@@ -1,4 +1,5 @@
 import { assistantHandlers } from '../assistants/assistants';
+import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
@@ -34,4 +35,5 @@ export const handlers: readonly Implementation[] = [
   ...enquiryHandlers,
   ...assistantHandlers,
   ...fileHandlers,
+  ...audioHandlers,
 ];

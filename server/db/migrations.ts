@@ -168,6 +168,14 @@ CREATE TABLE STUDENT_CONSENT_FILE (
   BYTES BLOB NOT NULL
 ) STRICT`,
   },
+  {
+    version: 6,
+    change: 'the keys of the audio tracks',
+    up: `CREATE TABLE AUDIO_KEY (
+  NAME TEXT NOT NULL PRIMARY KEY,
+  VALUE TEXT NOT NULL
+) STRICT`,
+  },
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */

@@ -6,6 +6,7 @@ import { USER_PASSWORD_TABLE_SQL } from '../platform/passwords';
 import { SESSION_TABLE_SQL } from '../platform/sessions';
 import { STORED_FILE_TABLE_SQL } from '../shell/files';
 import { STUDENT_CONSENT_FILE_TABLE_SQL, STUDENT_NOTE_TABLE_SQL } from '../students/studentDetails';
+import { AUDIO_KEY_TABLE_SQL } from '../audio/keys';
 import { modelTables } from './entities';
 import { latestVersion, MIGRATIONS, runMigration, type Migration } from './migrations';
 import type { Db } from './open';
@@ -16,6 +17,7 @@ const PLATFORM_TABLES_SQL = [
   USER_PASSWORD_TABLE_SQL, SESSION_TABLE_SQL, APP_ASSET_TABLE_SQL, MAIL_OUTBOX_TABLE_SQL, PASSWORD_RESET_TABLE_SQL, STORED_FILE_TABLE_SQL,
   ASSISTANT_INVITE_TABLE_SQL,
   STUDENT_NOTE_TABLE_SQL, STUDENT_CONSENT_FILE_TABLE_SQL,
+  AUDIO_KEY_TABLE_SQL,
 ];
 
 /** Marks a file as this server's database (`PRAGMA application_id`, "PEMC"); `PRAGMA user_version` holds its schema version. */

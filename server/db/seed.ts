@@ -1,6 +1,7 @@
 import type { ServerSettings } from '../settings';
 import type { Db } from './open';
 import { seedAssistants } from './seed/assistants';
+import { seedAudio } from './seed/audio';
 import { seedCentres } from './seed/centres';
 import { seedConfiguration } from './seed/configuration';
 import type { SeedContext } from './seed/context';
@@ -39,6 +40,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     const configuration = seedConfiguration(ctx, countries);
     const centres = seedCentres({ ...ctx, random: ctx.random.fork('centres') }, countries);
     seedAssistants(db, centres);
+    seedAudio(ctx, centres);
     seedStudents(ctx, centres, configuration, students);
     seedEnquiries(ctx, centres, extraEnquiries);
     seedStudentDetails(ctx, centres);

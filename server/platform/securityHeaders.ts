@@ -25,7 +25,7 @@ export function inlineContentOf(html: string): InlineContent {
 /**
  * The policy of a page of the app: its code only from the app's own files, its own inline start-up script and
  * styles by hash, images also from `data:` and `blob:` addresses (pictures the server sends, pdf.js's checks),
- * no plug-ins, no other base address, never inside another site's frame.
+ * sound from `data:` addresses (the audio player's tracks), no plug-ins, no other base address, never inside another site's frame.
  */
 export function pagePolicy(inline: InlineContent = { scripts: [], styles: [], styleAttributes: [] }): string {
   const styleSources = ["'self'", ...inline.styles, ...(inline.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...inline.styleAttributes] : [])];
@@ -34,6 +34,8 @@ export function pagePolicy(inline: InlineContent = { scripts: [], styles: [], st
     ["script-src 'self'", ...inline.scripts].join(' '),
     `style-src ${styleSources.join(' ')}`,
     "img-src 'self' data: blob:",
+    // The audio player plays a track from the bytes it was handed, as a data: address.
+    "media-src 'self' data:",
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

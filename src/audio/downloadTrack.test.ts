@@ -5,7 +5,7 @@ import { PemcorDb, setLocalDb } from '../platform/localDb';
 import { configureServer } from '../platform/server';
 import { toLong } from '../platform/records';
 import { DownloadTrack, TRACK_NOT_FOUND } from './downloadTrack';
-import { GetLocalAudioContentByAUDIOID, insertLocalAudio } from './localAudio';
+import { GetAllAudio, GetLocalAudioContentByAUDIOID, insertLocalAudio } from './localAudio';
 
 let db: PemcorDb;
 let n = 0;
@@ -34,6 +34,8 @@ describe('DownloadTrack', () => {
 
   it.each([
     ['a track the server does not know', track({}), { IsDone: false, ErrorMSG: TRACK_NOT_FOUND, IsErrorStorage: false }],
+    ['an empty record', track({ AudioRecord: {} }), { IsDone: false, ErrorMSG: TRACK_NOT_FOUND, IsErrorStorage: false }],
+    ['a track without its file', track({ AudioRecord: { AUDIO_ID: '7', AUDIO_TRACK_NAME: 'x' } }), { IsDone: false, ErrorMSG: TRACK_NOT_FOUND, IsErrorStorage: false }],
     [
       'a failure on the server',
       () => new Response(JSON.stringify({ error: { kind: 'user', name: 'UserException', message: 'Track withdrawn' } }), { status: 422 }),
@@ -43,10 +45,11 @@ describe('DownloadTrack', () => {
     answer = reply;
     expect(await DownloadTrack('sealed', 'L1', 1, 'English')).toEqual(expected);
     expect((await GetLocalAudioContentByAUDIOID('7')).List).toEqual([]);
+    expect((await GetAllAudio()).List).toEqual([]);
   });
 
   it('tells a device that cannot store the track apart', async () => {
-    answer = track({ AudioRecord: { AUDIO_ID: '7' } });
+    answer = track({ AudioRecord: { AUDIO_ID: '7', AUDIO_FILE: 'AQ==' } });
     vi.spyOn(db.LOCAL_AUDIO, 'put').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     expect(await DownloadTrack('sealed', 'L1', 1, 'English')).toEqual({
       IsDone: false,

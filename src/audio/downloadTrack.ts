@@ -28,7 +28,8 @@ export async function DownloadTrack(EncryptAudioId: string, AudioLevel: string, 
     if (error instanceof SecurityException) throw error;
     return { IsDone: false, ErrorMSG: messageOf(error), IsErrorStorage: false };
   }
-  if (isNullId(track.AUDIO_ID)) return { IsDone: false, ErrorMSG: TRACK_NOT_FOUND, IsErrorStorage: false };
+  // An empty answer would otherwise be stored under the next free number, a row that is no track at all.
+  if (isNullId(track.AUDIO_ID) || track.AUDIO_FILE.length === 0) return { IsDone: false, ErrorMSG: TRACK_NOT_FOUND, IsErrorStorage: false };
   try {
     await putLocalAudio({ ...track, AUDIO_SUBJECT: AudioSubject, AUDIO_LEVEL: AudioLevel, AUDIO_LEVEL_RANK: AudioLevelRank });
   } catch (error) {

@@ -1,5 +1,6 @@
 import { LOCAL_AUDIO, type LocalAudioIdRow, type LocalAudioRow } from '../model/PemcorMobile';
 import { localDb } from '../platform/localDb';
+
 import { NULL_ID, toLong, type LongInteger, type RecordList } from '../platform/records';
 
 /** The leading whole number of a text, as a database casts it: "12abc" is 12, "" and "abc" are 0. */
@@ -66,3 +67,6 @@ export async function GetAllAudio(maxRecords = 999, startIndex = 0): Promise<Rec
   const keys = await localDb().LOCAL_AUDIO.toCollection().offset(startIndex).limit(maxRecords).primaryKeys();
   return { List: keys.map((AUDIO_ID) => ({ AUDIO_ID: AUDIO_ID as LongInteger })), Count: keys.length };
 }
+
+
+export { forgetAudioSecrets } from './audioIdStore';

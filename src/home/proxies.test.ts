@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { DecryptGetData } from '../audio/audioIdStore';
 import { GetAllAudio, GetLocalAudioContentByAUDIOID } from '../audio/localAudio';
 import { CleanUpNotification, InitializeNotification } from '../notifications/notificationActions';
 import { i18n, setLocale } from '../platform/i18n';
@@ -69,7 +70,15 @@ const CASES: Case[] = [
   ],
   ['CleanUpAfterLogout', [], {}, () => expect(CleanUpNotification).toHaveBeenCalledOnce()],
   ['Logout_Session', [], {}, () => expect(sent('ActionSession_Logout')).toEqual([{ UserId: 0 }])],
-  ['DecryptStoreData', ['1234'], {}, () => expect(localStorage.getItem('decode')).toBe('1234')],
+  [
+    'DecryptStoreData',
+    ['1234'],
+    {},
+    () => {
+      expect(DecryptGetData()).toEqual({ code: '1234' });
+      expect(localStorage.getItem('decode')).toBeNull();
+    },
+  ],
   [
     'DownloadTrack',
     ['sealed-7', 'Level 2', 3, 'Maths'],

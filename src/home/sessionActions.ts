@@ -99,6 +99,7 @@ export const hasPendingCleanUp = (): boolean => localStorage.getItem(PENDING_CLE
 
 /** The on-device database is loaded only when there is something to do with it. */
 async function deleteDownloadedAudio(): Promise<void> {
-  const { deleteAllLocalAudio } = await import('../audio/localAudio');
+  const { deleteAllLocalAudio, forgetAudioSecrets } = await import('../audio/localAudio');
+  forgetAudioSecrets();
   await deleteAllLocalAudio();
 }

@@ -129,3 +129,18 @@ export const device = (): DeviceLayer => current;
 export function setDevice(layer: DeviceLayer): void {
   current = layer;
 }
+
+export type ScreenDeviceClass = 'phone' | 'tablet' | 'desktop';
+export type ScreenOrientation = 'landscape' | 'portrait';
+
+/** The kind of device by its screen's shorter side, so a phone turned sideways is still a phone. */
+export function screenDeviceClass(width = window.innerWidth, height = window.innerHeight): ScreenDeviceClass {
+  const shorter = Math.min(width, height);
+  if (shorter < 600) return 'phone';
+  if (shorter <= 1024) return 'tablet';
+  return 'desktop';
+}
+
+export function screenOrientation(width = window.innerWidth, height = window.innerHeight): ScreenOrientation {
+  return width > height ? 'landscape' : 'portrait';
+}

@@ -1,6 +1,6 @@
 import {
-  ANSWERBOOK, ANSWERBOOK_CATEGORY, ASSISTANT, AUDIO, CENTER, CENTER_METRICS, CLASS, CLASS_SUBJECT, INSTRUCTOR, LEVEL_ITEM,
-  PROGRESSION_CHART_METADATA, SUBJECT, SUBJECT_AUDIO, USER_CENTER_SETTING, WORKSHEET, WORKSHEET_ITEM,
+  ANSWERBOOK, ANSWERBOOK_CATEGORY, ASSISTANT, CENTER, CENTER_METRICS, CLASS, CLASS_SUBJECT, INSTRUCTOR,
+  PROGRESSION_CHART_METADATA, SUBJECT, USER_CENTER_SETTING, WORKSHEET,
 } from '../../../src/model/Educational_CS';
 import { SUBJECT_CONFIGURATION } from '../../../src/model/SystemMasterData_CS';
 import { toLong, type LongInteger } from '../../../src/platform/records';
@@ -99,10 +99,6 @@ export function seedCentres(ctx: SeedContext, countries: readonly SeededCountry[
   const subjectIds = new IdSequence(7101, 1);
   const worksheetIds = new IdSequence(7301, 1);
   const configIds = new IdSequence(7901, 1);
-  const audioIds = new IdSequence(8101, 1);
-  const levelItemIds = new IdSequence(8301, 1);
-  const worksheetItemIds = new IdSequence(8501, 1);
-  const subjectAudioIds = new IdSequence(8701, 1);
   const answerBookIds = new IdSequence(8901, 1);
   const chartIds = new IdSequence(9101, 1);
   const audit = { IS_ACTIVE: true, CREATED_BY: 0, CREATED_AT: SEEDED_AT };
@@ -126,23 +122,8 @@ export function seedCentres(ctx: SeedContext, countries: readonly SeededCountry[
         ID: worksheetIds.take(), SUBJECT_ID: subject.ID, CODE: level, NAME: `${plan.shortName} ${level}`, DISPLAY_ORDER: (i + 1) * 10, IS_ACTIVE: true,
       }).ID);
       if (plan.audio) {
-        levels.slice(0, 3).forEach((worksheetId, level) => {
-          for (let item = 1; item <= 2; item++) {
-            const track = insertRecord(db, AUDIO, {
-              ID: audioIds.take(), TRACK_NAME: `${plan.levels[level] ?? ''} reading ${item}`, DURATION: toLong(60 + random.int(0, 150)), INTERNAL_ID: 500 + item, ...audit,
-            });
-            const levelItem = insertRecord(db, LEVEL_ITEM, {
-              ID: levelItemIds.take(), ITEM_CODE: `${plan.code}-${plan.levels[level] ?? ''}-${item}`, ITEM_NAME: `Story ${item}`, SKIT_AUDIO_ID: track.ID,
-              ...audit, InternalId: item, COUNTRY_ID: country.id,
-            });
-            const worksheetItem = insertRecord(db, WORKSHEET_ITEM, {
-              ID: worksheetItemIds.take(), WORKSHEET_ID: worksheetId, LEVEL_ITEM_ID: levelItem.ID, ORDER: item, ...audit,
-            });
-            insertRecord(db, SUBJECT_AUDIO, {
-              ID: subjectAudioIds.take(), SUBJECT_ID: subject.ID, WORKSHEET_ITEM_ID: worksheetItem.ID, AUDIO_ID: track.ID, DISPLAY_ORDER: item, ...audit,
-            });
-          }
-        });
+        // The audio catalogue and its files are seeded by seedAudio; these draws keep the centres' figures as they were.
+        for (let draw = 0; draw < 6; draw++) random.int(0, 150);
       }
       if (plan.answerBook) {
         levels.slice(0, 6).forEach((worksheetId, i) => insertRecord(db, ANSWERBOOK, {
