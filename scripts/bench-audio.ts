@@ -6,9 +6,8 @@ import { DataActionGetAudio, GetAudioDetailById, MainDataAudio } from '../src/au
 import type { CDAudioMobileApp, SubjectTitle } from '../src/model/Common_CW';
 import type { AnyCall } from '../src/platform/server';
 import type { Db } from '../server/db/open';
+import { timeMedian } from './benchTiming';
 
-const ROUNDS = 60;
-const WARM_UP = 5;
 const LIST_BUDGET_MS = 20;
 const TRACK_BUDGET_MS = 15;
 
@@ -37,30 +36,15 @@ const story = level.CDAudio.flatMap((cd) => cd.AudioRecord).find((t) => t.Durati
 if (!story) throw new Error('no 25-second track on the first level');
 const trackInputs = { EncryptedAudio_Id: story.EncryptAudio_id };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-async function time(run: () => Promise<number>): Promise<{ median: number; bytes: number }> {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const started = performance.now();
-    bytes = await run();
-    if (round >= WARM_UP) times.push(performance.now() - started);
-  }
-  return { median: median(times), bytes };
-}
 
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 async function measure(label: string, decl: AnyCall, inputs: object, budget: number): Promise<boolean> {
-  const injected = await time(async () => {
+  const injected = await timeMedian(async () => {
     const response = await app.inject({ method: 'POST', url: `/PemcorMobile/${decl.path}`, cookies, payload: callBody(decl, inputs) });
     if (response.statusCode !== 200) throw new Error(`${decl.path}: ${response.statusCode}`);
     return response.rawPayload.length;
   });
-  const overHttp = await time(async () => {
+  const overHttp = await timeMedian(async () => {
     const response = await fetch(`${address}/PemcorMobile/${decl.path}`, {
       method: 'POST', headers: { 'content-type': 'application/json', cookie: cookieHeader }, body: JSON.stringify(callBody(decl, inputs)),
     });
@@ -68,7 +52,7 @@ async function measure(label: string, decl: AnyCall, inputs: object, budget: num
     return (await response.arrayBuffer()).byteLength;
   });
   const ok = injected.median <= budget && overHttp.median <= budget;
-  console.log(`${label}: inject ${injected.median.toFixed(2)} ms, HTTP ${overHttp.median.toFixed(2)} ms (budget ${budget} ms), ${(injected.bytes / 1024).toFixed(1)} KiB ${ok ? 'ok' : 'OVER'}`);
+  console.log(`${label}: inject ${injected.median.toFixed(2)} ms, HTTP ${overHttp.median.toFixed(2)} ms (budget ${budget} ms), ${(injected.last / 1024).toFixed(1)} KiB ${ok ? 'ok' : 'OVER'}`);
   return ok;
 }
 

@@ -9,10 +9,9 @@ import { seed } from '../server/db/seed';
 import { settingsFromEnv } from '../server/settings';
 import { GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId, SORT_NEWEST } from '../src/enquiries/Enquiries.calls';
 import { FilterPopupLocal } from '../src/model/PemcorMobile';
+import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
-const ROUNDS = 60;
-const WARM_UP = 5;
 const BUDGET_MS = 30;
 const EPPING = '80417';
 const LARGE = 10_000;
@@ -66,40 +65,24 @@ const body = (ask: (typeof cases)[number][1], startIndex: number) => ({
   startIndex,
 });
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-async function time(run: () => Promise<number>): Promise<{ median: number; count: number }> {
-  const times: number[] = [];
-  let count = 0;
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const started = performance.now();
-    count = await run();
-    if (round >= WARM_UP) times.push(performance.now() - started);
-  }
-  return { median: median(times), count };
-}
 
 const path = `/PemcorMobile/${GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId.path}`;
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 const rows: string[] = [];
 let worst = 0;
 for (const [label, ask, start] of cases) {
-  const injected = await time(async () => {
+  const injected = await timeMedian(async () => {
     const response = await app.inject({ method: 'POST', url: path, cookies, payload: body(ask, start) });
     if (response.statusCode !== 200) throw new Error(`${label}: ${response.statusCode} ${response.body}`);
     return response.json<{ outputs: { Count: number } }>().outputs.Count;
   });
-  const overHttp = await time(async () => {
+  const overHttp = await timeMedian(async () => {
     const response = await fetch(`${address}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: cookieHeader }, body: JSON.stringify(body(ask, start)) });
     if (!response.ok) throw new Error(`${label}: ${response.status}`);
     return ((await response.json()) as { outputs: { Count: number } }).outputs.Count;
   });
   worst = Math.max(worst, injected.median, overHttp.median);
-  rows.push(`${label.padEnd(36)} ${String(injected.count).padStart(6)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
+  rows.push(`${label.padEnd(36)} ${String(injected.last).padStart(6)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
 }
 const plan = (app.pemcor.db.prepare(`EXPLAIN QUERY PLAN SELECT e."ID" FROM "ENQUIRY" e WHERE e."CENTER_ID" = ? AND e."IS_ACTIVE" = 1
   ORDER BY e."ENQUIRY_DATE" DESC, e."ID" DESC LIMIT 20`).all(EPPING) as { detail: string }[]).map((r) => r.detail).join('; ');

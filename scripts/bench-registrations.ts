@@ -14,10 +14,9 @@ import {
   ExistingListGetMain, ExistingTabCheckListIsEmpty, NewListGetMain, NewStudentTabCheckListIsEmpty, RequestListGetMain,
   RequestTabCheckListIsEmpty,
 } from '../src/registrations/Acknowledgement.calls';
+import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
-const ROUNDS = 60;
-const WARM_UP = 5;
 const LIST_BUDGET_MS = 50;
 const LIST_BUDGET_BYTES = 250 * 1024;
 const CHECK_BUDGET_MS = 5;
@@ -52,31 +51,15 @@ const cookies = Object.fromEntries(signedIn.cookies.map((c) => [c.name, c.value]
 
 const body = (decl: AnyCall) => ({ version: decl.version, inputs: {}, clientVariables: { CenterId: busiest.id } });
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-async function time(run: () => Promise<number>): Promise<{ median: number; bytes: number }> {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const started = performance.now();
-    bytes = await run();
-    if (round >= WARM_UP) times.push(performance.now() - started);
-  }
-  return { median: median(times), bytes };
-}
 
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 const measure = async (decl: AnyCall) => {
-  const injected = await time(async () => {
+  const injected = await timeMedian(async () => {
     const response = await app.inject({ method: 'POST', url: `/PemcorMobile/${decl.path}`, cookies, payload: body(decl) });
     if (response.statusCode !== 200) throw new Error(`${decl.path}: ${response.statusCode} ${response.body}`);
     return response.rawPayload.length;
   });
-  const overHttp = await time(async () => {
+  const overHttp = await timeMedian(async () => {
     const response = await fetch(`${address}/PemcorMobile/${decl.path}`, {
       method: 'POST', headers: { 'content-type': 'application/json', cookie: cookieHeader }, body: JSON.stringify(body(decl)),
     });
@@ -91,9 +74,9 @@ const lines: string[] = [];
 let within = true;
 for (const decl of [NewListGetMain, ExistingListGetMain, RequestListGetMain]) {
   const { injected, overHttp } = await measure(decl);
-  const ok = injected.median <= LIST_BUDGET_MS && overHttp.median <= LIST_BUDGET_MS && overHttp.bytes < LIST_BUDGET_BYTES;
+  const ok = injected.median <= LIST_BUDGET_MS && overHttp.median <= LIST_BUDGET_MS && overHttp.last < LIST_BUDGET_BYTES;
   within &&= ok;
-  lines.push(`${label(decl).padEnd(50)} inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms   ${(overHttp.bytes / 1024).toFixed(1).padStart(6)} KB   ${ok ? 'within' : 'OVER'}`);
+  lines.push(`${label(decl).padEnd(50)} inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms   ${(overHttp.last / 1024).toFixed(1).padStart(6)} KB   ${ok ? 'within' : 'OVER'}`);
 }
 for (const decl of [NewStudentTabCheckListIsEmpty, ExistingTabCheckListIsEmpty, RequestTabCheckListIsEmpty]) {
   const { injected, overHttp } = await measure(decl);

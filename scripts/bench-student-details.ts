@@ -15,10 +15,9 @@ import {
   GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentEnrollmentsBySTUDENTIDProfile, GetStudentGuardians, GetStudentGuardiansForName,
   GetUiNamePatternsByCOUNTRYID, S3_Object_Get, StudentGuardian,
 } from '../src/students/StudentDetails.calls';
+import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
-const ROUNDS = 60;
-const WARM_UP = 5;
 const BUDGET_MS = 10;
 
 if (!existsSync(dbPath)) {
@@ -55,20 +54,7 @@ const calls: [AnyCall, Record<string, unknown>][] = [
 ];
 const body = (decl: AnyCall, inputs: Record<string, unknown>) => ({ version: decl.version, inputs, clientVariables: { StudentID: StudentId }, maxRecords: 10, startIndex: 0 });
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-async function time(run: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const started = performance.now();
-    await run();
-    if (round >= WARM_UP) times.push(performance.now() - started);
-  }
-  return median(times);
-}
+const time = async (run: () => Promise<void>): Promise<number> => (await timeMedian(run)).median;
 
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 const lines: string[] = [];

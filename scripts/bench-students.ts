@@ -8,10 +8,9 @@ import { prepareDatabase } from '../server/db/prepare';
 import { seed } from '../server/db/seed';
 import { settingsFromEnv } from '../server/settings';
 import { GetStudentData, Search } from '../src/students/Students.calls';
+import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
-const ROUNDS = 60;
-const WARM_UP = 5;
 const BUDGET_MS = 30;
 
 if (!existsSync(dbPath)) {
@@ -46,40 +45,24 @@ const cases: [string, Record<string, unknown>, number][] = [
 const body = (clientVariables: Record<string, unknown>, StartIndex: number) =>
   ({ version: GetStudentData.version, inputs: { StartIndex, MaxRecords: 20 }, clientVariables });
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-async function time(run: () => Promise<number>): Promise<{ median: number; count: number }> {
-  const times: number[] = [];
-  let count = 0;
-  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    const started = performance.now();
-    count = await run();
-    if (round >= WARM_UP) times.push(performance.now() - started);
-  }
-  return { median: median(times), count };
-}
 
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 const url = `${address}/PemcorMobile/${GetStudentData.path}`;
 const rows: string[] = [];
 let worst = 0;
 for (const [label, variables, start] of cases) {
-  const injected = await time(async () => {
+  const injected = await timeMedian(async () => {
     const response = await app.inject({ method: 'POST', url: `/PemcorMobile/${GetStudentData.path}`, cookies, payload: body(variables, start) });
     if (response.statusCode !== 200) throw new Error(`${label}: ${response.statusCode} ${response.body}`);
     return response.json<{ outputs: { Count: number } }>().outputs.Count;
   });
-  const overHttp = await time(async () => {
+  const overHttp = await timeMedian(async () => {
     const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', cookie: cookieHeader }, body: JSON.stringify(body(variables, start)) });
     if (!response.ok) throw new Error(`${label}: ${response.status}`);
     return ((await response.json()) as { outputs: { Count: number } }).outputs.Count;
   });
   worst = Math.max(worst, injected.median, overHttp.median);
-  rows.push(`${label.padEnd(48)} ${String(injected.count).padStart(5)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
+  rows.push(`${label.padEnd(48)} ${String(injected.last).padStart(5)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
 }
 await app.close();
 
