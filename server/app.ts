@@ -18,6 +18,7 @@ import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
 import { registerCalls, type Implementation } from './platform/registry';
 import { registerSecurityHeaders } from './platform/securityHeaders';
+import { registerAnswerCompression } from './platform/compressAnswers';
 import { newRateLimits, type ServerServices } from './platform/services';
 import { isScreenRoute, registerStaticApp, sendAppShell } from './platform/staticApp';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerSecurityHeaders(app);
+  registerAnswerCompression(app);
   app.setErrorHandler(async (error: unknown, request, reply) => {
     if (error instanceof CallError) return reply.code(error.status).send(error.answer());
     const status = (error as { statusCode?: unknown }).statusCode;
