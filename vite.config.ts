@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
@@ -11,6 +11,9 @@ import { APP_BASE } from './src/platform/appBase.ts'
 import { precompiledMessages } from './scripts/vite/precompiledMessages.ts'
 import { screenPreloads } from './scripts/vite/screenPreloads.ts'
 import { chunkGroups } from './scripts/vite/chunkGroups.ts'
+import { splitIconFont } from './scripts/vite/iconFont.ts'
+import { textGroups } from './scripts/vite/textGroups.ts'
+import { FIRST_SCREEN_ICONS } from './src/theme/firstScreenIcons.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 const base = APP_BASE
@@ -35,27 +38,26 @@ const webManifest = {
   })),
 }
 
-// Vant ships its icon font as a base64 data URL with a CDN fallback. Both cost the
-// first screen and the CDN is unreachable on a closed network, so the font is written
-// out once and the CSS points at that file, which the build emits as a normal asset.
-function vantIconFontAsFile(): Plugin {
-  const dataUrl = /url\(data:font\/(woff2|woff|ttf);charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("[^"]+"\)(\s*,\s*url\([^)]*\)\s*format\("[^"]+"\))*/
+// The icon font is written out as files the build emits as normal assets (the CDN copy the library names is
+// unreachable on a closed network), split so the first screens fetch only the glyphs they draw.
+const firstIconFont = /vant-icon-first-[^/]*\.woff2$/
+const topBarLogo = { file: 'icons/icon-96.png' }
+
+function vantIconFontAsFiles(): Plugin {
   const outDir = resolve(root, 'node_modules/.cache/pemcor-fonts')
   return {
     name: 'pemcor:vant-icon-font',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/[\\/]vant[\\/](es|lib)[\\/].*\.css$/.test(id)) return null
-      const match = dataUrl.exec(code)
-      if (!match) return null
-      const [whole, format = 'woff2', payload = ''] = match
-      const bytes = Buffer.from(payload, 'base64')
-      const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 8)
-      const file = resolve(outDir, `vant-icon-${hash}.${format}`)
-      mkdirSync(outDir, { recursive: true })
-      writeFileSync(file, bytes)
-      const url = relative(dirname(id.split('?')[0] ?? id), file).split('\\').join('/')
-      return { code: code.replace(whole, `url("${url}") format("${format}")`), map: null }
+      const css = await splitIconFont(code, FIRST_SCREEN_ICONS, (bytes, format, part) => {
+        const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 8)
+        const file = resolve(outDir, `vant-icon-${part}-${hash}.${format}`)
+        mkdirSync(outDir, { recursive: true })
+        writeFileSync(file, bytes)
+        return relative(dirname(id.split('?')[0] ?? id), file).split('\\').join('/')
+      })
+      return css === null ? null : { code: css, map: null }
     },
   }
 }
@@ -138,14 +140,28 @@ const chunks = chunkGroups({
   partOf: (id) => (/\/vant\/es\/[\w-]+\/style\/index\.mjs$/.test(id) ? id.replace(/\/style\/index\.mjs$/, '/index.mjs') : undefined),
 })
 
+const tablesDir = resolve(root, 'src/translations')
+const texts = textGroups({
+  srcDir: resolve(root, 'src'),
+  tablesDir,
+  locales: readdirSync(tablesDir).filter((f) => f.endsWith('.json')).map((f) => f.replace(/\.json$/, '')),
+  fallbackLocale: 'en-AU',
+  routeFiles: ['app/routes.ts', 'dev/testRoutes.ts'],
+  // The start-up, the shell and the kit, with all their code reaches, carry their texts with the app.
+  appFolders: ['.', 'app', 'shell', 'platform', 'widgets', 'home', 'theme', 'model'],
+  // The unit tests mount blocks of every folder without their screens.
+  split: !process.env.VITEST,
+})
+
 const serverPort = process.env.PEMCOR_SERVER_PORT ?? '8787'
 const serverTarget = `http://127.0.0.1:${serverPort}`
 
 export default defineConfig({
   base,
   plugins: [
-    vantIconFontAsFile(),
+    vantIconFontAsFiles(),
     precompiledMessages(/[\\/]src[\\/]translations[\\/][^\\/]+\.json$/),
+    texts,
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -178,8 +194,13 @@ export default defineConfig({
         Main: [
           { file: 'src/shell/img/PemcorMobile.Other_Feature_Mobile.svg', media: '(max-width: 767px)' },
           { file: 'src/shell/img/PemcorMobile.Other_Feature_Web.svg', media: '(min-width: 768px)' },
+          topBarLogo,
         ],
+        Students: [topBarLogo],
       },
+      // The first screens' icons (their own small font file) draw with the screen instead of a moment after it.
+      fonts: { Main: [firstIconFont], Students: [firstIconFont] },
+      alsoLoads: () => texts.screenModules('en-AU'),
     }),
     chunks.plugin,
     noDocLinks(),

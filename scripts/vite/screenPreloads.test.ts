@@ -63,4 +63,24 @@ describe('the start page names each screen\'s files', () => {
   it('refuses a picture the build does not hold', () => {
     expect(() => hintsOf(bundle, { ...options, images: { Login: [{ file: 'src/missing.svg' }] } })).toThrow('src/missing.svg of Login')
   })
+
+  it('adds the font a screen draws with, found by its emitted name, and refuses a pattern no file matches', () => {
+    const withFont = hintsOf(bundle, { ...options, fonts: { Main: [/icon-\d+\.woff2$/] } })
+    expect((withFont.screens.Main ?? []).map((hint) => withFont.files[hint as number])).toContain('assets/icon-1.woff2')
+    expect(() => hintsOf(bundle, { ...options, fonts: { Main: [/nothing\.woff2$/] } })).toThrow(/no font file matches/)
+  })
+})
+
+describe('modules a screen loads beside its own code', () => {
+  const withTexts: Rollup.OutputBundle = {
+    ...bundle,
+    'assets/texts-1.js': chunk('assets/texts-1.js', { facade: '\0texts/en/students', imports: ['assets/vue-1.js'] }),
+    'assets/Students-1.js': chunk('assets/Students-1.js', { facade: '/app/src/students/Students.vue', imports: ['assets/screen-kit-1.js'] }),
+  }
+
+  it('are named with the screen, and one the build does not hold is refused', () => {
+    const { files, screens } = hintsOf(withTexts, { ...options, alsoLoads: () => ({ Students: ['\0texts/en/students'] }) })
+    expect((screens.Students ?? []).map((hint) => files[hint as number])).toContain('assets/texts-1.js')
+    expect(() => hintsOf(withTexts, { ...options, alsoLoads: () => ({ Students: ['\0texts/en/none'] }) })).toThrow(/not a chunk/)
+  })
 })

@@ -18,8 +18,12 @@ export interface ScreenPreloadOptions {
   after: { signedIn: string; signedOut: string }
   userCookie: string
   images?: Record<string, ScreenImage[]>
+  /** Fonts the first paint of a screen draws with, by patterns of the emitted file names. */
+  fonts?: Record<string, RegExp[]>
   /** Modules loaded on demand that are not screens, by a name and their source path ending. */
   entries?: Record<string, string>
+  /** Other modules a screen loads as it opens (its texts), by screen name and module id. */
+  alsoLoads?: () => Record<string, string[]>
   /** Answers the start-up fetches whatever the screen (GET, with the session cookie). */
   fetches?: string[]
 }
@@ -67,7 +71,12 @@ export function hintsOf(bundle: OutputBundle, options: ScreenPreloadOptions): Hi
   const screens: Record<string, Hint[]> = {}
   for (const [name, chunk] of named) {
     const wanted = new Set<string>()
-    const graph = [...staticGraph(chunk)].filter((c) => !loadedWithEntry.has(c))
+    const extra = (options.alsoLoads?.()[name] ?? []).map((id) => {
+      const found = chunks.find((c) => c.facadeModuleId === id)
+      if (!found) throw new Error(`screen preloads: ${id} of ${name} is not a chunk of the build`)
+      return found
+    })
+    const graph = [chunk, ...extra].flatMap((c) => [...staticGraph(c)]).filter((c) => !loadedWithEntry.has(c))
     for (const c of graph) {
       wanted.add(c.fileName)
       for (const css of c.viteMetadata?.importedCss ?? []) wanted.add(css)
@@ -77,6 +86,11 @@ export function hintsOf(bundle: OutputBundle, options: ScreenPreloadOptions): Hi
       const file = image.file.startsWith('src/') ? assetOf(image.file) : image.file
       if (!file) throw new Error(`screen preloads: ${image.file} of ${name} is not in the build`)
       hints.push(image.media ? [indexOf(file), image.media] : indexOf(file))
+    }
+    for (const pattern of options.fonts?.[name] ?? []) {
+      const font = assets.find((a) => pattern.test(a.fileName))
+      if (!font) throw new Error(`screen preloads: no font file matches ${String(pattern)} for ${name}`)
+      hints.push(indexOf(font.fileName))
     }
     screens[name] = hints
   }
@@ -103,8 +117,8 @@ export function preloadScript(hints: Hints, options: ScreenPreloadOptions): stri
         seen[at] = true
         var link = document.createElement('link')
         link.href = o.b + file
-        // Pictures are fetched without CORS by the elements that show them; code and styles with it.
-        if (/\\.(js|css)$/.test(file)) link.crossOrigin = ''
+        // Pictures are fetched without CORS by the elements that show them; code, styles and fonts with it.
+        if (/\\.(js|css|woff2)$/.test(file)) link.crossOrigin = ''
         if (/\\.js$/.test(file)) link.rel = 'modulepreload'
         else if (/\\.css$/.test(file)) {
           if (apply) link.rel = 'stylesheet'
@@ -112,6 +126,10 @@ export function preloadScript(hints: Hints, options: ScreenPreloadOptions): stri
             link.rel = 'preload'
             link.as = 'style'
           }
+        } else if (/\\.woff2$/.test(file)) {
+          link.rel = 'preload'
+          link.as = 'font'
+          link.type = 'font/woff2'
         } else {
           link.rel = 'preload'
           link.as = 'image'
