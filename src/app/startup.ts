@@ -20,6 +20,7 @@ import { passwordChange, screenBeforePasswordChange } from '../home/passwordChan
 import { PemcorMobile } from '../home/controller';
 import { createAppRouter } from './router';
 import { preloadedScreens } from './routes';
+import { markDeviceClass } from '../shell/layoutFrame';
 
 /** The native shell's web view names itself in its user agent. */
 export const NATIVE_SHELL_MARKER = 'PemcorShell';
@@ -81,6 +82,36 @@ function afterPaint(): Promise<void> {
  * Resolves once the first screen the user works on has been drawn and the main thread is idle: the splash, which
  * hands over at once, does not count.
  */
+let callsInFlight = 0;
+let onCallsSettled: (() => void)[] = [];
+
+function countedCall(call: Promise<Response>): Promise<Response> {
+  callsInFlight++;
+  return call.finally(() => {
+    if (--callsInFlight > 0) return;
+    // A call made in answer to another starts in the same turn: only a turn without one counts as quiet.
+    setTimeout(() => {
+      if (callsInFlight === 0) onCallsSettled.splice(0).forEach((resolve) => resolve());
+    }, 0);
+  });
+}
+
+/** Resolves once no server call is open (the first screen's data has come), or after `limitMs` at the latest. */
+function callsSettled(limitMs: number): Promise<void> {
+  if (callsInFlight === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      onCallsSettled = onCallsSettled.filter((waiter) => waiter !== done);
+      resolve();
+    }, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    onCallsSettled.push(done);
+  });
+}
+
 async function afterFirstScreen(router: Router): Promise<void> {
   if (router.currentRoute.value.name === 'Splash') {
     await new Promise<void>((resolve) => {
@@ -92,6 +123,9 @@ async function afterFirstScreen(router: Router): Promise<void> {
   }
   await afterPaint();
   performance.mark('pemcor:first-screen');
+  // The first screen's calls and the drawing of their answers come before the warm-up's downloads.
+  await callsSettled(3000);
+  await afterPaint();
   await new Promise<void>((resolve) => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 100);
@@ -144,7 +178,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     // that first frame (it shows what needs no data; the data follows).
     let firstFrame: Promise<void> | undefined;
     configureServer({
-      fetch: (...args) => (firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args)),
+      fetch: (...args) => countedCall(firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args)),
       baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
       clientVariables: (module) =>
         module === 'PemcorMobile' ? pemcorMobileVariables.wire() : module === 'Tesra_Th' ? tesraThVariables.wire() : undefined,
@@ -166,6 +200,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     clientVars.UUID = uuid;
     clientVars.DeviceOS = os;
     firstFrame = afterPaint().then(() => (firstFrame = undefined));
+    markDeviceClass();
     app.mount(container);
     PemcorMobile.OnApplicationReady();
     void enforcePasswordChange(router);

@@ -13,10 +13,17 @@ export function deviceClassOf(width: number): DeviceClass {
 }
 
 let liveLayouts = 0;
+// Whether the body's device class may be out of date: nothing listens to resizes while no layout is shown.
+let markStale = true;
 
-function markDeviceClass(): void {
+/**
+ * Marks the body with the device class of the current width. Called by the start-up before the first screen
+ * mounts, when reading the width costs nothing; read after the screen is in the page, it forces a layout of all of it.
+ */
+export function markDeviceClass(): void {
   const wanted = deviceClassOf(window.innerWidth);
   for (const name of DEVICE_CLASSES) document.body.classList.toggle(name, name === wanted);
+  markStale = false;
 }
 
 /** The page set-up and tear-down every layout runs; an object so tests can watch the steps. */
@@ -24,11 +31,13 @@ export const layoutFrame = {
   /** Marks the page with its device class, which block style sheets scope their phone and tablet rules with. */
   ready(): void {
     if (liveLayouts++ === 0) window.addEventListener('resize', markDeviceClass);
-    markDeviceClass();
+    if (markStale) markDeviceClass();
   },
   destroy(): void {
     if (liveLayouts === 0) return;
-    if (--liveLayouts === 0) window.removeEventListener('resize', markDeviceClass);
+    if (--liveLayouts > 0) return;
+    window.removeEventListener('resize', markDeviceClass);
+    markStale = true;
   },
   /** The page's language; the empty code keeps the app's current locale. */
   setLanguage(code: string): void {

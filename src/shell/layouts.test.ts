@@ -6,7 +6,7 @@ import { setOfflineSync, type OfflineSyncCoordinator, type SyncHost } from '../p
 import { configureServer } from '../platform/server';
 import Layout from './Layout.vue';
 import LayoutBlank from './LayoutBlank.vue';
-import { layoutFrame } from './layoutFrame';
+import { layoutFrame, markDeviceClass } from './layoutFrame';
 import LayoutNoContentPadding from './LayoutNoContentPadding.vue';
 import LayoutRoot from './LayoutRoot.vue';
 import LayoutTopMenu from './LayoutTopMenu.vue';
@@ -253,7 +253,20 @@ describe('the page set-up', () => {
   ])('marks a page %i pixels wide as %s', (width, deviceClass) => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
     layoutFrame.ready();
+    // Layouts mounted by earlier tests keep the page listening: the width came with a resize.
+    window.dispatchEvent(new Event('resize'));
     expect([...document.body.classList].filter((c) => ['phone', 'tablet', 'desktop'].includes(c))).toEqual([deviceClass]);
+    layoutFrame.destroy();
+  });
+
+  it('keeps the class the start-up marked: the first layout reads no width once it is in the page', () => {
+    markDeviceClass();
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    layoutFrame.ready();
+    expect(width).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('resize'));
+    expect(width).toHaveBeenCalled();
+    expect(document.body.classList.contains('phone')).toBe(true);
     layoutFrame.destroy();
   });
 
