@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_INSTRUCTOR, DEMO_PASSWORD, appReady, clientVariables, signInOnScreen, startOwnServer, signedInOnDevice } from './helpers';
 
@@ -56,6 +57,27 @@ test.describe('top bar', () => {
     await expect(page.getByTestId('AppText')).toHaveText('MENU CHÍNH');
     await expect(page.getByTestId('VantText').locator('.van-picker__confirm')).toHaveText('Xác nhận');
     expect((await clientVariables(page)).CurrentLocale).toBe('vi');
+  });
+
+  test('a feature screen shows its own texts in the language chosen before and after it opened', async ({ page }) => {
+    await signedIn(page, 'e2e-topbar-language-feature', { CurrentLocale: 'th' });
+    const textFiles: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/students-[\w-]+\.js$/.test(request.url())) textFiles.push(request.url());
+    });
+    await page.goto('Students');
+    await page.getByTestId('sort-button').click();
+    await expect(page.getByTestId('sort-popup')).toContainText('เรียงตาม');
+    // Thai and the English it falls back on, each once.
+    expect(textFiles).toHaveLength(2);
+    await page.getByTestId('sort-close').click();
+    await page.getByTestId('UserMenuTrigger').click();
+    await page.getByTestId('OpenLanguage').click();
+    await page.locator('[data-test="LanguageRow"][data-locale="vi"]').click();
+    await expect(page.getByTestId('SwitchLanguage')).toBeHidden();
+    await page.getByTestId('sort-button').click();
+    const vietnamese = JSON.parse(readFileSync('src/translations/vi.json', 'utf8')) as { Popupsort2?: { SortBy?: string } };
+    await expect(page.getByTestId('sort-popup')).toContainText(vietnamese.Popupsort2?.SortBy ?? 'Sort by');
   });
 
   test('the language popup’s close button keeps the language', async ({ page }) => {

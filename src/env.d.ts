@@ -17,3 +17,14 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:pemcor-texts' {
+  type Table = { [key: string]: unknown }
+  /** The fallback language's texts of the app itself (start-up, shell, widgets). */
+  export const fallbackApp: Table
+  /** The text groups (feature folders) each screen needs. */
+  export const groupsOfScreen: Record<string, string[]>
+  export const allGroups: string[]
+  /** Per language: "app" and each group. */
+  export const loaders: Record<string, Record<string, () => Promise<{ default: Table }>>>
+}

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { setCurrentFlowResolver } from '../platform/errors';
+import { loadScreenTexts } from '../platform/i18n';
 import { APP_BASE, installNavigation } from '../platform/navigation';
 import { screenBeforePasswordChange } from '../home/passwordChange';
 import { appRoutes } from './routes';
@@ -15,6 +16,16 @@ export function createAppRouter(history: RouterHistory = createWebHistory(APP_BA
   router.beforeEach((to) => {
     const instead = screenBeforePasswordChange(typeof to.name === 'string' ? to.name : undefined);
     return instead === undefined ? true : { name: instead, replace: true };
+  });
+  // A feature's texts load beside its code; the screen opens once both are there. Texts that cannot be fetched
+  // (no connection) leave the screen to show what it has rather than keep it from opening.
+  const textsOf = new Map<string, Promise<void>>();
+  router.beforeEach((to) => {
+    const name = typeof to.name === 'string' ? to.name : '';
+    textsOf.set(name, loadScreenTexts(name).catch((error: unknown) => console.warn('Texts of', name, 'did not load', error)));
+  });
+  router.beforeResolve(async (to) => {
+    await textsOf.get(typeof to.name === 'string' ? to.name : '');
   });
   installNavigation(router);
   setCurrentFlowResolver(() => router.currentRoute.value.meta.flow ?? 'MainFlow');

@@ -1,15 +1,16 @@
 import { createI18n } from 'vue-i18n';
 import { Locale } from 'vant/es/locale';
 import enUS from 'vant/es/locale/lang/en-US';
-import en from '../translations/en-AU.json';
+import { allGroups, fallbackApp, groupsOfScreen, loaders } from 'virtual:pemcor-texts';
 
 export const LOCALES = ['en-AU', 'id', 'ms', 'th', 'vi', 'zh'] as const;
 export type AppLocale = (typeof LOCALES)[number];
 export const DEFAULT_LOCALE: AppLocale = 'en-AU';
 
-export type MessageSchema = typeof en;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables are loaded in parts: no one shape types them
+export type MessageSchema = Record<string, any>;
 
-const messages: Record<string, MessageSchema> = { 'en-AU': en };
+const messages: Record<string, MessageSchema> = { 'en-AU': fallbackApp };
 
 export const i18n = createI18n({
   legacy: false,
@@ -20,7 +21,39 @@ export const i18n = createI18n({
   fallbackWarn: false,
 });
 
-const appTables = import.meta.glob<{ default: MessageSchema }>(['../translations/*.json', '!../translations/en-AU.json']);
+// The texts load in parts: the app's own with the language, a feature's when a screen that needs it opens.
+const wantedGroups = new Set<string>();
+// The language being switched to: a screen opening meanwhile loads its texts in that one.
+let targetLocale: AppLocale = DEFAULT_LOCALE;
+const partsLoading = new Map<string, Promise<void>>();
+
+function loadPart(locale: AppLocale, group: string): Promise<void> {
+  const key = `${locale}/${group}`;
+  let loading = partsLoading.get(key);
+  if (!loading) {
+    const load = loaders[locale]?.[group];
+    loading = load
+      ? load().then(({ default: table }) => i18n.global.mergeLocaleMessage(locale, table))
+      : Promise.resolve();
+    // A part that failed to arrive is asked for again next time.
+    loading.catch(() => partsLoading.delete(key));
+    partsLoading.set(key, loading);
+  }
+  return loading;
+}
+
+function loadGroups(locale: AppLocale, groups: Iterable<string>): Promise<void> {
+  const parts = [...groups].map((group) => loadPart(locale, group));
+  if (locale !== DEFAULT_LOCALE) parts.push(...[...groups].map((group) => loadPart(DEFAULT_LOCALE, group)));
+  return Promise.all(parts).then(() => undefined);
+}
+
+/** Loads, in the current language and the fallback one, the texts the screen `name` shows. */
+export function loadScreenTexts(name: string): Promise<void> {
+  const groups = groupsOfScreen[name] ?? allGroups;
+  for (const group of groups) wantedGroups.add(group);
+  return loadGroups(targetLocale, groups);
+}
 
 type VantMessages = Record<string, unknown>;
 const vantTables: Record<AppLocale, () => Promise<{ default: VantMessages }>> = {
@@ -38,11 +71,16 @@ export const isAppLocale = (value: string): value is AppLocale => (LOCALES as re
 /** Switches the app's texts and Vant's together; an unknown locale falls back to English. */
 export async function setLocale(requested: string): Promise<AppLocale> {
   const locale = isAppLocale(requested) ? requested : DEFAULT_LOCALE;
-  if (!i18n.global.availableLocales.includes(locale)) {
-    const load = appTables[`../translations/${locale}.json`];
-    i18n.global.setLocaleMessage(locale, load ? (await load()).default : ({} as MessageSchema));
+  targetLocale = locale;
+  let vant: { default: VantMessages };
+  try {
+    await loadGroups(locale, ['app', ...wantedGroups]);
+    vant = await vantTables[locale]();
+  } catch (error) {
+    // The switch did not happen: screens go on loading the language still shown.
+    targetLocale = i18n.global.locale.value as AppLocale;
+    throw error;
   }
-  const vant = await vantTables[locale]();
   Locale.use(locale, vant.default);
   i18n.global.locale.value = locale;
   document.documentElement.lang = locale;
