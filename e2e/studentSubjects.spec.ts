@@ -246,6 +246,7 @@ test('a student without subjects shows the heading and no card', async ({ page }
   await page.goto('Students');
   await page.getByTestId('keyword').locator('input').fill('Crane');
   await page.getByTestId('keyword').locator('input').press('Enter');
+  await expect(page.getByTestId('student-card')).toHaveCount(1);
   await page.getByTestId('student-card').click();
   await expect(page.getByTestId('parent-app-status')).toBeVisible();
   await expect(page.getByTestId('student-subjects').getByRole('heading', { name: 'Subjects' })).toBeVisible();

@@ -3,13 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, ref } from 'vue';
 import { SUBJECT } from '../model/Educational_CS';
 import { STUDENT_CLASS } from '../model/Student_CS';
-import { pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
+import { clientVars, pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
 import { setFeedbackPresenter } from '../platform/feedback';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
 import { configureServer } from '../platform/server';
 import StudentAddSubjects from './StudentAddSubjects.vue';
+import StudentDetails from './StudentDetails.vue';
+import { GetStudent } from './StudentDetails.calls';
 import StudentSubjects from './StudentSubjects.vue';
 import { CardCalls, CheckSuspend, CreateNewStudentClass, GetSubject, GetWorksheets, MismatchCardCalls } from './StudentSubjects.calls';
 import StudentSubjectsList from './StudentSubjectsList.vue';
@@ -381,5 +383,33 @@ describe('the subjects section', () => {
     expect(wrapper.findAllComponents(StudentSubjectsListMismatch)).toHaveLength(1);
     expect(document.querySelector('[data-test="subject-edit"]')).toBeNull();
     expect(document.querySelector('[data-test="add-subject-tile"]')).toBeNull();
+  });
+});
+
+describe('the details screen', () => {
+  it('fetches the student again for each event a card raises, two for two', async () => {
+    clientVars.StudentID = toLong(1190001);
+    const server = fakeServer({
+      [GetStudent.path]: () => ({ outputs: { Student: [{ STUDENT: { ID: '1190001' } }], Subjects: [subject(1), subject(2, false, 'Chinese')], StudentId: '1190001', CenterId: '80417' } }),
+    });
+    const wrapper = mount(StudentDetails, {
+      global: {
+        ...global(),
+        stubs: {
+          LayoutTopMenu: { template: '<div><slot name="Title" /><slot name="Content" /></div>' },
+          StudentDetail: true, Student_e_EnrolmentHistory: true, StudentDetail_Documents: true, StudentDetail_PersonalNote: true,
+        },
+      },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    expect(server.to(GetStudent)).toHaveLength(1);
+    const cards = wrapper.findAllComponents(StudentSubjectsList);
+    expect(cards).toHaveLength(2);
+    cards[0]!.vm.$emit('DeleteSubject');
+    await flushPromises();
+    cards[1]!.vm.$emit('DeleteSubject');
+    await flushPromises();
+    expect(server.to(GetStudent)).toHaveLength(3);
   });
 });
