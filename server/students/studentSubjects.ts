@@ -272,8 +272,8 @@ function storeEnrolment(ctx: CallContext, sent: STUDENT_ENROLLMENT) {
   const country = base.COUNTRY_ID;
   const record: STUDENT_ENROLLMENT = {
     ...base,
-    STUDENT_FIRST_NM: sent.STUDENT_FIRST_NM.slice(0, 100),
-    STUDENT_LAST_NM: sent.STUDENT_LAST_NM.slice(0, 100),
+    STUDENT_FIRST_NM: sent.STUDENT_FIRST_NM,
+    STUDENT_LAST_NM: sent.STUDENT_LAST_NM,
     SCHOOL_GRADE_LEVEL_ID: belongsToCountry(db, 'SCHOOL_GRADE_LEVEL', sent.SCHOOL_GRADE_LEVEL_ID, country) ? sent.SCHOOL_GRADE_LEVEL_ID : base.SCHOOL_GRADE_LEVEL_ID,
     ADVANCE_MONTH_ID: belongsToCountry(db, 'ADVANCE_MONTH', sent.ADVANCE_MONTH_ID, country) ? sent.ADVANCE_MONTH_ID : base.ADVANCE_MONTH_ID,
   };
