@@ -137,13 +137,23 @@ test('the Available student: levels, a new level, suspend and resume, a new subj
   await expect(page.getByTestId('add-subject-tile')).toHaveCount(1);
 });
 
-test('a student with every subject has no add tile; a suspended subject shows red', async ({ page }) => {
+test('a student with every subject has no add tile until one is deleted; a suspended subject shows red', async ({ page }) => {
   await openStudent(page, 'Fenwick');
   await expect(page.getByTestId('subject-card')).toHaveCount(3);
   await expect(card(page, 'English Reading')).toHaveClass(/containRed/);
   await expect(page.getByTestId('add-subject-tile')).toHaveCount(0);
   await expect(card(page, 'Mathematics').getByTestId('report-b-level')).not.toHaveText('…');
   await expect(card(page, 'Chinese').getByTestId('report-b-level')).toHaveText('–');
+
+  // Deleting one of them frees a subject to add again, though the last card stays the same.
+  const maths = card(page, 'Mathematics');
+  await maths.getByTestId('subject-edit').click();
+  await maths.getByTestId('subject-delete').click();
+  await page.getByTestId('popup-delete-subject').getByTestId('popup-delete-subject-proceed').click();
+  await expect(maths).toHaveCount(0);
+  await expect(page.getByTestId('add-subject-tile')).toHaveCount(1);
+  await page.getByTestId('add-subject-tile').click();
+  await expect(page.getByTestId('add-subject-subject').locator('option')).toHaveText(['Choose a subject', 'Mathematics']);
 });
 
 test('the Pending VOSK student: no level widgets, no tile, and a deletion removes the card', async ({ page }) => {
