@@ -15,6 +15,7 @@ import {
   GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentEnrollmentsBySTUDENTIDProfile, GetStudentGuardians, GetStudentGuardiansForName,
   GetUiNamePatternsByCOUNTRYID, S3_Object_Get, StudentGuardian,
 } from '../src/students/StudentDetails.calls';
+import { CardCalls, GetSubject, GetWorksheets, MismatchCardCalls } from '../src/students/StudentSubjects.calls';
 import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
@@ -35,8 +36,12 @@ const found = probe.prepare('SELECT CAST("ID" AS TEXT) AS id FROM "STUDENT" WHER
 if (!found) throw new Error(`${dbPath} was written before the details seed: write it again with npm run seed:large`);
 const students = probe.prepare('SELECT count(*) FROM "STUDENT"').pluck().get() as number;
 const key = probe.prepare(`SELECT "ENROLLMENT_PDF_PATH" FROM "STUDENT_ENROLLMENT" WHERE "STUDENT_ID" = ? AND "ENROLLMENT_PDF_PATH" <> '' LIMIT 1`).pluck().get(found.id) as string;
+const StudentClassId = probe.prepare(`SELECT CAST("ID" AS TEXT) FROM "STUDENT_CLASS" WHERE "STUDENT_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "ID" LIMIT 1`)
+  .pluck().get(found.id) as string;
+const SelectSubject = probe.prepare('SELECT CAST("ID" AS TEXT) FROM "SUBJECT" WHERE "CODE" = \'CHI\' ORDER BY "ID" LIMIT 1').pluck().get() as string;
 probe.close();
 const StudentId = found.id;
+const CenterId = '80417';
 
 const app = await buildServer({ dbPath, dev: true });
 const signedIn = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username: 'instructor@demo.pemcor.test' } });
@@ -51,6 +56,14 @@ const calls: [AnyCall, Record<string, unknown>][] = [
     .map((decl): [AnyCall, Record<string, unknown>] => [decl, { StudentId }]),
   [GetFileStudentEnroll, { StudentId, BirthDay: '2016-05-14' }],
   [S3_Object_Get, { Key: key, BucketType: { BucketName: 'EnrollmentForm' } }],
+  // The subject cards and the add-subject form.
+  ...[CardCalls.StartingLevel, CardCalls.AssignedLevel, CardCalls.ReportBLevel, CardCalls.Worksheet, CardCalls.Get_Student_Enrollment,
+    MismatchCardCalls.CheckMismatch].map((decl): [AnyCall, Record<string, unknown>] => [decl, { StudentClassId }]),
+  [CardCalls.GetStudentGuardians, { StudentId }],
+  [CardCalls.MonthlySync, { CenterId }],
+  [CardCalls.GetSubjectNotEnrolled, { StudentId, CenterId }],
+  [GetSubject, { StudentId, CenterId, SubjectNotShow: '' }],
+  [GetWorksheets, { SelectSubject, CenterId }],
 ];
 const body = (decl: AnyCall, inputs: Record<string, unknown>) => ({ version: decl.version, inputs, clientVariables: { StudentID: StudentId }, maxRecords: 10, startIndex: 0 });
 

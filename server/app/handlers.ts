@@ -11,6 +11,7 @@ import { topBarHandlers } from '../shell/topBar';
 import { userGuideHandlers } from '../shell/userGuides';
 import { widgetHandlers } from '../shell/widgets';
 import { studentDetailHandlers } from '../students/studentDetails';
+import { studentSubjectHandlers } from '../students/studentSubjects';
 import { studentHandlers } from '../students/students';
 import { loginHandlers } from './login';
 import { sessionHandlers } from './session';
@@ -26,6 +27,7 @@ export const handlers: readonly Implementation[] = [
   ...notificationHandlers,
   ...studentHandlers,
   ...studentDetailHandlers,
+  ...studentSubjectHandlers,
   ...registrationHandlers,
   ...syncHandlers,
   ...widgetHandlers,

@@ -12,6 +12,7 @@ import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
 import { seedStudentDetails } from './seed/studentDetails';
 import { seedStudents } from './seed/students';
+import { seedSubjectLevels } from './seed/studentSubjects';
 import { seedUserGuides } from './seed/userGuides';
 import { seedDemoUsers, seedRoles } from './seed/users';
 import { seedMenu } from './seed/menu';
@@ -42,6 +43,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedAssistants(db, centres);
     seedAudio(ctx, centres);
     seedStudents(ctx, centres, configuration, students);
+    seedSubjectLevels(db);
     seedEnquiries(ctx, centres, extraEnquiries);
     seedStudentDetails(ctx, centres);
     seedNotifications(ctx);

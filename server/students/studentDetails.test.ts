@@ -63,7 +63,7 @@ describe("a student's details", () => {
     const { outputs } = await ask<{ FullName: string; IsSuspended: boolean; Subjects: unknown[]; StudentId: string; Student: { STUDENT: { DATE_OF_BIRTH: string } }[] }>(
       app, cookies, GetStudent, { clientVariables: { StudentID: id('available') } });
     expect(outputs).toMatchObject({ FullName: 'Harper Whitfield', IsSuspended: false, StudentId: id('available') });
-    expect(outputs.Subjects).toHaveLength(1);
+    expect(outputs.Subjects).toHaveLength(2);
     expect(outputs.Student[0]!.STUDENT.DATE_OF_BIRTH).toBe('2016-05-14');
     const suspended = await ask<{ IsSuspended: boolean }>(app, cookies, GetStudent, { clientVariables: { StudentID: id('suspended') } });
     expect(suspended.outputs.IsSuspended).toBe(true);

@@ -196,6 +196,15 @@ function getStudent(ctx: CallContext) {
   };
 }
 
+/** The student's guardians' logins and links, each with the student. */
+export function guardiansWithStudent(ctx: CallContext, centreId: LongInteger, studentId: LongInteger) {
+  const student = studentRecord(ctx.db, studentId);
+  return guardiansOf(ctx.db, centreId, studentId).map((g) => {
+    const { link, login } = guardianParts(ctx.db, studentId, g);
+    return { PARENT_LOGIN: login, STUDENT_GUARDIAN: link, STUDENT: student };
+  });
+}
+
 function guardianContacts(ctx: CallContext, centreId: LongInteger, studentId: LongInteger): ParentLoginWithGuardianContact[] {
   const { db } = ctx;
   return guardiansOf(db, centreId, studentId).map((g) => {
@@ -306,13 +315,7 @@ export const studentDetailHandlers: readonly Implementation[] = [
     return isNullId(country.ID) ? [] : [{ COUNTRY: country }];
   })),
   implement(StudentGuardian, profileQuery((ctx, { centre, studentId }) => guardianContacts(ctx, centre.ID, studentId))),
-  implement(GetStudentGuardians, profileQuery((ctx, { centre, studentId }) => {
-    const student = studentRecord(ctx.db, studentId);
-    return guardiansOf(ctx.db, centre.ID, studentId).map((g) => {
-      const { link, login } = guardianParts(ctx.db, studentId, g);
-      return { PARENT_LOGIN: login, STUDENT_GUARDIAN: link, STUDENT: student };
-    });
-  })),
+  implement(GetStudentGuardians, profileQuery((ctx, { centre, studentId }) => guardiansWithStudent(ctx, centre.ID, studentId))),
   implement(GetStudentEnrollmentsBySTUDENTIDProfile, profileQuery((ctx, { centre, studentId }) =>
     enrolmentsAt(ctx.db, centre.ID, studentId).map((e) => ({ STUDENT_ENROLLMENT: e })))),
   implement(GetCenterByID, profileQuery((_ctx, { centre }) => [{ CENTER: centre }])),

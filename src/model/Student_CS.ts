@@ -101,6 +101,9 @@ export const STUDENT_CLASS = entity('Student_CS', 'STUDENT_CLASS', {
   STUDENT_CLASS_STATUS_ID: integer(),
   IS_SUSPENDED: bool(),
   IS_ACTIVE: bool({ mandatory: true }),
+  /** The level the student works at now, a WORKSHEET of the class's subject. */
+  ASSIGNED_WORKSHEET_ID: long(),
+  IS_ANSWERBOOK: bool(),
 }, { partial: true });
 export type STUDENT_CLASS = RecordOf<typeof STUDENT_CLASS.attrs>;
 
