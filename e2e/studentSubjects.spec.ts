@@ -54,9 +54,9 @@ test('the Available student: levels, a new level, suspend and resume, a new subj
   await expect(page.getByTestId('subject-card')).toHaveCount(2);
   const maths = card(page, 'Mathematics');
   await expect(maths.getByTestId('report-b-level')).toHaveText('Maths 3A');
-  expect(await levelsOf(maths)).toEqual(['Maths 4A', 'Maths 2A', 'Maths 3A']);
+  await expect.poll(() => levelsOf(maths)).toEqual(['Maths 4A', 'Maths 2A', 'Maths 3A']);
   await expect(card(page, 'English Reading').getByTestId('report-b-level')).toHaveText('–');
-  expect(await levelsOf(card(page, 'English Reading'))).toEqual(['Reading 6A', 'Reading 6A', '–']);
+  await expect.poll(() => levelsOf(card(page, 'English Reading'))).toEqual(['Reading 6A', 'Reading 6A', '–']);
   await expect(maths).toHaveClass(/containGreen/);
   await expect(page.getByTestId('add-subject-tile')).toHaveCount(1);
   await shots(page, 'cards', section);
@@ -118,7 +118,7 @@ test('the Available student: levels, a new level, suspend and resume, a new subj
   await expect(chinese).toBeVisible();
   expect(creates).toHaveLength(1);
   await expect(form).toHaveCount(0);
-  expect(await levelsOf(chinese)).toEqual(['Chinese 3A', 'Chinese 3A', '–']);
+  await expect.poll(() => levelsOf(chinese)).toEqual(['Chinese 3A', 'Chinese 3A', '–']);
   await expect(page.getByTestId('add-subject-tile')).toHaveCount(0);
   await chinese.getByTestId('subject-edit').click();
   await expect(chinese.getByTestId('edit-answer-book').locator('.van-checkbox__icon--checked')).toHaveCount(1);
