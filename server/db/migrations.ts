@@ -176,6 +176,13 @@ CREATE TABLE STUDENT_CONSENT_FILE (
   VALUE TEXT NOT NULL
 ) STRICT`,
   },
+  {
+    version: 7,
+    change: "the users' notification switches",
+    up: `ALTER TABLE "USER_SETTING" ADD COLUMN "IS_PUSH_NOTIFICATION" INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE "USER_SETTING" ADD COLUMN "IS_ENQUIRY_NOTIFICATION" INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE "USER_SETTING" ADD COLUMN "IS_REGISTRATION_NOTIFICATION" INTEGER NOT NULL DEFAULT 1`,
+  },
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */
