@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { clientVars } from '../home/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
-import { i18n } from '../platform/i18n';
+import { i18n, setLocale } from '../platform/i18n';
 import { fakeServer, held } from '../registrations/reviewFakeServer';
 import MyProfile from './MyProfile.vue';
 import QRCode from './QRCode.vue';
@@ -233,5 +233,20 @@ describe('the settings', () => {
     expect(wrapper.find('[data-test="notifications-failed"]').exists()).toBe(true);
     for (const name of ['SwitchNoti', 'SwitchNoti2', 'SwitchNoti3']) expect(wrapper.get(`[data-test="${name}"]`).classes()).toContain('van-switch--disabled');
     expect(wrapper.get('[data-test="CommunicationFeature2"]').classes()).not.toContain('van-switch--disabled');
+  });
+});
+
+describe('the texts in Malay and Chinese', () => {
+  afterEach(() => setLocale('en-AU'));
+
+  it.each([
+    ['ms', 'Pembantu', 'Tetapan'],
+    ['zh', 'My Profile', '设置'],
+  ])('%s: the titles read %s and %s, the other texts English', async (locale, profileTitle, settingsTitle) => {
+    await setLocale(locale);
+    const { t } = i18n.global;
+    expect([t('MyProfile.Title'), t('MyProfile.EditNickName'), t('Settings.Title'), t('Settings.Push')]).toEqual([
+      profileTitle, 'Edit Instructor Nickname', settingsTitle, 'Push notifications',
+    ]);
   });
 });
