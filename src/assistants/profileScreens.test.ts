@@ -15,7 +15,13 @@ vi.mock('qrcode', () => ({
     new Promise<string>((resolve) => drawings.push({ url, width: options.width, resolve })),
 }));
 vi.mock('../platform/navigation', () => ({ openScreen: () => Promise.resolve(), goBack: () => undefined }));
-vi.mock('../notifications/notificationActions', () => ({ saveNotificationSetting: () => Promise.resolve({ IsSuccess: true, Topics: [] }) }));
+const renewals = vi.hoisted(() => [] as Record<string, unknown>[]);
+vi.mock('../notifications/notificationActions', () => ({
+  saveNotificationSetting: (setting: Record<string, unknown>) => {
+    renewals.push(setting);
+    return Promise.resolve({ IsSuccess: true, Topics: [] });
+  },
+}));
 vi.mock('../home/sessionActions', () => ({ logoutFromSettings: () => Promise.resolve() }));
 
 const LayoutTopMenu = defineComponent({
@@ -33,6 +39,7 @@ const failures: string[] = [];
 beforeEach(() => {
   drawings.length = 0;
   failures.length = 0;
+  renewals.length = 0;
   setCommonHandlers({
     SecurityException: (m) => Promise.resolve(void failures.push(m)),
     CommunicationException: (m) => Promise.resolve(void failures.push(m)),
@@ -197,6 +204,8 @@ describe('the settings', () => {
     expect(sent).toHaveLength(2);
     expect(sent[0]).toMatchObject({ ID: '68003', IS_PUSH_NOTIFICATION: false, IS_REGISTRATION_NOTIFICATION: false });
     expect(sent[1]).toMatchObject({ ID: '68003', IS_PUSH_NOTIFICATION: false, IS_ENQUIRY_NOTIFICATION: true, IS_REGISTRATION_NOTIFICATION: true });
+    // Each stored state then renews the device's topics, in the order stored.
+    expect(renewals.map((r) => [r.ID, r.IS_PUSH_NOTIFICATION, r.IS_REGISTRATION_NOTIFICATION])).toEqual([['68003', false, false], ['68003', false, true]]);
   });
 
   it('puts a switch back to the stored value when its save fails', async () => {
@@ -208,6 +217,7 @@ describe('the settings', () => {
     await flushPromises();
     expect(checked(wrapper, 'SwitchNoti2')).toBe('true');
     expect(failures).toHaveLength(1);
+    expect(renewals).toEqual([]);
   });
 
   it('puts the communication switch back when the server refuses it, with its message', async () => {
