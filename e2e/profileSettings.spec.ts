@@ -33,7 +33,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (size) await page.setViewportSize(size);
 }
 
-async function fault(request: APIRequestContext, name: string, mode: 'fail' | 'off'): Promise<void> {
+async function fault(request: APIRequestContext, name: string, mode: 'fail' | 'drop' | 'off'): Promise<void> {
   const response = await request.post(`${own.base}__dev/fault`, { data: { name, mode } });
   expect(response.ok()).toBe(true);
 }
@@ -45,8 +45,14 @@ async function sendPush(request: APIRequestContext, topic: string): Promise<numb
 }
 
 async function openFromProfileMenu(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('UserMenuTrigger').click();
-  await page.getByTestId('ProfileMenuRow').filter({ hasText: entry }).click();
+  // A tap while the screen still fades in lands on the screen that is leaving.
+  await page.waitForFunction(() => !document.querySelector('.screen-fade-enter-active, .screen-fade-leave-active'));
+  const row = page.getByTestId('ProfileMenuRow').filter({ hasText: entry });
+  await expect(async () => {
+    if (!(await row.isVisible())) await page.getByTestId('UserMenuTrigger').click();
+    await expect(row).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  await row.click();
 }
 
 /** The code's modules as the library lays them out for the link, read back from the picture's pixels. */
@@ -277,4 +283,16 @@ test('an assistant’s profile has no nickname to edit and the settings no commu
   // Back returns to the screen shown before.
   await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/MyProfile$/);
+
+  // A save that loses the connection changes nothing on the server and leads to sign-in, as every lost call does.
+  await openFromProfileMenu(page, 'Settings');
+  await expect(page.getByTestId('SwitchNoti3')).toHaveAttribute('aria-checked', 'true');
+  await fault(page.request, 'CreateOrUpdateUserSetting2', 'drop');
+  await page.getByTestId('SwitchNoti3').click();
+  await expect(page.getByText('Disconnected from server. Please check your internet connection and reconnect.')).toBeVisible();
+  await expect(page).toHaveURL(/\/Login$/);
+  await fault(page.request, 'CreateOrUpdateUserSetting2', 'off');
+  // The session still answers, so sign-in returns to the settings, which show what the server holds.
+  await expect(page).toHaveURL(/\/Settings$/);
+  await expect(page.getByTestId('SwitchNoti3')).toHaveAttribute('aria-checked', 'true');
 });
