@@ -39,6 +39,8 @@ export interface ServerSettings {
   audioTokenKey: string;
   /** PEMCOR_AUDIO_CIPHER_KEY: the app's audio-identifier key text (ASCII, at most 32 characters); "" for one made per database. */
   audioCipherKey: string;
+  /** PEMCOR_APP_PATH: the address a centre's QR code starts with (http or https); the centre's id is added to it. */
+  appPath: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
@@ -62,6 +64,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   trustProxy: false,
   audioTokenKey: '',
   audioCipherKey: '',
+  appPath: 'https://join.pemcor.test/centre',
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -107,6 +110,20 @@ function cipherKeyText(raw: string): string {
   return raw;
 }
 
+/** Only a web address may go into a code that phones open. */
+function webAddress(name: string, raw: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || /[\s\u0000-\u001f\u007f]/.test(raw)) {
+    throw new Error(`${name} must be an http or https address, not "${raw}".`);
+  }
+  return raw;
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     host: textOr(env, 'HOST', defaultSettings.host),
@@ -127,5 +144,6 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     trustProxy: flag(env, 'PEMCOR_TRUST_PROXY', defaultSettings.trustProxy),
     audioTokenKey: env.PEMCOR_AUDIO_TOKEN_KEY ?? defaultSettings.audioTokenKey,
     audioCipherKey: cipherKeyText(env.PEMCOR_AUDIO_CIPHER_KEY ?? defaultSettings.audioCipherKey),
+    appPath: webAddress('PEMCOR_APP_PATH', textOr(env, 'PEMCOR_APP_PATH', defaultSettings.appPath).trim()),
   };
 }

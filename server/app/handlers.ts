@@ -1,4 +1,6 @@
+import { accountSettingHandlers } from '../assistants/accountSettings';
 import { assistantHandlers } from '../assistants/assistants';
+import { myProfileHandlers } from '../assistants/myProfile';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
@@ -36,6 +38,8 @@ export const handlers: readonly Implementation[] = [
   ...userGuideHandlers,
   ...enquiryHandlers,
   ...assistantHandlers,
+  ...myProfileHandlers,
+  ...accountSettingHandlers,
   ...fileHandlers,
   ...audioHandlers,
 ];

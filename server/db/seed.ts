@@ -1,5 +1,6 @@
 import type { ServerSettings } from '../settings';
 import type { Db } from './open';
+import { seedAccountSettings } from './seed/accountSettings';
 import { seedAssistants } from './seed/assistants';
 import { seedAudio } from './seed/audio';
 import { seedCentres } from './seed/centres';
@@ -41,6 +42,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     const configuration = seedConfiguration(ctx, countries);
     const centres = seedCentres({ ...ctx, random: ctx.random.fork('centres') }, countries);
     seedAssistants(db, centres);
+    seedAccountSettings(db);
     seedAudio(ctx, centres);
     seedStudents(ctx, centres, configuration, students);
     seedSubjectLevels(db);

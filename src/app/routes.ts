@@ -20,6 +20,8 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Assistants', () => import('../assistants/Assistants.vue'), { flow: 'MainFlow' }),
   screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),
   screen('AddAssistants', () => import('../assistants/AddAssistants.vue'), { flow: 'MainFlow' }),
+  screen('MyProfile', () => import('../assistants/MyProfile.vue'), { flow: 'MainFlow' }),
+  screen('Settings', () => import('../assistants/Settings.vue'), { flow: 'MainFlow' }),
   screen('CenterAudio', () => import('../audio/CenterAudio.vue'), { flow: 'MainFlow' }),
   // The home screen's audio tile names the screen by its older name.
   { path: '/WorksheetAudio', name: 'WorksheetAudio', redirect: '/CenterAudio' },

@@ -24,10 +24,18 @@ describe('one-time password rows', () => {
 
 describe('USER_SETTING', () => {
   it('sends back the columns the app does not declare, untouched', () => {
-    const wire = { ID: '17', USER_ID: 5, LANGUAGE: 'th', NOTIFY: { push: true } };
+    const wire = {
+      ID: '17', USER_ID: 5, IS_PUSH_NOTIFICATION: false, IS_ENQUIRY_NOTIFICATION: true, IS_REGISTRATION_NOTIFICATION: false, LANGUAGE: 'th', NOTIFY: { push: true },
+    };
     const setting = USER_SETTING.decode(wire);
     expect(setting.ID).toBe(toLong(17));
     expect(setting[EXTRA_MEMBERS as never]).toEqual({ LANGUAGE: 'th', NOTIFY: { push: true } });
     expect(USER_SETTING.encode(setting)).toEqual(wire);
+  });
+
+  it('has every notification switch on when the server sends none', () => {
+    expect(USER_SETTING.decode({ ID: '17', USER_ID: 5 })).toMatchObject({
+      IS_PUSH_NOTIFICATION: true, IS_ENQUIRY_NOTIFICATION: true, IS_REGISTRATION_NOTIFICATION: true,
+    });
   });
 });

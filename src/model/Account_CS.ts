@@ -115,9 +115,12 @@ export const VERIFY_EMAIL_FAILURE = entity('Account_CS', 'VERIFY_EMAIL_FAILURE',
 });
 export type VERIFY_EMAIL_FAILURE = RecordOf<typeof VERIFY_EMAIL_FAILURE.attrs>;
 
-// The app carries settings records whole and reads none of their fields; the server owns the rest of the columns.
+// The settings screen reads the notification switches; the server owns the rest of the columns, carried back whole.
 export const USER_SETTING = entity('Account_CS', 'USER_SETTING', {
   ID: long({ mandatory: true }),
   USER_ID: integer(),
+  IS_PUSH_NOTIFICATION: bool({ default: true }),
+  IS_ENQUIRY_NOTIFICATION: bool({ default: true }),
+  IS_REGISTRATION_NOTIFICATION: bool({ default: true }),
 }, { partial: true });
 export type USER_SETTING = RecordOf<typeof USER_SETTING.attrs>;

@@ -144,3 +144,13 @@ export function screenDeviceClass(width = window.innerWidth, height = window.inn
 export function screenOrientation(width = window.innerWidth, height = window.innerHeight): ScreenOrientation {
   return width > height ? 'landscape' : 'portrait';
 }
+
+/** Puts a text on the clipboard: through the native plugin in the shell, the browser's clipboard elsewhere. */
+export async function writeClipboard(text: string): Promise<void> {
+  if (inNativeShell()) {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+    return;
+  }
+  await navigator.clipboard.writeText(text);
+}
