@@ -1,9 +1,11 @@
 import { assistantHandlers } from '../assistants/assistants';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
+import { formHandlers } from '../forms/forms';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
+import { progressionHandlers } from '../progression/progression';
 import { registrationHandlers } from '../registrations/registrations';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
@@ -36,4 +38,6 @@ export const handlers: readonly Implementation[] = [
   ...assistantHandlers,
   ...fileHandlers,
   ...audioHandlers,
+  ...formHandlers,
+  ...progressionHandlers,
 ];
