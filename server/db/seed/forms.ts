@@ -54,7 +54,7 @@ export const GRAPH_SETTING_BODIES: Readonly<Record<string, readonly string[]>> =
   AU: [
     '<h3>Reading the graph</h3><p>Each line shows where a student of that grade and starting point is expected to be. '
       + 'See the <a href="https://guides.pemcor.example/progress">progress guide</a> for <strong>more</strong>.</p>'
-      + '<p><a href="https://guides.pemcor.example/levels"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Level chart" width="40" height="40"> Level chart</a></p>',
+      + '<p><a href="https://guides.pemcor.example/levels"><img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" alt="Level chart" width="40" height="40"> Level chart</a></p>',
     '<p><a href="#notes">Jump to the notes</a> · <a href="javascript:alert(1)">Quick start</a></p>'
       + '<script>window.__settingsScriptRan = true</script>'
       + '<img src="missing.png" alt="" onerror="window.__settingsScriptRan = true">'
@@ -64,7 +64,10 @@ export const GRAPH_SETTING_BODIES: Readonly<Record<string, readonly string[]>> =
 
 /** Extra starting points beside the first of each grade and subject: one level up, and for the older grades two. */
 function extraStartingPoints(ctx: SeedContext): void {
-  const firsts = selectRecords(ctx.db, PROGRESSION_CHART_METADATA, 'SELECT * FROM "PROGRESSION_CHART_METADATA" ORDER BY "ID"');
+  // English Reading is charted from the first school year on, not for the youngest grade.
+  ctx.db.prepare(`UPDATE "PROGRESSION_CHART_METADATA" SET "IS_ACTIVE" = 0 WHERE "SUBJECT_CODE" = 'ENG' AND "SCHOOL_GRADE_LEVEL_ID" IN (
+    SELECT g."ID" FROM "SCHOOL_GRADE_LEVEL" g WHERE g."DISPLAY_ORDER" = 1)`).run();
+  const firsts = selectRecords(ctx.db, PROGRESSION_CHART_METADATA, 'SELECT * FROM "PROGRESSION_CHART_METADATA" WHERE "IS_ACTIVE" = 1 ORDER BY "ID"');
   const ids = new IdSequence(9601, 1);
   firsts.forEach((first, index) => {
     for (const step of index % 2 === 0 ? ['+1', '+2'] : ['+1']) {
