@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allValid, CHOICE_MESSAGES, checkChoice, graphPicture } from './progressionGraph';
+import { allValid, CHOICE_MESSAGES, checkChoice, graphPicture } from './graphChoice';
 
 const offered = {
   subjects: [{ value: 'MATH', text: 'Mathematics' }, { value: 'ENG', text: 'English Reading' }],
