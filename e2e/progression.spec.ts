@@ -10,6 +10,7 @@ const GRAPH_AP = 'screenservices/PemcorMobile/ActionFetchProgressionGraph_AP';
 const GRADES = 'screenservices/PemcorMobile/MainFlow/ProgressionGraph/ScreenDataSetGetStartGrade';
 const POINTS = 'screenservices/PemcorMobile/MainFlow/ProgressionGraph/ScreenDataSetGetStartingPoint';
 const FORMS = 'screenservices/Common_CW/MainFlow_CW/Formmain/DataActionGetDataActionForm';
+const FORM_DETAIL = 'screenservices/PemcorMobile/MainFlow/FormList/DataActionGet_FormDetail';
 
 /** Signed in on this page's device and started from the bare address, so the splash applies the centre's switches. */
 let devices = 0;
@@ -214,6 +215,20 @@ test('forms: loading, a failed list, and a centre without forms lands home with 
   }
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('FormCategory')).toHaveCount(3);
+  await checked(page, 'forms list after a retry');
+
+  // The form's own fetch losing the connection opens nothing and shows the disconnection message.
+  let tabs = 0;
+  page.context().on('page', () => tabs++);
+  await setFault(page.request, FORM_DETAIL, 'drop');
+  try {
+    await page.getByTestId('FormCategory').first().locator('.form-row').first().click();
+    await expect(page.getByText('Disconnected from server. Please check your internet connection and reconnect.')).toBeVisible();
+    await shots(page, 'form-disconnected');
+  } finally {
+    await clearFault(page.request, FORM_DETAIL);
+  }
+  expect(tabs).toBe(0);
 
   await page.evaluate(() => {
     const vars = JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>;
@@ -280,6 +295,12 @@ test('the actual progress graph: fetch a graph, rich-text links open a new tab, 
   await expect(page).toHaveURL(/\/PemcorMobile\/ActualProgressGraph$/);
   expect(await page.evaluate(() => (window as { __settingsScriptRan?: boolean }).__settingsScriptRan)).toBeUndefined();
 
+  await page.getByTestId('APG-back').click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+
+  // Opened first in a tab of its own, back has no screen to return to: it goes home and stays in the app.
+  await page.goto('ActualProgressGraph');
+  await expect(page.getByTestId('Dropdown_Subject').locator('option')).toHaveCount(3);
   await page.getByTestId('APG-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 });

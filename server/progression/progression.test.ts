@@ -42,10 +42,12 @@ describe('the subjects offered', () => {
   it('with a registration: its own subjects that have charts', async () => {
     const { app, cookies } = await signedIn();
     const { id } = one<{ id: string }>(app.pemcor.db, `SELECT CAST(e.ID AS TEXT) AS id FROM STUDENT_ENROLLMENT e
-      WHERE e.CENTER_ID = ? AND (SELECT count(*) FROM STUDENT_ENROLLMENT_SUBJECT x WHERE x.STUDENT_ENROLL_ID = e.ID) > 0 ORDER BY e.ID LIMIT 1`, EPPING);
+      WHERE e.CENTER_ID = ? AND (SELECT count(*) FROM STUDENT_ENROLLMENT_SUBJECT x JOIN SUBJECT s ON s.ID = x.SUBJECT_ID
+        WHERE x.STUDENT_ENROLL_ID = e.ID AND s.CODE <> 'CHI') > 1 ORDER BY e.ID LIMIT 1`, EPPING);
     const own = (app.pemcor.db.prepare(`SELECT s.CODE AS code FROM STUDENT_ENROLLMENT_SUBJECT x JOIN SUBJECT s ON s.ID = x.SUBJECT_ID
       WHERE x.STUDENT_ENROLL_ID = ? AND s.CODE <> 'CHI' ORDER BY s.DISPLAY_ORDER`).all(id) as { code: string }[]).map((r) => r.code);
     const { body } = await answer<{ FilteredSubjectsList: { SubjectCode: string }[] }>(app, GetFilteredSubjectList, cookies, { inputs: { SelectedStudentEnroll: id } });
+    expect(own.length).toBeGreaterThan(1);
     expect(body!.FilteredSubjectsList.map((s) => s.SubjectCode)).toEqual(own);
   });
 

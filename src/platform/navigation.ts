@@ -86,10 +86,11 @@ export function goBack(): void {
 
 /** Back to the previous screen of the app; with none (opened from a link or a new tab) to `fallback` instead of leaving. */
 export function goBackOr(fallback: string): Promise<void> {
-  const previous = (window.history.state as { back?: unknown } | null)?.back;
+  const r = activeRouter();
+  const previous = (r.options.history.state as { back?: unknown } | null)?.back;
   if (typeof previous === 'string' && previous !== '') {
     currentTransition.value = 'Fade';
-    activeRouter().back();
+    r.back();
     return Promise.resolve();
   }
   return openScreen(fallback);
