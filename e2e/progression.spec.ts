@@ -195,8 +195,11 @@ test('forms: a tap opens the form in a new tab and the list stays; a bad address
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 });
 
-test('forms: loading, a failed list, and a centre without forms lands home with no message', async ({ page }) => {
+test('forms: the home tile, loading, a failed list, and a centre without forms lands home with no message', async ({ page }) => {
   await started(page);
+  await page.getByTestId('Main-tile-FormList').click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/FormList$/);
+  await expect(page.getByTestId('FormCategory')).toHaveCount(3);
   await setFault(page.request, FORMS, 'timeout');
   try {
     await page.goto('FormList');
@@ -216,6 +219,16 @@ test('forms: loading, a failed list, and a centre without forms lands home with 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('FormCategory')).toHaveCount(3);
   await checked(page, 'forms list after a retry');
+
+  // A centre whose forms are all withdrawn sees the empty-state line.
+  await page.route(`**/${FORMS}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ outputs: { FormList: [] } }) }));
+  await page.goto('FormList');
+  await expect(page.getByTestId('Formmain-empty')).toHaveText('There are no forms for your centre.');
+  await shots(page, 'forms-empty');
+  await checked(page, 'no forms');
+  await page.unroute(`**/${FORMS}`);
+  await page.goto('FormList');
+  await expect(page.getByTestId('FormCategory')).toHaveCount(3);
 
   // The form's own fetch losing the connection opens nothing and shows the disconnection message.
   let tabs = 0;
@@ -300,7 +313,7 @@ test('the actual progress graph: fetch a graph, rich-text links open a new tab, 
 
   // Opened first in a tab of its own, back has no screen to return to: it goes home and stays in the app.
   await page.goto('ActualProgressGraph');
-  await expect(page.getByTestId('Dropdown_Subject').locator('option')).toHaveCount(3);
+  await expect(page.getByTestId('Dropdown_Subject').locator('option')).toHaveCount(4);
   await page.getByTestId('APG-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 });
