@@ -72,6 +72,18 @@ describe('grades and starting points by text', () => {
     expect(none.body!.List).toEqual([]);
   });
 
+  it('never answers a 51st start grade', async () => {
+    const { app, cookies } = await signedIn();
+    const db = app.pemcor.db;
+    const country = one<{ id: string }>(db, 'SELECT CAST(COUNTRY_ID AS TEXT) AS id FROM CENTER WHERE ID = ?', EPPING).id;
+    for (let i = 0; i < 60; i++) {
+      insertRecord(db, PROGRESSION_CHART_METADATA, { ID: toLong(995000 + i), COUNTRY_ID: toLong(country), SUBJECT_CODE: 'MATH', START_GRADE: `Grade ${i}`, STARTING_POINT: 'A', IS_ACTIVE: true });
+    }
+    const { body } = await answer<{ List: unknown[]; Count: number }>(app, GetStartGrade, cookies, { inputs: filters('MATH'), maxRecords: GRAPH_LIST_ROWS });
+    expect(body!.List).toHaveLength(GRAPH_LIST_ROWS);
+    expect(body!.Count).toBeGreaterThan(GRAPH_LIST_ROWS);
+  });
+
   it('answers two or three starting points for a grade, none for a grade of another subject', async () => {
     const { app, cookies } = await signedIn();
     const points = await answer<{ List: { PROGRESSION_CHART_METADATA: { STARTING_POINT: string } }[] }>(app, GetStartingPoint, cookies, { inputs: filters('MATH', 'Year 1') });
