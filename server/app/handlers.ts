@@ -3,9 +3,11 @@ import { assistantHandlers } from '../assistants/assistants';
 import { myProfileHandlers } from '../assistants/myProfile';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
+import { formHandlers } from '../forms/forms';
 import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
+import { progressionHandlers } from '../progression/progression';
 import { registrationHandlers } from '../registrations/registrations';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
@@ -42,4 +44,6 @@ export const handlers: readonly Implementation[] = [
   ...accountSettingHandlers,
   ...fileHandlers,
   ...audioHandlers,
+  ...formHandlers,
+  ...progressionHandlers,
 ];

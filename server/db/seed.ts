@@ -8,6 +8,7 @@ import { seedConfiguration } from './seed/configuration';
 import type { SeedContext } from './seed/context';
 import { seedCountries } from './seed/countries';
 import { seedEnquiries } from './seed/enquiries';
+import { seedFormsAndGraphs } from './seed/forms';
 import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
@@ -51,5 +52,6 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedNotifications(ctx);
     seedMenu(db);
     seedUserGuides(ctx, countries);
+    seedFormsAndGraphs(ctx, countries);
   })();
 }

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { long } from '../platform/records';
+import { integer, long, text } from '../platform/records';
 import { screen } from '../platform/screens';
 
 /** Every screen of the app. Subsystems add theirs here. */
@@ -16,6 +16,13 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('Acknowledgement', () => import('../registrations/Acknowledgement.vue'), { flow: 'MainFlow' }),
+  screen('ProgressionGraph', () => import('../progression/ProgressionGraph.vue'), {
+    flow: 'MainFlow',
+    params: { SelectedStudentEnroll: long(), EnrollStatus: integer(), CountryCode: text(), PageControlEnrollStep: integer(), PageControlEnrollType: integer() },
+  }),
+  screen('FormList', () => import('../forms/FormList.vue'), { flow: 'MainFlow' }),
+  screen('FormDetail', () => import('../forms/FormDetail.vue'), { flow: 'MainFlow' }),
+  screen('ActualProgressGraph', () => import('../progression/ActualProgressGraph.vue'), { flow: 'ContentManagement' }),
   screen('Enquiries', () => import('../enquiries/Enquiries.vue'), { flow: 'Enquiry' }),
   screen('Assistants', () => import('../assistants/Assistants.vue'), { flow: 'MainFlow' }),
   screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),

@@ -7,7 +7,10 @@ import { CONTACT_TYPE, NAME_PATTERN } from './Common_CS';
 import { DATE_PATTERN, MONTHLY_SYNC_CONFIGURATION, SYSTEM_CONFIGURATION } from './SystemMasterData_CS';
 import { CLIENT_DEVICE, LOGIN_SESSION } from './Account_CS';
 import { Espace, Role, User, User_Role } from './Users';
-import { ASSISTANT, AUDIO, CENTER, CLASS, CLASS_SUBJECT, INSTRUCTOR, LEVEL_ITEM, SUBJECT, SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM } from './Educational_CS';
+import {
+  ASSISTANT, AUDIO, CENTER, CLASS, CLASS_SUBJECT, INSTRUCTOR, LEVEL_ITEM, PROGRESSION_CHART_METADATA, SCHOOL_GRADE_LEVEL, SUBJECT,
+  SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM,
+} from './Educational_CS';
 import {
   ENQUIRY, ENQUIRY_CHILD, ENQUIRY_CHILDS_NEED, ENQUIRY_ENROLLMENT_STATUS_ID, ENQUIRY_STATUS, ENUQIRY_FOLLOW_UP_STATUS,
 } from './Enquiry_CS';
@@ -153,6 +156,74 @@ export const StartingPointChoice = queryRow(MODULE, 'StartingPointChoice', {
   SUBJECT_NAME: text(),
 });
 export type StartingPointChoice = RecordOf<typeof StartingPointChoice.attrs>;
+
+/** One progression graph chosen by texts: the subject's code and the start grade and starting point as shown. */
+export const Filters_ProgressionGraph = structure(MODULE, 'Filters_ProgressionGraph', {
+  SubjectCode: text(),
+  StartGrade: text(),
+  StartingPoint: text(),
+});
+export type Filters_ProgressionGraph = RecordOf<typeof Filters_ProgressionGraph.attrs>;
+
+/** One verdict per field of a progression-graph choice; a new one holds every field invalid. */
+export const Output_FiltersValidation = structure(MODULE, 'Output_FiltersValidation', {
+  Subject_IsValid: bool(),
+  Subject_Message: text(),
+  SchoolGrade_IsValid: bool(),
+  SchoolGrade_Message: text(),
+  StartingPoint_IsValid: bool(),
+  StartingPoint_Message: text(),
+});
+export type Output_FiltersValidation = RecordOf<typeof Output_FiltersValidation.attrs>;
+
+/** One starting point of a progression chart; `EffectiveFrom` stays the text the server sent. */
+export const GetStartingPointsOutput = structure(MODULE, 'GetStartingPointsOutput', {
+  Id: long(),
+  CountryId: long(),
+  SubjectId: long(),
+  SchoolGradeId: long(),
+  StartingPoint: text(),
+  EffectiveFrom: text(),
+});
+export type GetStartingPointsOutput = RecordOf<typeof GetStartingPointsOutput.attrs>;
+
+export const ProgressionChartWithGradeSubjectAndCountry = queryRow(MODULE, 'ProgressionChartWithGradeSubjectAndCountry', {
+  PROGRESSION_CHART_METADATA: record(() => PROGRESSION_CHART_METADATA),
+  SCHOOL_GRADE_LEVEL: record(() => SCHOOL_GRADE_LEVEL),
+  SUBJECT: record(() => SUBJECT),
+  COUNTRY: record(() => COUNTRY),
+});
+export type ProgressionChartWithGradeSubjectAndCountry = RecordOf<typeof ProgressionChartWithGradeSubjectAndCountry.attrs>;
+
+export const ProgressionChartWithGradeAndCountry = queryRow(MODULE, 'ProgressionChartWithGradeAndCountry', {
+  PROGRESSION_CHART_METADATA: record(() => PROGRESSION_CHART_METADATA),
+  SCHOOL_GRADE_LEVEL: record(() => SCHOOL_GRADE_LEVEL),
+  COUNTRY: record(() => COUNTRY),
+});
+export type ProgressionChartWithGradeAndCountry = RecordOf<typeof ProgressionChartWithGradeAndCountry.attrs>;
+
+export const ProgressionChartWithSubject = queryRow(MODULE, 'ProgressionChartWithSubject', {
+  PROGRESSION_CHART_METADATA: record(() => PROGRESSION_CHART_METADATA),
+  SUBJECT: record(() => SUBJECT),
+});
+export type ProgressionChartWithSubject = RecordOf<typeof ProgressionChartWithSubject.attrs>;
+
+/** A worksheet level as a one-member row, the form a subject's level list travels in. */
+export const WorksheetRow = queryRow(MODULE, 'WorksheetRow', { WORKSHEET: record(() => WORKSHEET) });
+export type WorksheetRow = RecordOf<typeof WorksheetRow.attrs>;
+
+/** One subject of a registration with its levels and the chosen starting level. */
+export const EnrollNewStudentSubjectDetail = structure(MODULE, 'EnrollNewStudentSubjectDetail', {
+  worksheetlist: list(() => WorksheetRow),
+  SubjectId: long(),
+  IsAb: bool(),
+  WorksheetName: text(),
+  WorksheetId: long(),
+  Subjectname: text(),
+  EnableWorkSheet: bool(),
+  SubjectCode: text(),
+});
+export type EnrollNewStudentSubjectDetail = RecordOf<typeof EnrollNewStudentSubjectDetail.attrs>;
 
 // Join rows
 

@@ -3,6 +3,7 @@ export type BrowserResult = { isSuccess: true } | { isSuccess: false; code: stri
 
 interface BrowserPlugin {
   open(options: { url: string }): Promise<void>;
+  close?(): Promise<void>;
 }
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -35,5 +36,20 @@ export async function openInBrowser(url: string): Promise<BrowserResult> {
     return { isSuccess: true };
   } catch (error) {
     return { isSuccess: false, code: 'OpenFailed', message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * Closes the system browser this app opened, where the platform can: the native shell's browser. A browser tab
+ * opened from a web page is the user's to close, so in a browser this does nothing.
+ */
+export async function closeBrowser(): Promise<BrowserResult> {
+  const native = bridge();
+  const plugin = native?.isNativePlatform?.() === true ? native.Plugins?.Browser : undefined;
+  try {
+    await plugin?.close?.();
+    return { isSuccess: true };
+  } catch (error) {
+    return { isSuccess: false, code: 'CloseFailed', message: error instanceof Error ? error.message : String(error) };
   }
 }

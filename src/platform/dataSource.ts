@@ -151,11 +151,15 @@ export function useListQuery<I extends Shape, R extends Shape>(
       }),
     options,
   );
-  return {
+  const listSource: ListSource<R> = {
     ...source,
     list: computed(() => source.data.value.List),
     count: computed(() => source.data.value.Count),
   };
+  // Sources that wait for the list find its followers under the object they were given.
+  const followers = followersOf.get(source);
+  if (followers) followersOf.set(listSource, followers);
+  return listSource;
 }
 
 /** A query over the on-device database. */

@@ -83,3 +83,15 @@ export async function replaceScreen(target: string, params: ScreenParams = {}): 
 export function goBack(): void {
   activeRouter().back();
 }
+
+/** Back to the previous screen of the app; with none (opened from a link or a new tab) to `fallback` instead of leaving. */
+export function goBackOr(fallback: string): Promise<void> {
+  const r = activeRouter();
+  const previous = (r.options.history.state as { back?: unknown } | null)?.back;
+  if (typeof previous === 'string' && previous !== '') {
+    currentTransition.value = 'Fade';
+    r.back();
+    return Promise.resolve();
+  }
+  return openScreen(fallback);
+}

@@ -24,7 +24,7 @@ const stubs = {
 };
 
 const Blank = defineComponent({ render: () => null });
-const TILE_SCREENS = ['Students', 'Acknowledgement', 'WorksheetAudio', 'Enquiries', 'Forms', 'Assistants', 'UserGuide'];
+const TILE_SCREENS = ['Students', 'Acknowledgement', 'WorksheetAudio', 'Enquiries', 'FormList', 'Assistants', 'UserGuide'];
 
 let answers: Record<string, unknown>;
 /** The app calls with a string address. */
@@ -66,7 +66,7 @@ describe('Main', () => {
   it('shows the tiles of the default flags before the data actions answer: forms on, the others off', async () => {
     const wrapper = mountMain();
     await flushPromises();
-    expect(tiles(wrapper)).toEqual(['Students', 'Forms', 'Assistants', 'UserGuide']);
+    expect(tiles(wrapper)).toEqual(['Students', 'FormList', 'Assistants', 'UserGuide']);
   });
 
   it('shows the tiles the answered flags allow', async () => {

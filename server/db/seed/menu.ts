@@ -58,6 +58,7 @@ export const MENU_PLAN: readonly MenuPlan[] = [
       { key: 'ResourceCategory', name: 'Resources' },
       { key: 'PemcorFile', name: 'Pemcor Files' },
       { key: 'AnswerBooks', name: 'Answer Books' },
+      { key: 'ActualProgressGraph', name: 'Actual Progress Graph' },
     ],
   },
   { key: 'CenterAudio', name: 'Audio', functionCode: 'IS_ALLOWED_INSTRU_AUDIO' },
