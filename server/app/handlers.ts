@@ -2,6 +2,7 @@ import { assistantHandlers } from '../assistants/assistants';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
+import { orderHandlers } from '../orders/orders';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
 import { registrationHandlers } from '../registrations/registrations';
@@ -36,4 +37,5 @@ export const handlers: readonly Implementation[] = [
   ...assistantHandlers,
   ...fileHandlers,
   ...audioHandlers,
+  ...orderHandlers,
 ];
