@@ -5,7 +5,7 @@ import {
 import { toDecimal, toLong, type LongInteger } from '../../../src/platform/records';
 import { insertRecord } from '../rows';
 import type { SeededCentre } from './centres';
-import { IdSequence, SEEDED_AT, type SeedContext } from './context';
+import { addDays, IdSequence, SEEDED_AT, type SeedContext } from './context';
 import { DEMO_INSTRUCTOR_ID, SECOND_INSTRUCTOR_ID } from './users';
 
 interface ItemPlan {
@@ -41,12 +41,8 @@ function statusOf(indexFromNewest: number): 'Submitted' | 'Processing' | 'Releas
 
 /** First day of the first month the demo orders fall in; they run over 14 months from there. */
 export const FIRST_ORDER_MONTH = '2025-11-01';
-const ORDER_MONTHS = 14;
-
-const monthAfter = (first: string, months: number): string => {
-  const date = new Date(Date.UTC(Number(first.slice(0, 4)), Number(first.slice(5, 7)) - 1 + months, 1));
-  return date.toISOString().slice(0, 10);
-};
+/** Up to 2026-12-28: fourteen months. */
+const ORDER_DAYS = 422;
 
 export function seedOrders(ctx: SeedContext, centres: readonly SeededCentre[]): void {
   const { db, statics } = ctx;
@@ -115,9 +111,9 @@ export function seedOrders(ctx: SeedContext, centres: readonly SeededCentre[]): 
   function seedCentreOrders(centreId: LongInteger, city: string, companyId: LongInteger, count: number, by: readonly number[]): void {
     for (let i = 0; i < count; i++) {
       const indexFromNewest = count - 1 - i;
-      const month = monthAfter(FIRST_ORDER_MONTH, Math.floor((i * ORDER_MONTHS) / Math.max(count, ORDER_MONTHS)));
-      const day = String(1 + ((i * 11) % 27)).padStart(2, '0');
-      const orderDate = `${month.slice(0, 8)}${day}T0${1 + (i % 8)}:15:00Z`;
+      // Spread evenly and in order over the months, so the newest order is the last one made.
+      const day = addDays(FIRST_ORDER_MONTH, Math.floor((i * ORDER_DAYS) / count));
+      const orderDate = `${day}T0${1 + (i % 8)}:15:00Z`;
       const status = statusOf(indexFromNewest);
       const released = status === 'Released';
       const releaseDay = new Date(Date.parse(orderDate) + (2 + (i % 5)) * 86_400_000).toISOString().slice(0, 19) + 'Z';
