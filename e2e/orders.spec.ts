@@ -19,7 +19,7 @@ async function checked(page: Page, what: string): Promise<void> {
   if (process.env.ORDER_SHOTS) {
     for (const [width, height] of [[360, 640], [390, 844]] as const) {
       await page.setViewportSize({ width, height });
-      await page.screenshot({ path: `${process.env.ORDER_SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, fullPage: true, animations: 'disabled' });
+      await page.screenshot({ path: `${process.env.ORDER_SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled' });
     }
     await page.setViewportSize({ width: 390, height: 844 });
   }
@@ -188,4 +188,33 @@ test('the title in the other languages, in English where the screen has no table
     await expect(rows(page).first(), locale).toBeVisible();
     await context.close();
   }
+});
+
+test('the report\'s small blocks: a dropdown, a loader and a popup that only its placer closes', async ({ page }) => {
+  await signedIn(page, 'e2e-orders-blocks');
+  await page.goto('ReportBlocksProbe');
+  const dropdown = page.getByTestId('DropdownPhone');
+  await expect(dropdown).toHaveValue('2026-11');
+  await expect(page.getByTestId('Loading')).toContainText('Loading the report…');
+  await checked(page, 'report blocks');
+  await dropdown.selectOption('2026-12');
+  await expect(page.getByTestId('Returned')).toHaveText('2026-12');
+  await page.getByTestId('ToggleLoading').click();
+  await expect(page.getByTestId('Loading')).toHaveCount(0);
+
+  for (const [open, text] of [['OpenSuccess', 'The report has been submitted.'], ['OpenError', 'The report could not be saved.']] as const) {
+    await page.getByTestId(open).click();
+    const popup = page.getByTestId('PopupSuccessOrError').filter({ hasText: text });
+    await expect(popup).toBeVisible();
+    await checked(page, `${open} popup`);
+    await popup.getByTestId('PopupSuccessOrError-button').click();
+    await expect(popup).toBeHidden();
+  }
+
+  await page.getByTestId('OpenUnhandled').click();
+  const unhandled = page.getByTestId('PopupSuccessOrError').filter({ hasText: 'Nobody closes this one.' });
+  await unhandled.getByTestId('PopupSuccessOrError-button').click();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(unhandled).toBeVisible();
+  await expect(page).toHaveURL(/ReportBlocksProbe$/);
 });

@@ -205,7 +205,8 @@ describe('the report\'s small blocks', () => {
     await flushPromises();
     const popup = () => document.body.querySelector<HTMLElement>('[data-test="PopupSuccessOrError"]');
     expect(popup()?.classList.contains(look)).toBe(true);
-    expect(popup()?.querySelector(`[role="${role}"]`)?.textContent).toContain('Saved.');
+    expect(popup()?.getAttribute('role')).toBe(role);
+    expect(document.getElementById(popup()!.getAttribute('aria-labelledby')!)?.textContent).toBe('Saved.');
     popup()!.querySelector<HTMLElement>('[data-test="PopupSuccessOrError-button"]')!.click();
     closeTopmostPopup();
     await flushPromises();
