@@ -91,10 +91,12 @@ function masCategories(db: Db, centre: CENTER, startIndex: number, maxRecords: n
 }
 
 /** "yyyy-MM" of an instant on the clocks of a time zone. */
-function monthIn(zone: string, instant: Date): string {
-  const parts = Object.fromEntries(new Intl.DateTimeFormat('en-GB', { timeZone: zone, year: 'numeric', month: '2-digit' })
-    .formatToParts(instant).map((p) => [p.type, p.value]));
-  return `${parts.year}-${parts.month}`;
+function monthsIn(zone: string): (instant: Date) => string {
+  const format = new Intl.DateTimeFormat('en-GB', { timeZone: zone, year: 'numeric', month: '2-digit' });
+  return (instant) => {
+    const parts = Object.fromEntries(format.formatToParts(instant).map((p) => [p.type, p.value]));
+    return `${parts.year}-${parts.month}`;
+  };
 }
 
 const monthsBefore = (month: string, count: number): string => {
@@ -107,20 +109,21 @@ const monthsBefore = (month: string, count: number): string => {
  * a month without orders is 0 and cancelled orders do not count.
  */
 export function orderChart(db: Db, centre: CENTER, now: Date): ChartPoint[] {
-  const zone = zoneOf(countryOf(db, centre.COUNTRY_ID)?.CODE ?? '');
-  const current = monthIn(zone, now);
+  const monthOf = monthsIn(zoneOf(countryOf(db, centre.COUNTRY_ID)?.CODE ?? ''));
+  const current = monthOf(now);
   const months = Array.from({ length: CHART_MONTHS }, (_, i) => monthsBefore(current, CHART_MONTHS - 1 - i));
   const values = new Map(months.map((m) => [m, 0]));
   // A day's margin on either side of the window; the months are worked out on the centre's clocks below.
   const from = new Date(Date.UTC(Number(months[0]!.slice(0, 4)), Number(months[0]!.slice(5, 7)) - 1, 0)).toISOString();
+  const to = new Date(Date.UTC(Number(current.slice(0, 4)), Number(current.slice(5, 7)), 2)).toISOString();
   const rows = db.prepare(`SELECT o."ORDER_DATE" AS AT, sum(l."QTY") AS SETS FROM "ORDER" o
       JOIN "ORDER_LINE_ITEM" l ON l."ORDER_ID" = o."ID"
       JOIN ITEM i ON i.ID = l."ITEM_ID" AND i.ITEM_CATEGORY_ID = ?
-      WHERE o."CENTER_ID" = ? AND o."ORDER_STATUS_ID" <> ? AND o."ORDER_DATE" >= ?
+      WHERE o."CENTER_ID" = ? AND o."ORDER_STATUS_ID" <> ? AND o."ORDER_DATE" >= ? AND o."ORDER_DATE" < ?
       GROUP BY o."ID"`)
-    .all(staticIdIn(db, 'ITEM_CATEGORY', 'Worksheet'), big(centre.ID), staticIdIn(db, 'ORDER_STATUS', 'Cancelled'), from) as { AT: string; SETS: number }[];
+    .all(staticIdIn(db, 'ITEM_CATEGORY', 'Worksheet'), big(centre.ID), staticIdIn(db, 'ORDER_STATUS', 'Cancelled'), from, to) as { AT: string; SETS: number }[];
   for (const row of rows) {
-    const month = monthIn(zone, new Date(row.AT));
+    const month = monthOf(new Date(row.AT));
     const value = values.get(month);
     if (value !== undefined) values.set(month, value + row.SETS);
   }
