@@ -53,6 +53,22 @@ describe('the order history', () => {
     expect(first.DisplayOrderHistoryList[0]!.OrderBy).toMatch(/^(Ida Instructor|Arif Assistant)$/);
   });
 
+  it('holds orders in every status at the demo centre, a few at the Malaysian one, and none at Parramatta', async () => {
+    const { app } = await server();
+    const statuses = db(app).prepare(`SELECT DISTINCT s."__NAME" FROM "ORDER" o JOIN "ORDER_STATUS" s ON s."Id" = o."ORDER_STATUS_ID"
+      WHERE o."CENTER_ID" = ?`).pluck().all(EPPING);
+    expect([...statuses].sort()).toEqual(['Cancelled', 'Processing', 'Released', 'Submitted']);
+    const count = (centre: string) => db(app).prepare('SELECT count(*) FROM "ORDER" WHERE "CENTER_ID" = ?').pluck().get(centre);
+    expect([count(EPPING), count(PARRAMATTA), count(PETALING_JAYA)]).toEqual([60, 0, 5]);
+    expect(db(app).prepare(`SELECT "UNIT_PRICE" FROM "ITEM_PRICE" WHERE "CURRENCY_CODE" = 'AUD' AND "UNIT_PRICE" = '0.1'`).pluck().all()).toEqual(['0.1']);
+    const lines = db(app).prepare(`SELECT count(*) FROM "ORDER_LINE_ITEM" l JOIN "ORDER" o ON o."ID" = l."ORDER_ID"
+      WHERE o."CENTER_ID" = ? GROUP BY o."ID"`).pluck().all(EPPING) as number[];
+    expect(Math.min(...lines)).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...lines)).toBeLessThanOrEqual(8);
+    expect(db(app).prepare(`SELECT count(*) FROM "ORDER" WHERE "CENTER_ID" = ? AND "RECEIPT_NO" <> ''
+      AND "ORDER_STATUS_ID" <> ?`).pluck().get(EPPING, releasedStatus(app))).toBe(0);
+  });
+
   it.each([
     ['a negative start', { StartIndex: -5, MaxRecords: 10 }, 10, 0],
     ['no page size', { StartIndex: 0, MaxRecords: 0 }, 10, 0],
