@@ -199,17 +199,19 @@ describe('the receipt', () => {
     expect(text.some((t) => t.includes('?'))).toBe(true);
   });
 
-  it('is made in the asked time zone, and in the centre\'s when the asked one is unknown', async () => {
+  it('is made in the asked time zone and locale, and in the centre\'s zone when the asked one is unknown', async () => {
     const { app, cookies } = await server();
     const id = orderAt(app, EPPING, `"ORDER_DATE" LIKE '%T01:%'`);
     const when = db(app).prepare('SELECT "ORDER_DATE" FROM "ORDER" WHERE "ID" = ?').pluck().get(id) as string;
     const dayIn = (zone: string) => new Intl.DateTimeFormat('en-AU', { timeZone: zone, day: '2-digit' }).format(new Date(when));
-    const textFor = async (TimeZone: string) => (await pdfText(base64ToBytes(answer(await call(app, PrintToPDF, {
-      inputs: { URL: receiptUrl(id), Environment: { Locale: 'en-AU', TimeZone } },
+    const textFor = async (TimeZone: string, Locale = 'en-AU') => (await pdfText(base64ToBytes(answer(await call(app, PrintToPDF, {
+      inputs: { URL: receiptUrl(id), Environment: { Locale, TimeZone } },
     }, cookies)).outputs.PDF))).flat().join(' ');
     expect(dayIn('Pacific/Honolulu')).not.toBe(dayIn('Australia/Sydney'));
-    expect(await textFor('Pacific/Honolulu')).toMatch(new RegExp(`\\b${dayIn('Pacific/Honolulu')} `));
-    expect(await textFor('Not/AZone')).toMatch(new RegExp(`\\b${dayIn('Australia/Sydney')} `));
+    expect(await textFor('Pacific/Honolulu')).toMatch(new RegExp(`\\b${dayIn('Pacific/Honolulu')}/`));
+    expect(await textFor('Not/AZone')).toMatch(new RegExp(`\\b${dayIn('Australia/Sydney')}/`));
+    // In Thai the dates keep Western digits and the Gregorian year, which the receipt's font draws.
+    expect(await textFor('Asia/Bangkok', 'th')).toMatch(/\b\d{2}\/\d{2}\/20\d{2}\b/);
   });
 
   it('is refused rather than made above 1 MiB', async () => {

@@ -139,8 +139,8 @@ function datesIn(environment: PdfEnvironment, fallbackZone: string): Intl.DateTi
     zone = fallbackZone;
   }
   const [locale = 'en-AU'] = Intl.DateTimeFormat.supportedLocalesOf(/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(environment.Locale) ? [environment.Locale] : []);
-  // Western digits and the Gregorian calendar in every locale: the receipt's font draws nothing else.
-  return new Intl.DateTimeFormat(`${locale}-u-nu-latn-ca-gregory`, { timeZone: zone, year: 'numeric', month: 'short', day: '2-digit' });
+  // Digits only, Western and Gregorian, in the locale's order: the receipt's font draws no month names of Thai or Chinese.
+  return new Intl.DateTimeFormat(`${locale}-u-nu-latn-ca-gregory`, { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
 }
 
 /** Everything a receipt shows, from the order of a centre the caller works at. */
