@@ -5,6 +5,7 @@ import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { formHandlers } from '../forms/forms';
 import { notificationHandlers } from '../notifications/handlers';
+import { orderHandlers } from '../orders/orders';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
 import { progressionHandlers } from '../progression/progression';
@@ -46,4 +47,5 @@ export const handlers: readonly Implementation[] = [
   ...audioHandlers,
   ...formHandlers,
   ...progressionHandlers,
+  ...orderHandlers,
 ];

@@ -71,6 +71,8 @@ export const modelIndexes: Readonly<Record<string, readonly (readonly string[])[
   USER_CENTER_SETTING: [['USER_ID']],
   ENQUIRY: [['CENTER_ID', 'ENQUIRY_DATE', 'ID']],
   ENQUIRY_CHILD: [['ENQUIRY_ID']],
+  ORDER: [['CENTER_ID', 'ORDER_DATE']],
+  ORDER_LINE_ITEM: [['ORDER_ID']],
 };
 
 const platformTables: readonly StoredTable[] = [

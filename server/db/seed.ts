@@ -19,6 +19,7 @@ import { seedUserGuides } from './seed/userGuides';
 import { seedDemoUsers, seedRoles } from './seed/users';
 import { seedMenu } from './seed/menu';
 import { seedNotifications } from './seed/notifications';
+import { seedOrders } from './seed/orders';
 
 export interface SeedOptions {
   /** How many students; the benchmark data set uses 10,000. */
@@ -50,6 +51,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedEnquiries(ctx, centres, extraEnquiries);
     seedStudentDetails(ctx, centres);
     seedNotifications(ctx);
+    seedOrders(ctx, centres);
     seedMenu(db);
     seedUserGuides(ctx, countries);
     seedFormsAndGraphs(ctx, countries);

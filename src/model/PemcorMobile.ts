@@ -6,6 +6,9 @@ import { BRANCH, COUNTRY } from './Location_CS';
 import { CONTACT_TYPE, NAME_PATTERN } from './Common_CS';
 import { DATE_PATTERN, MONTHLY_SYNC_CONFIGURATION, SYSTEM_CONFIGURATION } from './SystemMasterData_CS';
 import { CLIENT_DEVICE, LOGIN_SESSION } from './Account_CS';
+import {
+  OTHER_USAGE, OTHER_USAGE_STATUS, OTHER_USAGE_TYPE, OTHER_USAGE_WORKSHEET, STOCKTAKE_FRBD, STOCKTAKE_SUBJECT_WORKSHEET_MAPPING,
+} from './DREL_CS';
 import { Espace, Role, User, User_Role } from './Users';
 import {
   ASSISTANT, AUDIO, CENTER, CLASS, CLASS_SUBJECT, INSTRUCTOR, LEVEL_ITEM, PROGRESSION_CHART_METADATA, SCHOOL_GRADE_LEVEL, SUBJECT,
@@ -688,3 +691,46 @@ export const GeneralData = structure(MODULE, 'GeneralData', {
   Email: email(),
 });
 export type GeneralData = RecordOf<typeof GeneralData.attrs>;
+
+// Other-usage and stock rows of the worksheet order system
+
+export const UsageTypeLevelQuantity = join('UsageTypeLevelQuantity', {
+  OTHER_USAGE_TYPE: record(() => OTHER_USAGE_TYPE),
+  STOCKTAKE_SUBJECT_WORKSHEET_MAPPING: record(() => STOCKTAKE_SUBJECT_WORKSHEET_MAPPING),
+  OTHER_USAGE_WORKSHEET: record(() => OTHER_USAGE_WORKSHEET),
+});
+export type UsageTypeLevelQuantity = RecordOf<typeof UsageTypeLevelQuantity.attrs>;
+
+export const OtherUsageWithStatus = join('OtherUsageWithStatus', {
+  OTHER_USAGE: record(() => OTHER_USAGE),
+  OTHER_USAGE_STATUS: record(() => OTHER_USAGE_STATUS),
+});
+export type OtherUsageWithStatus = RecordOf<typeof OtherUsageWithStatus.attrs>;
+
+export const OtherUsageTypeQuantity = join('OtherUsageTypeQuantity', {
+  OTHER_USAGE: record(() => OTHER_USAGE),
+  OTHER_USAGE_TYPE: record(() => OTHER_USAGE_TYPE),
+  OTHER_USAGE_WORKSHEET: record(() => OTHER_USAGE_WORKSHEET),
+});
+export type OtherUsageTypeQuantity = RecordOf<typeof OtherUsageTypeQuantity.attrs>;
+
+export const OtherUsageTypeQuantityWithStatus = join('OtherUsageTypeQuantityWithStatus', {
+  OTHER_USAGE: record(() => OTHER_USAGE),
+  OTHER_USAGE_TYPE: record(() => OTHER_USAGE_TYPE),
+  OTHER_USAGE_WORKSHEET: record(() => OTHER_USAGE_WORKSHEET),
+  OTHER_USAGE_STATUS: record(() => OTHER_USAGE_STATUS),
+});
+export type OtherUsageTypeQuantityWithStatus = RecordOf<typeof OtherUsageTypeQuantityWithStatus.attrs>;
+
+export const ClassStockFigures = join('ClassStockFigures', {
+  STOCKTAKE_FRBD: record(() => STOCKTAKE_FRBD),
+  CENTER: centreRec(),
+  CLASS: record(() => CLASS),
+});
+export type ClassStockFigures = RecordOf<typeof ClassStockFigures.attrs>;
+
+export const OtherUsageQuantity = join('OtherUsageQuantity', {
+  OTHER_USAGE: record(() => OTHER_USAGE),
+  OTHER_USAGE_WORKSHEET: record(() => OTHER_USAGE_WORKSHEET),
+});
+export type OtherUsageQuantity = RecordOf<typeof OtherUsageQuantity.attrs>;
