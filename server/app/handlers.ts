@@ -1,4 +1,5 @@
 import { assistantHandlers } from '../assistants/assistants';
+import { answerBookHandlers } from '../answerBooks/answerBooks';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
@@ -36,4 +37,5 @@ export const handlers: readonly Implementation[] = [
   ...assistantHandlers,
   ...fileHandlers,
   ...audioHandlers,
+  ...answerBookHandlers,
 ];
