@@ -3,6 +3,20 @@ import { expectAccessible, smallTapTargets } from './a11y';
 import { clearFault, DEMO_INSTRUCTOR, DEMO_PASSWORD, setFault, signedInOnDevice, signInOnScreen } from './helpers';
 
 const VIEWER = 'screenservices/CommonWidget_MCW/Common/AnswerBook';
+const STAMP_CALL = `${VIEWER}/ServiceAPIAddTextWatermarkInPDF_Memory`;
+
+/** The text of each page of a Base64 PDF, as a reader's copy would find it. */
+async function pageTexts(base64: string): Promise<string[]> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await getDocument({ data: new Uint8Array(Buffer.from(base64, 'base64')), isEvalSupported: false }).promise;
+  const texts: string[] = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    const content = await (await document.getPage(n)).getTextContent();
+    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+  }
+  await document.destroy();
+  return texts;
+}
 const LIST = `${VIEWER}/DataActionGetAnswerbooksList2`;
 const books = (page: Page) => page.locator('.answer-book-link');
 // The fault switch is the server's, so these flows take turns.
@@ -33,7 +47,9 @@ async function openFromMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/PemcorMobile\/AnswerBooks$/);
 }
 
-test('list, search, filter, clear, open a stamped book and go back', async ({ page }) => {
+for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+  test(`list, search, filter, clear, open a stamped book and go back at ${viewport.width}x${viewport.height}`, async ({ page }) => {
+  await page.setViewportSize(viewport);
   test.setTimeout(90_000);
   await openFromMenu(page);
   await expect(page.getByTestId('AnswerBookSubjects')).toBeVisible();
@@ -79,8 +95,11 @@ test('list, search, filter, clear, open a stamped book and go back', async ({ pa
   await shot(page, 'no-result');
   await page.getByTestId('AnswerBookSearch').fill('');
 
+  const stamped = page.waitForResponse((r) => r.url().endsWith(STAMP_CALL));
   await books(page).filter({ hasText: 'Mathematics 6A answers' }).click();
   await expect(page.getByTestId('AnswerBookDocument')).toBeVisible();
+  const { outputs } = await (await stamped).json() as { outputs: { OutPDF: string } };
+  for (const text of await pageTexts(outputs.OutPDF)) expect(text).toMatch(/instructor@demo\.pemcor\.test\s*\|\s*Epping\s*\|/);
   const pages = page.getByTestId('AnswerBookPages');
   await expect(pages.locator('.pdf-page canvas').first()).toBeVisible();
   await expect(page.getByTestId('PageNumber')).toHaveText(/^1 \/ \d$/);
@@ -97,6 +116,7 @@ test('list, search, filter, clear, open a stamped book and go back', async ({ pa
   await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 });
+}
 
 test.describe('failures and waits', () => {
   const FILE = `${VIEWER}/ScreenDataSetGetAnswerbookFileByID`;

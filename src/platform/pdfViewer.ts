@@ -189,7 +189,12 @@ export interface LazyPdfView {
  * comes near the view (and drawn again sharp after a zoom). Form fields and links are not drawn and no script of
  * the document runs. A broken document rejects.
  */
-export async function showPdfLazily(container: HTMLElement, base64: string, zoom = MIN_ZOOM): Promise<LazyPdfView> {
+export async function showPdfLazily(
+  container: HTMLElement,
+  base64: string,
+  zoom = MIN_ZOOM,
+  pageName = (page: number, count: number) => `Page ${page} of ${count}`,
+): Promise<LazyPdfView> {
   const pdfjs = await loadEngine();
   const document: PDFDocumentProxy = await pdfjs.getDocument({ data: bytesOfBase64(base64), isEvalSupported: false }).promise;
   const first = await document.getPage(1);
@@ -213,7 +218,7 @@ export async function showPdfLazily(container: HTMLElement, base64: string, zoom
     slot.className = 'pdf-page';
     slot.dataset.page = String(number);
     slot.setAttribute('role', 'img');
-    slot.setAttribute('aria-label', `Page ${number} of ${document.numPages}`);
+    slot.setAttribute('aria-label', pageName(number, document.numPages));
     slots.push(slot);
   }
   const place = () => {
