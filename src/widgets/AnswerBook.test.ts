@@ -165,6 +165,17 @@ describe('opening a book and going back', () => {
   });
 });
 
+describe('a change of the inputs', () => {
+  it('fetches GetData again and then the list, in that order', async () => {
+    const w = mountViewer();
+    await vi.waitFor(() => expect(names(w)).toHaveLength(3));
+    calls = [];
+    await w.setProps({ CenterId: toLong('80433') });
+    await vi.waitFor(() => expect(calls.map((c) => c.name)).toEqual(['DataActionGetData', 'DataActionGetAnswerbooksList2']));
+    expect(calls.every((c) => c.inputs.CenterId === '80433')).toBe(true);
+  });
+});
+
 describe('search and filter', () => {
   it('refetches on every keystroke, and an earlier slow answer never replaces the later one', async () => {
     let releaseSlow = (): void => undefined;
