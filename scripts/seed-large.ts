@@ -23,7 +23,7 @@ if (!existsSync(dirname(dbPath))) mkdirSync(dirname(dbPath), { recursive: true }
 
 const db = openDatabase(dbPath);
 const started = performance.now();
-prepareDatabase(db, { name: dbPath, seed: (fresh) => seed(fresh, settingsFromEnv(), { students, extraEnquiries: 10_000 }) });
+prepareDatabase(db, { name: dbPath, seed: (fresh) => seed(fresh, settingsFromEnv(), { students, extraEnquiries: 10_000, largeAnswerBook: true }) });
 db.pragma('wal_checkpoint(TRUNCATE)');
 db.close();
 console.log(`Seeded ${students} students and 10,000 more enquiries into ${dbPath} in ${Math.round(performance.now() - started)} ms`);

@@ -1,6 +1,7 @@
 import { accountSettingHandlers } from '../assistants/accountSettings';
 import { assistantHandlers } from '../assistants/assistants';
 import { myProfileHandlers } from '../assistants/myProfile';
+import { answerBookHandlers } from '../answerBooks/answerBooks';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { formHandlers } from '../forms/forms';
@@ -48,4 +49,5 @@ export const handlers: readonly Implementation[] = [
   ...formHandlers,
   ...progressionHandlers,
   ...orderHandlers,
+  ...answerBookHandlers,
 ];

@@ -2,6 +2,7 @@ import type { ServerSettings } from '../settings';
 import type { Db } from './open';
 import { seedAccountSettings } from './seed/accountSettings';
 import { seedAssistants } from './seed/assistants';
+import { seedAnswerBooks } from './seed/answerBooks';
 import { seedAudio } from './seed/audio';
 import { seedCentres } from './seed/centres';
 import { seedConfiguration } from './seed/configuration';
@@ -28,13 +29,15 @@ export interface SeedOptions {
   staticIdShift?: number;
   /** Enquiries added at the demo centre beyond the demo ones; the benchmark data set adds 10,000. */
   extraEnquiries?: number;
+  /** A 100-page answer book; the benchmark data set has one. */
+  largeAnswerBook?: boolean;
 }
 
 export const DEFAULT_STUDENT_COUNT = 360;
 
 /** Fills a fresh database with the demo data set; the same settings and options give the same rows on every run. */
 export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'firstLoginPassword'>, options: SeedOptions = {}): void {
-  const { students = DEFAULT_STUDENT_COUNT, staticIdShift = 0, extraEnquiries = 0 } = options;
+  const { students = DEFAULT_STUDENT_COUNT, staticIdShift = 0, extraEnquiries = 0, largeAnswerBook = false } = options;
   db.transaction(() => {
     seedRoles(db);
     seedDemoUsers(db, settings);
@@ -46,6 +49,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedAssistants(db, centres);
     seedAccountSettings(db);
     seedAudio(ctx, centres);
+    seedAnswerBooks(db, countries, { largeBook: largeAnswerBook });
     seedStudents(ctx, centres, configuration, students);
     seedSubjectLevels(db);
     seedEnquiries(ctx, centres, extraEnquiries);

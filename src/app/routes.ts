@@ -30,6 +30,7 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('MyProfile', () => import('../assistants/MyProfile.vue'), { flow: 'MainFlow' }),
   screen('Settings', () => import('../assistants/Settings.vue'), { flow: 'MainFlow' }),
   screen('CenterAudio', () => import('../audio/CenterAudio.vue'), { flow: 'MainFlow' }),
+  screen('AnswerBooks', () => import('../answerBooks/AnswerBooks.vue'), { flow: 'MainFlow' }),
   // The home screen's audio tile names the screen by its older name.
   { path: '/WorksheetAudio', name: 'WorksheetAudio', redirect: '/CenterAudio' },
   screen('OrderDashboard', () => import('../orders/OrderDashboard.vue'), { flow: 'DREL' }),

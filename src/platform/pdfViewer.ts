@@ -172,3 +172,144 @@ export async function renderPdfPages(bytes: Uint8Array, width = 360): Promise<Pd
     await document.destroy();
   }
 }
+
+/** A document whose pages are drawn as they come into view; `goTo` brings a page into view. */
+export interface LazyPdfView {
+  readonly pageCount: number;
+  readonly zoom: number;
+  /** The page most of the view shows, from 1. */
+  currentPage(): number;
+  goTo(page: number): void;
+  setZoom(zoom: number): void;
+  destroy(): Promise<void>;
+}
+
+/**
+ * Shows a Base64 PDF in `container`, a scrolling box: every page gets its place at once, and is drawn only when it
+ * comes near the view (and drawn again sharp after a zoom). Form fields and links are not drawn and no script of
+ * the document runs. A broken document rejects.
+ */
+export async function showPdfLazily(
+  container: HTMLElement,
+  base64: string,
+  zoom = MIN_ZOOM,
+  pageName = (page: number, count: number) => `Page ${page} of ${count}`,
+): Promise<LazyPdfView> {
+  const pdfjs = await loadEngine();
+  const document: PDFDocumentProxy = await pdfjs.getDocument({ data: bytesOfBase64(base64), isEvalSupported: false }).promise;
+  const first = await document.getPage(1);
+  const firstSize = first.getViewport({ scale: 1 });
+  const fittedWidth = container.clientWidth || 360;
+  let current = clampZoom(zoom);
+  let destroyed = false;
+  const pages = new Map<number, PDFPageProxy>([[1, first]]);
+  const drawn = new Map<number, { zoom: number; task?: RenderTask }>();
+  container.replaceChildren();
+
+  // Until a page is loaded it takes the first page's shape.
+  const sizeOf = (number: number) => {
+    const size = pages.get(number)?.getViewport({ scale: 1 }) ?? firstSize;
+    const width = fittedWidth * current;
+    return { width, height: (width * size.height) / size.width, scale: width / size.width };
+  };
+  const slots: HTMLElement[] = [];
+  for (let number = 1; number <= document.numPages; number++) {
+    const slot = window.document.createElement('div');
+    slot.className = 'pdf-page';
+    slot.dataset.page = String(number);
+    slot.setAttribute('role', 'img');
+    slot.setAttribute('aria-label', pageName(number, document.numPages));
+    slots.push(slot);
+  }
+  const place = () => {
+    for (const [index, slot] of slots.entries()) {
+      const { width, height } = sizeOf(index + 1);
+      slot.style.width = `${Math.floor(width)}px`;
+      slot.style.height = `${Math.floor(height)}px`;
+    }
+  };
+  place();
+  container.append(...slots);
+
+  async function draw(number: number): Promise<void> {
+    const done = drawn.get(number);
+    if (destroyed || (done && Math.abs(done.zoom - current) < 0.001)) return;
+    done?.task?.cancel();
+    const entry: { zoom: number; task?: RenderTask } = { zoom: current };
+    drawn.set(number, entry);
+    let page = pages.get(number);
+    if (!page) {
+      page = await document.getPage(number);
+      pages.set(number, page);
+    }
+    if (destroyed || drawn.get(number) !== entry) return;
+    const slot = slots[number - 1]!;
+    const { width, height, scale } = sizeOf(number);
+    slot.style.width = `${Math.floor(width)}px`;
+    slot.style.height = `${Math.floor(height)}px`;
+    const viewport = page.getViewport({ scale });
+    const density = canvasDensity(viewport.width, viewport.height, window.devicePixelRatio || 1);
+    const canvas = window.document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width * density);
+    canvas.height = Math.floor(viewport.height * density);
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    canvas.setAttribute('aria-hidden', 'true');
+    entry.task = page.render({
+      canvas, viewport, annotationMode: pdfjs.AnnotationMode.DISABLE, transform: density === 1 ? undefined : [density, 0, 0, density, 0, 0],
+    });
+    try {
+      await entry.task.promise;
+    } catch {
+      if (drawn.get(number) === entry) drawn.delete(number);
+      return;
+    }
+    if (destroyed || drawn.get(number) !== entry) return;
+    slot.replaceChildren(canvas);
+  }
+
+  const visible = new Set<number>();
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        const number = Number((e.target as HTMLElement).dataset.page);
+        if (e.isIntersecting) {
+          visible.add(number);
+          void draw(number);
+        } else visible.delete(number);
+      }
+    },
+    { root: container, rootMargin: '100% 0px' },
+  );
+  for (const slot of slots) observer.observe(slot);
+  await draw(1);
+
+  return {
+    pageCount: document.numPages,
+    get zoom() {
+      return current;
+    },
+    currentPage() {
+      const middle = container.scrollTop + container.clientHeight / 2;
+      const index = slots.findIndex((slot) => slot.offsetTop + slot.offsetHeight > middle);
+      return index < 0 ? slots.length : index + 1;
+    },
+    goTo(page) {
+      const slot = slots[Math.min(slots.length, Math.max(1, Math.round(page))) - 1];
+      if (slot) container.scrollTop = slot.offsetTop - (slots[0]?.offsetTop ?? 0);
+    },
+    setZoom(next) {
+      const wanted = clampZoom(next);
+      if (Math.abs(wanted - current) < 0.001) return;
+      current = wanted;
+      place();
+      for (const number of visible) void draw(number);
+    },
+    destroy: () => {
+      destroyed = true;
+      observer.disconnect();
+      for (const entry of drawn.values()) entry.task?.cancel();
+      return document.destroy();
+    },
+  };
+}
