@@ -5,6 +5,7 @@ import { notificationHandlers } from '../notifications/handlers';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
 import { registrationHandlers } from '../registrations/registrations';
+import { registrationDetailHandlers } from '../registrations/registrationDetail';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -27,6 +28,7 @@ export const handlers: readonly Implementation[] = [
   ...studentHandlers,
   ...studentDetailHandlers,
   ...registrationHandlers,
+  ...registrationDetailHandlers,
   ...syncHandlers,
   ...widgetHandlers,
   ...topBarHandlers,

@@ -10,6 +10,7 @@ import { seedEnquiries } from './seed/enquiries';
 import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
+import { seedRegistrationDetails } from './seed/registrationDetails';
 import { seedStudentDetails } from './seed/studentDetails';
 import { seedStudents } from './seed/students';
 import { seedUserGuides } from './seed/userGuides';
@@ -44,6 +45,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedStudents(ctx, centres, configuration, students);
     seedEnquiries(ctx, centres, extraEnquiries);
     seedStudentDetails(ctx, centres);
+    seedRegistrationDetails(ctx);
     seedNotifications(ctx);
     seedMenu(db);
     seedUserGuides(ctx, countries);
