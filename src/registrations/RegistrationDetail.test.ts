@@ -254,6 +254,16 @@ describe('the summary in the detail', () => {
     expect(wrapper.find('[data-test="registration-card"]').exists()).toBe(true);
   });
 
+  it('closes when the review\'s back control lowers the page step below the summary', async () => {
+    const wrapper = await mountDetail();
+    await click('[data-test="registration-summary-open"]');
+    await wrapper.setProps({ PageControl: { EnrollType: 3, Steps: 2 } });
+    expect(wrapper.find('[data-test="registration-summary"]').exists()).toBe(true);
+    await wrapper.setProps({ PageControl: { EnrollType: 3, Steps: 1 } });
+    await flushPromises();
+    expect(wrapper.find('[data-test="registration-card"]').exists()).toBe(true);
+  });
+
   it.each([['new', true], ['request', false]] as const)('%s: the summary\'s Download opens the popup; its spinner follows the download: %s', async (variant, spins) => {
     const form = held();
     const wrapper = await mountDetail(variant, { [`${BLOCK[variant]}/ActionGetPDFEnrollmentFormDownload`]: form });

@@ -113,6 +113,13 @@ export function useRegistrationDetail(
     await fetchAll();
   }
   watch(() => props.SelectedStudentEnroll, () => void OnParametersChanged());
+  // The review's back control takes the page step below the summary: the detail shows again.
+  watch(() => props.PageControl.Steps, (steps) => {
+    if (steps < 2 && DisplayRegistrationSummary.value) {
+      DisplayRegistrationSummary.value = false;
+      void OnScrollToTop();
+    }
+  });
 
   /** The decision block changed the registration: its new state comes back as the block's new inputs. */
   async function GroupButtonAcknowledgamentHasUpdate(): Promise<void> {
