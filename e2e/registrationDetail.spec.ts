@@ -80,6 +80,8 @@ test('a pending registration in full: status, phones, names, summary, the genera
   await page.getByTestId('summary-address').getByRole('button').first().click();
   await expect(page.getByTestId('summary-address-row').first()).toBeVisible();
   expect(await page.getByTestId('summary-address-row').count()).toBeGreaterThanOrEqual(4);
+  await page.getByTestId('summary-student').getByRole('button').first().click();
+  await expect(page.getByTestId('summary-name-row')).toHaveText(['First nameSiobhan', "Last nameO'Brien", 'Additional nameMaeve']);
   await page.getByTestId('summary-guardians').getByRole('button').first().click();
   await expect(page.getByTestId('summary-guardian-phone').first()).toBeVisible();
   await checkScreen(page, 'the registration summary');
@@ -206,6 +208,7 @@ test.describe('when a call of a registration\'s detail fails', () => {
       .map((name) => ({ path: `${MAIN_FLOW}/EnrollRegisSummary/${name}`, reach: then(openNew, summary) })),
   ];
   const short = (path: string) => path.split('/').slice(-2).join('/');
+  const SHOWN_FAILURES = ['EnrollNewConsentDetail/DataActionGetDataStudent', 'EnrollRegisSummary/DataActionGetDefaultsStep2', 'EnrollNewStudentDetail/ActionGetPDFEnrollmentFormDownload'];
 
   for (const c of CASES) {
     for (const mode of ['fail', 'drop', 'timeout'] as const) {
@@ -224,6 +227,9 @@ test.describe('when a call of a registration\'s detail fails', () => {
             await expect(page).toHaveURL(/\/PemcorMobile\/Acknowledgement$/);
             await expect(page.getByTestId('review-tab-loading')).toHaveCount(0);
             await expect(page.locator('.van-button--loading')).toHaveCount(0);
+            if (c.path.endsWith('EnrollNewConsentDetail/DataActionGetDataStudent')) await expect(page.getByTestId('registration-consents-failed')).toBeVisible();
+            await checkScreen(page, `${short(c.path)} failed`);
+            if (SHOWN_FAILURES.includes(short(c.path))) await screenshots(page, `failed-${short(c.path).replace('/', '-')}`);
           } else {
             if (mode === 'timeout') await page.clock.fastForward('03:05');
             await expect(page.getByText(DISCONNECTED)).toBeVisible();

@@ -377,6 +377,27 @@ describe('the registration summary', () => {
     'writes %s in %s as "%s"', (value, pattern, shown) => expect(dateInFormat(value, pattern)).toBe(shown));
 });
 
+describe('the consents of a registration', () => {
+  const consent = (Type: string, FileName: string) => ({ Type, FileName, Version: '1', Date: '2025-03-01', Binary: PDF });
+  it('save each file under its cleaned name at once, say so when there are none, and ask again for another registration', async () => {
+    const wrapper = await mountDetail('new', {
+      'EnrollNewConsentDetail/DataActionGetDataStudent': { Consent: [consent('Photo consent', 'Photo consent.pdf'), consent('Privacy', '../<b>x</b>\\n.pdf')], Status: 'PENDING' },
+    });
+    const buttons = wrapper.findAll('[data-test="registration-consent-download"]');
+    await buttons[0]!.trigger('click');
+    await buttons[1]!.trigger('click');
+    await flushPromises();
+    expect(saved.map((s) => s.name)).toEqual(['Photo consent.pdf', '___b_x__b__n.pdf']);
+    expect(wrapper.find('b').exists()).toBe(false);
+    expect(popupShown()).toBe(false);
+    server.answers['EnrollNewConsentDetail/DataActionGetDataStudent'] = { Consent: [], Status: 'PENDING' };
+    await wrapper.setProps({ SelectedStudentEnroll: toLong(32) });
+    await flushPromises();
+    expect(server.made('EnrollNewConsentDetail/DataActionGetDataStudent').at(-1)!.body.inputs).toEqual({ SelectedStudentEnroll: '32', IsApproved: false });
+    expect(wrapper.find('[data-test="registration-consents-empty"]').exists()).toBe(true);
+  });
+});
+
 describe('the name in the country\'s order', () => {
   const props = { Country: toLong(2213), FirstName: 'Ava', LastName: 'Tan', AdditionalName: '', IsGuardian: false };
   it('shows the server\'s rows in order and asks again when only IsGuardian changes', async () => {
