@@ -242,6 +242,21 @@ describe('the tab\'s loading state', () => {
   });
 });
 
+describe('scrolling to the top', () => {
+  it('brings the shown container to its top after each arrival of the detail, not while a download is asked for', async () => {
+    const wrapper = await mountDetail();
+    const container = () => wrapper.get('.StudentDetail').element as HTMLElement;
+    container().scrollTop = 40;
+    wrapper.findComponent(GroupButtonAcknowledgement).vm.$emit('HasUpdate');
+    await flushPromises();
+    expect(container().scrollTop).toBe(0);
+    await click('[data-test="registration-form-download"]');
+    container().scrollTop = 40;
+    await click('[data-test="popup-load-file-back"]');
+    expect(container().scrollTop).toBe(40);
+  });
+});
+
 describe('the summary in the detail', () => {
   it('opens at step 2 and its back control returns to the detail at step 1', async () => {
     const wrapper = await mountDetail();
