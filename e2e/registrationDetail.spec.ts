@@ -148,6 +148,7 @@ test('an approved registration shows its decision date and downloads its stored 
 test('a request shows its request date, summary and form buttons, and only the form button spins', async ({ page }) => {
   await openReview(page, 'e2e-registration-detail-request');
   await page.getByTestId('acknowledgement-tab').selectOption('2');
+  await expect(page.getByTestId('registration-section-title').first()).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   await rows(page).first().click();
   await expect(page.getByTestId('registration-request-date')).toContainText('Request Date');
@@ -178,6 +179,8 @@ test.describe('when a call of a registration\'s detail fails', () => {
   const openNew = (page: Page) => rows(page).first().click();
   const openRequest = async (page: Page) => {
     await page.getByTestId('acknowledgement-tab').selectOption('2');
+    // The new-student rows leave before the request boxes come.
+    await expect(page.getByTestId('registration-section-title').first()).toBeVisible();
     await rows(page).first().click();
   };
   const then = (open: (page: Page) => Promise<void>, more: (page: Page) => Promise<void>) => async (page: Page) => {
