@@ -11,6 +11,7 @@ import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
 import { progressionHandlers } from '../progression/progression';
 import { registrationHandlers } from '../registrations/registrations';
+import { registrationDetailHandlers } from '../registrations/registrationDetail';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -35,6 +36,7 @@ export const handlers: readonly Implementation[] = [
   ...studentDetailHandlers,
   ...studentSubjectHandlers,
   ...registrationHandlers,
+  ...registrationDetailHandlers,
   ...syncHandlers,
   ...widgetHandlers,
   ...topBarHandlers,

@@ -13,6 +13,7 @@ import { seedFormsAndGraphs } from './seed/forms';
 import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
+import { seedRegistrationDetails } from './seed/registrationDetails';
 import { seedStudentDetails } from './seed/studentDetails';
 import { seedStudents } from './seed/students';
 import { seedSubjectLevels } from './seed/studentSubjects';
@@ -54,6 +55,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedSubjectLevels(db);
     seedEnquiries(ctx, centres, extraEnquiries);
     seedStudentDetails(ctx, centres);
+    seedRegistrationDetails(ctx);
     seedNotifications(ctx);
     seedOrders(ctx, centres);
     seedMenu(db);

@@ -233,18 +233,26 @@ describe('one registration', () => {
     expect(answer.EnrollType).toBe(app.pemcor.db.prepare('SELECT Id FROM ENROLL_TYPE WHERE __NAME = ?').pluck().get(kind));
   });
 
-  it.each([
-    ['another centre\'s', (app: FastifyInstance) => idOf(app, '80459', 'ExistingStudentTrial', 'Pending')],
-    ['a draft', (app: FastifyInstance) => idOf(app, EPPING, 'NewStudent', 'Draft')],
-    ['no', () => '0'],
-    ['an unknown', () => '987654321987'],
-  ])('answers nothing for %s registration', async (_label, pick) => {
+  it('answers nothing while no registration is chosen', async () => {
     const { app, cookies } = await signedIn();
     const answer = await outputs<{ RegistrationDetails: { FirstName: string }; CountryId: string }>(
-      app, NewStudentDetailGetAllDetail, cookies, { inputs: { SelectedStudentEnroll: pick(app) } },
+      app, NewStudentDetailGetAllDetail, cookies, { inputs: { SelectedStudentEnroll: '0' } },
     );
     expect(answer.RegistrationDetails.FirstName).toBe('');
     expect(answer.CountryId).toBe('0');
+  });
+
+  it.each([
+    ['another centre\'s', (app: FastifyInstance) => idOf(app, '80459', 'ExistingStudentTrial', 'Pending')],
+    ['a draft', (app: FastifyInstance) => idOf(app, EPPING, 'NewStudent', 'Draft')],
+    ['an unknown', () => '987654321987'],
+  ])('refuses %s registration as not the centre\'s', async (_label, pick) => {
+    const { app, cookies } = await signedIn();
+    for (const decl of [NewStudentDetailGetAllDetail, RequestDetailGetAllDetail]) {
+      const response = await call(app, decl, { inputs: { SelectedStudentEnroll: pick(app) }, clientVariables: {} }, cookies);
+      expect(response.statusCode).toBe(403);
+      expect(response.body).not.toContain('STUDENT_FIRST_NM');
+    }
   });
 
   it('refuses an id that is not a whole number', async () => {

@@ -1,9 +1,9 @@
 import type { CENTER } from '../../src/model/Educational_CS';
-import { NULL_DATE, NULL_ID, toLong, type LongInteger } from '../../src/platform/records';
+import { NULL_DATE, NULL_ID, toLong } from '../../src/platform/records';
 import type { OutputsOf } from '../../src/platform/server';
 import {
   ExistingListGetDropdown, ExistingListGetMain, ExistingListGetMonthlySyncDate, ExistingTabCheckListIsEmpty, GetEnableRequest,
-  NewListGetDropdown, NewListGetMain, NewStudentDetailGetAllDetail, NewStudentTabCheckListIsEmpty, RequestDetailGetAllDetail,
+  NewListGetDropdown, NewListGetMain, NewStudentTabCheckListIsEmpty,
   RequestListEnableRequest, RequestListGetDropdown, RequestListGetMain, RequestListGetMonthlySyncDate, RequestTabCheckListIsEmpty,
 } from '../../src/registrations/Acknowledgement.calls';
 import type { Db } from '../db/open';
@@ -133,34 +133,6 @@ export function requestsEnabled(db: Db, centre: CENTER | undefined): boolean {
   return row?.value.trim().toLowerCase() === 'true';
 }
 
-/** One registration of the centre, or nothing for an id the centre does not hold. */
-function registrationOf(db: Db, centre: CENTER | undefined, id: LongInteger) {
-  if (!centre || id === NULL_ID) return undefined;
-  const row = db.prepare(`SELECT e."ID", e."STUDENT_ID", e."STUDENT_FIRST_NM", e."STUDENT_LAST_NM", e."ENROLL_STATUS_ID", e."ENROLL_TYPE_ID",
-      e."COUNTRY_ID", e."ENROLLMENT_PDF_PATH",
-      (SELECT min(substr(x."CREATED_AT", 1, 10)) FROM "STUDENT_ENROLLMENT_SUBJECT" x WHERE x."STUDENT_ENROLL_ID" = e."ID") AS REGISTERED
-    FROM "STUDENT_ENROLLMENT" e WHERE e."ID" = ? AND e."CENTER_ID" = ?`).safeIntegers(true).get(BigInt(id), BigInt(centre.ID)) as Row | undefined;
-  if (!row) return undefined;
-  const statics = reviewStatics(db);
-  const status = Number(row.ENROLL_STATUS_ID);
-  const statusName = statics.statusName.get(status) ?? '';
-  if (statusName === UNSENT_STATUS) return undefined;
-  return {
-    outputs: {
-      RegistrationDetails: {
-        FirstName: textOf(row.STUDENT_FIRST_NM), LastName: textOf(row.STUDENT_LAST_NM), AdditionalName: '',
-        Status: STATUS_WORDS[statusName] ?? '', ApprovalDate: '', RegistrationDate: textOf(row.REGISTERED), Phone: [],
-      },
-      CountryId: toLong(row.COUNTRY_ID as bigint),
-      IsShowAction: (WAITING_STATUSES as readonly string[]).includes(statusName),
-      EnrollStatus: status,
-      EnrollType: Number(row.ENROLL_TYPE_ID),
-      PDF_Path: textOf(row.ENROLLMENT_PDF_PATH),
-    },
-    studentId: toLong(row.STUDENT_ID as bigint),
-  };
-}
-
 const list = (ctx: CallContext, name: ReviewList) => {
   const centre = sessionCentre(ctx);
   return centre ? registrationList(ctx.db, centre, REVIEW_LISTS[name]) : { rows: [], total: 0 };
@@ -210,10 +182,5 @@ export const registrationHandlers: readonly Implementation[] = [
   implement(RequestListGetMain, (_inputs, ctx) => {
     const main = requestList(ctx);
     return { MainEnrollList: main, MainEnrollListBackup: main };
-  }),
-  implement(NewStudentDetailGetAllDetail, ({ SelectedStudentEnroll }, ctx) => registrationOf(ctx.db, sessionCentre(ctx), SelectedStudentEnroll)?.outputs ?? {}),
-  implement(RequestDetailGetAllDetail, ({ SelectedStudentEnroll }, ctx) => {
-    const found = registrationOf(ctx.db, sessionCentre(ctx), SelectedStudentEnroll);
-    return found ? { ...found.outputs, STUDENT_Id: found.studentId } : {};
   }),
 ];

@@ -251,7 +251,7 @@ function enrolmentForm(ctx: CallContext, studentId: LongInteger) {
 const UNSAFE_KEY = /(^\/)|(^[A-Za-z][A-Za-z0-9+.-]*:)|\\|[\u0000-\u001f\u007f]/;
 
 /** An enrolment form of the current centre, from a bucket the history may read; anything else is not found. */
-function objectGet(ctx: CallContext, key: string, bucketName: string) {
+export function objectGet(ctx: CallContext, key: string, bucketName: string) {
   const failed = { Response: { File: new Uint8Array(), IsSuccess: false } };
   const centre = sessionCentre(ctx);
   if (!centre || !READABLE_BUCKETS.includes(bucketName) || key === '' || UNSAFE_KEY.test(key)) return failed;

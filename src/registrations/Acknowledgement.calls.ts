@@ -51,24 +51,27 @@ export const RequestListGetMain = dataAction({
   outputs: { MainEnrollList: record(() => MainRequestList), MainEnrollListBackup: record(() => MainRequestList) },
 });
 
-const detailOutputs = {
+const detailHead = {
   RegistrationDetails: record(() => RegistrationDetailsStructure),
   CountryId: long(),
   IsShowAction: bool(),
   EnrollStatus: integer(),
+  StudentId: text(),
+  DOB: date(),
   EnrollType: integer(),
-  PDF_Path: text(),
 };
 /** The registration the detail shows; evaluated with the detail's chosen registration. */
 export const NewStudentDetailGetAllDetail = dataAction({
   ...block('EnrollNewStudentDetail'),
   name: 'GetAllDetail',
   inputs: { SelectedStudentEnroll: long() },
-  outputs: detailOutputs,
+  outputs: { ...detailHead, ForTestEnrolltype: text(), PDF_Path: text(), CountryCode: text() },
 });
 export const RequestDetailGetAllDetail = dataAction({
   ...block('EnrollNewStudentDetailRequest'),
   name: 'GetAllDetail',
   inputs: { SelectedStudentEnroll: long() },
-  outputs: { ...detailOutputs, StartPeriod: date(), EndPeriod: date(), STUDENT_Id: long(), STUDENT_YEFT_ID: text() },
+  outputs: {
+    ...detailHead, StartPeriod: date(), EndPeriod: date(), STUDENT_Id: long(), STUDENT_YEFT_ID: text(), PDF_Path: text(), CountryCode: text(),
+  },
 });
