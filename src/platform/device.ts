@@ -144,3 +144,18 @@ export function screenDeviceClass(width = window.innerWidth, height = window.inn
 export function screenOrientation(width = window.innerWidth, height = window.innerHeight): ScreenOrientation {
   return width > height ? 'landscape' : 'portrait';
 }
+
+/**
+ * Puts a text on the clipboard: the native clipboard inside the shell, the page's clipboard in a browser.
+ * Rejects when there is no clipboard or the write is refused, so a caller confirms only a copy that happened.
+ */
+export async function writeClipboard(text: string): Promise<void> {
+  if (inNativeShell()) {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+    return;
+  }
+  const clipboard = typeof navigator === 'undefined' ? undefined : (navigator.clipboard as Clipboard | undefined);
+  if (!clipboard?.writeText) throw new Error('No clipboard is available.');
+  await clipboard.writeText(text);
+}
