@@ -74,7 +74,7 @@ const FIXED_PLANS: readonly EnquiryPlan[] = [
  */
 const DETAIL_PLANS: readonly EnquiryPlan[] = [
   { parent: 'Harriet Lindqvist', status: 'FIRST_CONTACT_RESPONDED', daysBack: 7, children: 2, enrolment: 'none' },
-  { parent: 'Declan Moore', status: 'NEW', daysBack: 7, children: 1, enrolment: 'none' },
+  { parent: 'Declan Moore', status: 'NEW', daysBack: 420, children: 1, enrolment: 'none' },
   { parent: 'Priya Raman', status: 'NEW', daysBack: 400, children: 0, enrolment: 'none' },
   { parent: 'Tomas Novak', status: 'FIRST_CONTACT_RESPONDED', daysBack: 401, children: 0, enrolment: 'NotEnrolled' },
   { parent: 'Lucia Ferrante', status: 'PO_SESSION_SCHEDULED', daysBack: 402, children: 1, enrolment: 'none' },
