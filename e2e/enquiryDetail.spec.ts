@@ -21,7 +21,8 @@ async function checked(page: Page, what: string): Promise<void> {
     for (const [width, height] of [[360, 640], [390, 844]] as const) {
       await page.setViewportSize({ width, height });
       await animationsSettled(page);
-      await page.screenshot({ path: `${SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled', fullPage: true });
+      await page.screenshot({ path: `${SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled' });
+      await page.screenshot({ path: `${SHOTS}/${what.replaceAll(' ', '-')}-${width}-full.png`, animations: 'disabled', fullPage: true });
     }
     await page.setViewportSize({ width: 390, height: 844 });
   }
@@ -230,6 +231,22 @@ test.describe('failures of the detail', () => {
       await expect(page.getByText(DISCONNECTED)).toBeVisible();
     });
   }
+});
+
+test('the detail shows that it is loading while its enquiry is on the way', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-enquiry-loading', vars: enquiryVars() });
+  let release: () => void = () => undefined;
+  await page.route('**/ScreenDataSetGetEnquiryByID', async (route) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  }, { times: 1 });
+  await page.goto('Enquiries');
+  await page.getByTestId('enquiry-card').first().click();
+  await expect(page.getByTestId('enquiry-detail')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByText('Loading the enquiry')).toBeVisible();
+  await checked(page, 'detail loading');
+  release();
+  await expect(page.getByTestId('enquiry-form').locator('form')).toBeVisible();
 });
 
 test('an enquiry of another centre is not found', async ({ page }) => {
