@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Enquiry_Child_Record } from '../model/PemcorMobile';
 import { setLocale } from '../platform/i18n';
 import { configureServer } from '../platform/server';
-import { AddChild, childrenOf } from './childList';
+import { AddChild, childrenOf, RemoveChild } from './childList';
 
 let label = '';
 let failing = false;
@@ -62,5 +62,19 @@ describe('AddChild', () => {
     const list = [mia];
     await expect(AddChild(9731, list)).rejects.toThrow();
     expect(list).toEqual([mia]);
+  });
+});
+
+describe('RemoveChild', () => {
+  const kids = ['Ana', 'Ben', 'Cy'].map((Child_Name) => Enquiry_Child_Record.create({ Child_Name }));
+  it.each([
+    [1, ['Ana']],
+    [3, ['Ana', 'Ben', 'Cy']],
+    [5, ['Ana', 'Ben', 'Cy']],
+    [0, []],
+  ])('keeps the first %i', (n, names) => {
+    const { New_Enquiry_Child_List } = RemoveChild(kids, n);
+    expect(New_Enquiry_Child_List.map((c) => c.Child_Name)).toEqual(names);
+    expect(New_Enquiry_Child_List[0]).not.toBe(kids[0]);
   });
 });

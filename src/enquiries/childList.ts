@@ -1,12 +1,17 @@
 import { Enquiry_Child_Record } from '../model/PemcorMobile';
 import { i18n } from '../platform/i18n';
 import { callServer } from '../platform/server';
+import { childrenOf } from './EnquiriesDetail.calls';
 import { Get_Enquiry_No_Of_Child_Record } from './enquiryActions.calls';
 
-/** How many children a number-of-children label stands for: its leading number ("4 or more" is 4), else none. */
-export function childrenOf(label: string): number {
-  const match = /^\s*(\d+)/.exec(label);
-  return match?.[1] ? Number(match[1]) : 0;
+export { childrenOf };
+
+/** The edit form's children cut to the first `No_Of_Child`; a list that short already comes back as it is. */
+export function RemoveChild(
+  Enquiry_Child_List: readonly Enquiry_Child_Record[],
+  No_Of_Child: number,
+): { New_Enquiry_Child_List: Enquiry_Child_Record[] } {
+  return { New_Enquiry_Child_List: Enquiry_Child_List.slice(0, Math.max(0, No_Of_Child)).map((child) => Enquiry_Child_Record.create(child)) };
 }
 
 /**

@@ -15,7 +15,7 @@ import {
   SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM,
 } from './Educational_CS';
 import {
-  ENQUIRY, ENQUIRY_CHILD, ENQUIRY_CHILDS_NEED, ENQUIRY_ENROLLMENT_STATUS_ID, ENQUIRY_STATUS, ENUQIRY_FOLLOW_UP_STATUS,
+  ENQUIRY, ENQUIRY_CHILD, ENQUIRY_CHILDS_NEED, ENQUIRY_ENROLLMENT_STATUS_ID, ENQUIRY_NO_OF_CHILD, ENQUIRY_STATUS, ENUQIRY_FOLLOW_UP_STATUS,
 } from './Enquiry_CS';
 
 const MODULE = 'PemcorMobile';
@@ -458,6 +458,18 @@ export const ENUQIRY_FOLLOW_UP_STATUSENQUIRY_STATUSRecord = queryRow(MODULE, 'EN
   ENQUIRY_STATUS: record(() => ENQUIRY_STATUS),
 });
 export type ENUQIRY_FOLLOW_UP_STATUSENQUIRY_STATUSRecord = RecordOf<typeof ENUQIRY_FOLLOW_UP_STATUSENQUIRY_STATUSRecord.attrs>;
+
+/** One row of an enquiry's detail: the enquiry with its centre, country, number-of-children choice and status, and one child with its need (empty when there is none). */
+export const EnquiryDetailRow = queryRow(MODULE, 'EnquiryDetailRow', {
+  ENQUIRY: record(() => ENQUIRY),
+  CENTER: record(() => CENTER),
+  COUNTRY: record(() => COUNTRY),
+  ENQUIRY_NO_OF_CHILD: record(() => ENQUIRY_NO_OF_CHILD),
+  ENQUIRY_CHILD: record(() => ENQUIRY_CHILD),
+  ENQUIRY_CHILDS_NEED: record(() => ENQUIRY_CHILDS_NEED),
+  ENQUIRY_STATUS: record(() => ENQUIRY_STATUS),
+});
+export type EnquiryDetailRow = RecordOf<typeof EnquiryDetailRow.attrs>;
 
 /** What pre-fills the contact form: the centre, the country, the user's name and e-mail address. */
 export const ContactPrefill = queryRow(MODULE, 'ContactPrefill', {

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createSource } from './dataSource';
+import { asListSource, createSource } from './dataSource';
 import { setCommonHandlers, type CommonHandlers } from './errors';
 import { CommunicationException } from './exceptions';
 
@@ -73,6 +73,26 @@ describe('fetching', () => {
     await again;
     expect(order).toEqual(['after parent 1 (1)', 'after child 10', 'after parent 2 (2)', 'after child 20']);
     expect(c.data.value).toBe(20);
+  });
+});
+
+describe('a source waiting for a list', () => {
+  it('fetches once the list has its rows, and again whenever the list fetches again', async () => {
+    const parent = controlled<{ List: number[]; Count: number }>();
+    const child = controlled<number>();
+    const list = asListSource<never>(createSource(() => ({ List: [], Count: 0 }), parent.fetcher) as never);
+    const c = createSource(() => 0, child.fetcher, { when: { after: [list] } });
+    await flushPromises();
+    expect(child.calls).toHaveLength(0);
+    parent.calls[0]?.resolve({ List: [1], Count: 1 });
+    await flushPromises();
+    expect(child.calls).toHaveLength(1);
+    child.calls[0]?.resolve(5);
+    void list.refresh();
+    await flushPromises();
+    parent.calls[1]?.resolve({ List: [2], Count: 1 });
+    await flushPromises();
+    expect([child.calls.length, c.status.value]).toEqual([2, 'fetching']);
   });
 });
 

@@ -151,15 +151,19 @@ export function useListQuery<I extends Shape, R extends Shape>(
       }),
     options,
   );
-  const listSource: ListSource<R> = {
+  return asListSource(source);
+}
+
+/** A source with its rows and count at hand; sources may wait for it as for the source itself. */
+export function asListSource<R extends Shape>(source: Source<RecordOf<ListOutputs<R>>>): ListSource<R> {
+  const listed: ListSource<R> = {
     ...source,
     list: computed(() => source.data.value.List),
     count: computed(() => source.data.value.Count),
   };
-  // Sources that wait for the list find its followers under the object they were given.
   const followers = followersOf.get(source);
-  if (followers) followersOf.set(listSource, followers);
-  return listSource;
+  if (followers) followersOf.set(listed, followers);
+  return listed;
 }
 
 /** A query over the on-device database. */

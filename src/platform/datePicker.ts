@@ -68,6 +68,7 @@ export async function attachDatePicker(input: HTMLInputElement, setup: DatePicke
     import('vanilla-calendar-pro/styles/layout/weeks.css'),
     import('vanilla-calendar-pro/styles/themes/light/core.css'),
     import('vanilla-calendar-pro/styles/themes/light/weeks.css'),
+    import('./datePicker.css'),
   ]);
   const widgetId = input.id;
   const { configs } = setup;

@@ -145,12 +145,17 @@ export function screenOrientation(width = window.innerWidth, height = window.inn
   return width > height ? 'landscape' : 'portrait';
 }
 
-/** Puts a text on the clipboard: through the native plugin in the shell, the browser's clipboard elsewhere. */
+/**
+ * Puts a text on the clipboard: the native clipboard inside the shell, the page's clipboard in a browser.
+ * Rejects when there is no clipboard or the write is refused, so a caller confirms only a copy that happened.
+ */
 export async function writeClipboard(text: string): Promise<void> {
   if (inNativeShell()) {
     const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
     return;
   }
-  await navigator.clipboard.writeText(text);
+  const clipboard = typeof navigator === 'undefined' ? undefined : (navigator.clipboard as Clipboard | undefined);
+  if (!clipboard?.writeText) throw new Error('No clipboard is available.');
+  await clipboard.writeText(text);
 }

@@ -1,5 +1,4 @@
-import { computed } from 'vue';
-import { createSource, type ListSource, type Source, type SourceOptions } from './dataSource';
+import { asListSource, createSource, type ListSource, type Source, type SourceOptions } from './dataSource';
 import type { RecordOf, Shape } from './records';
 import { callServer, type CallDecl, type ListOutputs, type Page } from './server';
 
@@ -67,5 +66,5 @@ export function useReferenceList<I extends Shape, R extends Shape>(
     () => cachedCall(decl, options.inputs?.() ?? {}, { maxRecords: options.maxRecords(), startIndex: options.startIndex?.() ?? 0 }),
     options,
   );
-  return { ...source, list: computed(() => source.data.value.List), count: computed(() => source.data.value.Count) };
+  return asListSource(source);
 }

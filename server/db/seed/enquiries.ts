@@ -20,7 +20,7 @@ const STATUS_NAMES = [
 type StatusName = (typeof STATUS_NAMES)[number];
 
 /** How far the follow-up has gone by each status. */
-const FOLLOW_UP_OF: Readonly<Record<StatusName, string>> = {
+const FOLLOW_UP_OF: Readonly<Record<StatusName, FollowUpName>> = {
   NEW: 'None', FIRST_CONTACT_RESPONDED: 'Responded', PO_SESSION_SCHEDULED: 'POScheduled', DT_SESSION_SCHEDULED: 'DTScheduled',
   FOLLOW_UP: 'POCompleted', ENROLLED: 'DTCompleted', NOT_INTERESTED: 'Responded', ON_HOLD: 'DTCompleted',
 };
@@ -32,7 +32,27 @@ interface EnquiryPlan {
   readonly children: number;
   readonly active?: boolean;
   readonly deleted?: boolean;
+  /** The follow-up step reached, where it is not the status's usual one. */
+  readonly followUp?: FollowUpName;
+  /** The session dates set, where they are not the follow-up step's usual ones. */
+  readonly dates?: keyof typeof DATES_OF;
+  /** The enrolment status by name; "none" for no status. Drawn at random when not given. */
+  readonly enrolment?: 'none' | 'NotEnrolled' | 'Trial' | 'Enrolled';
 }
+
+type FollowUpName = 'None' | 'Responded' | 'POScheduled' | 'POCompleted' | 'DTScheduled' | 'DTCompleted';
+
+/** Which session dates a follow-up step implies: PO scheduled, PO completed, DT scheduled, DT completed. */
+const DATES_OF: Readonly<Record<string, readonly [boolean, boolean, boolean, boolean]>> = {
+  None: [false, false, false, false],
+  Responded: [false, false, false, false],
+  POScheduled: [true, false, false, false],
+  POCompleted: [true, true, false, false],
+  DTScheduled: [true, false, true, false],
+  DTCompleted: [true, true, true, true],
+  DTOnly: [false, false, true, false],
+  POAndDTScheduled: [true, true, true, false],
+};
 
 /** The newest cards, fixed so the list's first page shows each named status; then names that test the search. */
 const FIXED_PLANS: readonly EnquiryPlan[] = [
@@ -46,6 +66,23 @@ const FIXED_PLANS: readonly EnquiryPlan[] = [
   { parent: 'Ruby_Kelly Walker', status: 'ENROLLED', daysBack: 300, children: 4 },
   { parent: 'Quentin Ashdown', status: 'NEW', daysBack: 20, children: 1, deleted: true },
   { parent: 'Yasmin Fairlie', status: 'NEW', daysBack: 25, children: 1, active: false },
+];
+
+/**
+ * Enquiries for the detail and its edit form: two recent ones to change and remove, then every combination of
+ * follow-up steps, with no, one and four children and each enrolment status; the status is what those stand for.
+ */
+const DETAIL_PLANS: readonly EnquiryPlan[] = [
+  { parent: 'Harriet Lindqvist', status: 'FIRST_CONTACT_RESPONDED', daysBack: 7, children: 2, enrolment: 'none' },
+  { parent: 'Declan Moore', status: 'NEW', daysBack: 420, children: 1, enrolment: 'none' },
+  { parent: 'Priya Raman', status: 'NEW', daysBack: 400, children: 0, enrolment: 'none' },
+  { parent: 'Tomas Novak', status: 'FIRST_CONTACT_RESPONDED', daysBack: 401, children: 0, enrolment: 'NotEnrolled' },
+  { parent: 'Lucia Ferrante', status: 'PO_SESSION_SCHEDULED', daysBack: 402, children: 1, enrolment: 'none' },
+  { parent: 'Mateo Alvarez', status: 'PO_SESSION_SCHEDULED', daysBack: 403, children: 4, followUp: 'POCompleted', enrolment: 'Trial' },
+  { parent: 'Sienna Brooks', status: 'DT_SESSION_SCHEDULED', daysBack: 404, children: 1, dates: 'DTOnly', enrolment: 'none' },
+  { parent: 'Felix Hartmann', status: 'DT_SESSION_SCHEDULED', daysBack: 405, children: 2, enrolment: 'Trial' },
+  { parent: 'Ava Kowalski', status: 'DT_SESSION_SCHEDULED', daysBack: 406, children: 1, followUp: 'DTScheduled', dates: 'POAndDTScheduled', enrolment: 'NotEnrolled' },
+  { parent: 'Noah Tanaka', status: 'ENROLLED', daysBack: 407, children: 3, followUp: 'DTCompleted', enrolment: 'Enrolled' },
 ];
 
 /** Family names for the generated parents: none holds an apostrophe, "%" or "_", so a search for one finds only the fixed cards. */
@@ -71,6 +108,7 @@ class EnquiryWriter {
   private readonly statusId: (name: StatusName) => number;
   private readonly followUpId: (name: string) => number;
   private readonly enrolments: readonly number[];
+  private readonly enrolmentId: (name: string) => number;
   private readonly numbers: readonly number[];
   private readonly needs: readonly number[];
 
@@ -79,6 +117,7 @@ class EnquiryWriter {
     this.statusId = (name) => statics.id(ENQUIRY_STATUS, name);
     this.followUpId = (name) => statics.id(ENUQIRY_FOLLOW_UP_STATUS, name);
     this.enrolments = statics.all(ENQUIRY_ENROLLMENT_STATUS_ID).map((r) => r.id);
+    this.enrolmentId = (name) => statics.id(ENQUIRY_ENROLLMENT_STATUS_ID, name);
     this.numbers = statics.all(ENQUIRY_NO_OF_CHILD).map((r) => r.id);
     this.needs = statics.all(ENQUIRY_CHILDS_NEED).map((r) => r.id);
   }
@@ -89,8 +128,13 @@ class EnquiryWriter {
     const created = stamp(day, random.int(0, 7), random.int(0, 59));
     const updatedDay = addDays(day, Math.min(plan.daysBack, random.int(0, 20)));
     const updated = stamp(updatedDay, random.int(0, 23), random.int(0, 59));
-    const followUp = this.followUpId(FOLLOW_UP_OF[plan.status]);
-    const enrolment = plan.status === 'NEW' || random.chance(0.4) ? 0 : random.pick(this.enrolments);
+    const followUpName = plan.followUp ?? FOLLOW_UP_OF[plan.status];
+    const followUp = this.followUpId(followUpName);
+    const enrolment = plan.enrolment === undefined
+      ? (plan.status === 'NEW' || random.chance(0.4) ? 0 : random.pick(this.enrolments))
+      : plan.enrolment === 'none' ? 0 : this.enrolmentId(plan.enrolment);
+    const [poScheduled, poCompleted, dtScheduled, dtCompleted] = DATES_OF[plan.dates ?? followUpName] ?? DATES_OF.None!;
+    const session = (set: boolean, days: number, hour: number) => (set ? stamp(addDays(day, days), hour, 0) : NULL_DATETIME);
     const digits = String(random.int(10_000_000, 99_999_999));
     const enquiry = insertRecord(db, ENQUIRY, {
       ID: this.ids.take(),
@@ -98,13 +142,16 @@ class EnquiryWriter {
       PHONE_NUMBER: `+61 4${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`,
       EMAIL: `${plan.parent.toLowerCase().replace(/[^a-z]+/g, '.')}@families.example.com`,
       NEW_NO_OF_CHILD_ID: plan.children === 0 ? 0 : this.numbers[Math.min(plan.children, this.numbers.length) - 1] ?? 0,
-      PO_SCHEDULED_DATE: ['PO_SESSION_SCHEDULED', 'DT_SESSION_SCHEDULED', 'ENROLLED'].includes(plan.status) ? stamp(addDays(day, 7), 16, 0) : NULL_DATETIME,
+      PO_SCHEDULED_DATE: session(poScheduled, 7, 16),
+      PO_COMPLETED_DATE: session(poCompleted, 7, 17),
+      DT_SCHEDULED_DATE: session(dtScheduled, 10, 15),
+      DT_COMPLETED_DATE: session(dtCompleted, 10, 16),
       CENTER_ID: centreId,
       PARENT_NAME: plan.parent,
       ENQUIRY_DATE: day,
       FOLLOWUP_ID: followUp,
       ENQUIRY_ENROLLMENT_STATUS_ID: enrolment,
-      IS_RESPONDED: plan.status !== 'NEW',
+      IS_RESPONDED: followUpName !== 'None',
       IS_FREE_TRIAL: random.chance(0.3),
       PARENT_COMMUNICATION: plan.status === 'NEW' ? '' : 'Called the parent and sent the timetable.',
       IS_ACTIVE: plan.active ?? true,
@@ -147,5 +194,6 @@ export function seedEnquiries(ctx: SeedContext, centres: readonly SeededCentre[]
   writer.write(centreNamed(centres, 'Parramatta').id, { parent: 'Zoe Anderson', status: 'NEW', daysBack: 12, children: 1 }, random);
   const boxHill = centreNamed(centres, 'Box Hill').id;
   for (let i = 0; i < 3; i++) writer.write(boxHill, generatedPlan(random, 30 + i * 41), random);
+  for (const plan of DETAIL_PLANS) writer.write(epping, plan, random);
   for (let i = 0; i < extra; i++) writer.write(epping, generatedPlan(random, random.int(0, SPAN_DAYS)), random);
 }
