@@ -2,6 +2,7 @@ import { assistantHandlers } from '../assistants/assistants';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { notificationHandlers } from '../notifications/handlers';
+import { notificationListHandlers } from '../notifications/notificationList';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
 import { registrationHandlers } from '../registrations/registrations';
@@ -24,6 +25,7 @@ export const handlers: readonly Implementation[] = [
   ...loginHandlers,
   ...sessionHandlers,
   ...notificationHandlers,
+  ...notificationListHandlers,
   ...studentHandlers,
   ...studentDetailHandlers,
   ...registrationHandlers,

@@ -50,7 +50,7 @@ const REFERS_TO: Readonly<Record<string, string>> = {
   'ENQUIRY_CHILD.ENROLLMENT_STATUS_ID': 'ENQUIRY_ENROLLMENT_STATUS_ID', LAST_COUNTRY_ID: 'COUNTRY',
 };
 /** Names ending in an id suffix that hold outside identifiers, or point at records no module here declares. */
-const NOT_REFERENCES = new Set(['Tenant_Id', 'External_Id', 'Module_Id', 'INTERNAL_ID', 'DEVICE_ID', 'SESSION_ID', 'ENTRA_ID', 'YEFT_ID', 'CLASS_YEFT_ID', 'OPERATING_SYSTEM_ID', 'ORDER_ID', 'CHOICE_CATEGORY_ID', 'MOBILE_PLATFORM_ID', 'RECORD_ID']);
+const NOT_REFERENCES = new Set(['Tenant_Id', 'External_Id', 'Module_Id', 'INTERNAL_ID', 'DEVICE_ID', 'SESSION_ID', 'ENTRA_ID', 'YEFT_ID', 'CLASS_YEFT_ID', 'OPERATING_SYSTEM_ID', 'ORDER_ID', 'CHOICE_CATEGORY_ID', 'MOBILE_PLATFORM_ID', 'RECORD_ID', 'PROJECT_ID']);
 
 interface Reference { table: StoredTable; column: string; target: StoredTable }
 
