@@ -21,6 +21,8 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),
   screen('AddAssistants', () => import('../assistants/AddAssistants.vue'), { flow: 'MainFlow' }),
   screen('CenterAudio', () => import('../audio/CenterAudio.vue'), { flow: 'MainFlow' }),
+  screen('Notifications', () => import('../notifications/Notifications.vue'), { flow: 'Notification' }),
+  screen('NotificationDetails', () => import('../notifications/NotificationDetails.vue'), { flow: 'Notification', params: { NotificationId: long() } }),
   // The home screen's audio tile names the screen by its older name.
   { path: '/WorksheetAudio', name: 'WorksheetAudio', redirect: '/CenterAudio' },
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
