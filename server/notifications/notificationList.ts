@@ -14,7 +14,8 @@ import {
 } from '../../src/notifications/Notifications.calls';
 import { NULL_DATETIME, toDateTime, type LongInteger } from '../../src/platform/records';
 import type { Db } from '../db/open';
-import { selectRecords, type SqlValue } from '../db/rows';
+import { rowToRecord, selectRecords, type Row, type SqlValue } from '../db/rows';
+import { columnsOf, quoteName } from '../db/schema';
 import { SecurityError, ValidationError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { containsPattern, searchText } from '../platform/searchText';
@@ -106,20 +107,36 @@ function inAppBodies(db: Db, ids: readonly LongInteger[]): Map<LongInteger, NOTI
 
 interface Selection { where: string; params: SqlValue[] }
 
+/** The columns of a delivery and its notification in one row, each under its table's prefix. */
+const JOINED_COLUMNS = [
+  ...columnsOf(NOTIFICATION_USER).map((c) => `nu.${quoteName(c.name)} AS ${quoteName(`u_${c.name}`)}`),
+  ...columnsOf(NOTIFICATION).map((c) => `n.${quoteName(c.name)} AS ${quoteName(`n_${c.name}`)}`),
+].join(', ');
+
+function split(row: Row): { delivery: NOTIFICATION_USER; notification: NOTIFICATION } {
+  const delivery: Row = {};
+  const notification: Row = {};
+  for (const [name, value] of Object.entries(row)) (name.startsWith('u_') ? delivery : notification)[name.slice(2)] = value;
+  return { delivery: rowToRecord(NOTIFICATION_USER, delivery), notification: rowToRecord(NOTIFICATION, notification) };
+}
+
 /** Delivery rows and their notifications, newest first, one page of them and the count of all. */
 function deliveryPage(ctx: CallContext, selection: Selection, maxRecords: number, startIndex: number): { List: NOTIFICATION_USERNOTIFICATIONRecord[]; Count: number } {
   const { db } = ctx;
-  const { Count, deliveries } = db.transaction(() => ({
-    Count: Number((db.prepare(`SELECT count(*) AS n ${FROM} WHERE ${selection.where}`).get(...selection.params) as { n: number }).n),
-    deliveries: maxRecords <= 0 ? [] : selectRecords(db, NOTIFICATION_USER, `SELECT nu.* ${FROM} WHERE ${selection.where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
-      [...selection.params, maxRecords, startIndex]),
-  }))();
-  const notifications = notificationsById(db, deliveries.map((d) => d.NOTIFICATION_ID));
+  const { Count, rows } = db.transaction(() => {
+    const page = maxRecords <= 0 ? [] : db.prepare(`SELECT ${JOINED_COLUMNS} ${FROM} WHERE ${selection.where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
+      .safeIntegers(true).all(...selection.params, maxRecords, startIndex) as Row[];
+    // A first page shorter than asked holds them all.
+    const all = startIndex === 0 && page.length < maxRecords ? page.length
+      : Number((db.prepare(`SELECT count(*) AS n ${FROM} WHERE ${selection.where}`).get(...selection.params) as { n: number }).n);
+    return { Count: all, rows: page };
+  })();
+  if (rows.length === 0) return { List: [], Count };
   const texts = eventTexts(db, requestLocaleId(ctx));
-  const List = deliveries.map((delivery) => ({
-    NOTIFICATION_USER: delivery,
-    NOTIFICATION: localised(notifications.get(delivery.NOTIFICATION_ID) ?? NOTIFICATION.create(), texts),
-  }));
+  const List = rows.map((row) => {
+    const { delivery, notification } = split(row);
+    return { NOTIFICATION_USER: delivery, NOTIFICATION: localised(notification, texts) };
+  });
   return { List, Count };
 }
 
