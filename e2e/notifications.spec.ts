@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { animationsSettled, expectAccessible, smallTapTargets } from './a11y';
 import { signedInOnDevice, startOwnServer } from './helpers';
 
 // Marking all read changes the demo instructor's notifications for good: the flow runs on a server of its own.
@@ -202,6 +202,8 @@ test('the list’s loading and failed states, and a failed drop-down', async ({ 
   try {
     await page.getByTestId('NotificationBell').click();
     await expect(page.getByTestId('NotificationMenu').getByTestId('NotificationList-error')).toBeVisible();
+    await animationsSettled(page);
+    await checkScreen(page, 'the drop-down failed');
     await shoot(page, 'bell-failed');
   } finally {
     await clearFault(request, MENU_CALL);
