@@ -124,7 +124,10 @@ function split(row: Row): { delivery: NOTIFICATION_USER; notification: NOTIFICAT
 function deliveryPage(ctx: CallContext, selection: Selection, maxRecords: number, startIndex: number): { List: NOTIFICATION_USERNOTIFICATIONRecord[]; Count: number } {
   const { db } = ctx;
   const { Count, rows } = db.transaction(() => {
-    const page = maxRecords <= 0 ? [] : db.prepare(`SELECT ${JOINED_COLUMNS} ${FROM} WHERE ${selection.where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
+    // The page is chosen on the sort keys alone, then its rows are read whole: sorting thousands of whole rows costs.
+    const page = maxRecords <= 0 ? [] : db.prepare(`SELECT ${JOINED_COLUMNS} FROM (
+        SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent ${FROM} WHERE ${selection.where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
+      ) p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid JOIN "NOTIFICATION" n ON n."Id" = p.nid ORDER BY p.sent DESC, p.nid DESC, p.uid DESC`)
       .safeIntegers(true).all(...selection.params, maxRecords, startIndex) as Row[];
     // A first page shorter than asked holds them all.
     const all = startIndex === 0 && page.length < maxRecords ? page.length
