@@ -149,9 +149,9 @@ function keywordSelection(ctx: CallContext, userId: number): Selection {
   if (keyword === '') return { where: DELIVERED, params: [userId] };
   const pattern = containsPattern(keyword);
   return {
-    where: `${DELIVERED} AND (n."TITLE" LIKE ? ESCAPE '\\' OR n."SUMMARY" LIKE ? ESCAPE '\\' OR EXISTS (
-      SELECT 1 FROM "NOTIFICATION_EVENT_TRANSLATION" t WHERE t."NOTIFICATION_EVENT_ID" = n."NOTIFICATION_EVENT_ID" AND n."NOTIFICATION_EVENT_ID" <> 0
-        AND t."SUPPORTED_LOCALE_ID" = ? AND (t."TITLE" LIKE ? ESCAPE '\\' OR t."BODY" LIKE ? ESCAPE '\\')))`,
+    where: `${DELIVERED} AND (n."TITLE" LIKE ? ESCAPE '\\' OR n."SUMMARY" LIKE ? ESCAPE '\\' OR (n."NOTIFICATION_EVENT_ID" <> 0 AND EXISTS (
+      SELECT 1 FROM "NOTIFICATION_EVENT_TRANSLATION" t WHERE t."NOTIFICATION_EVENT_ID" = n."NOTIFICATION_EVENT_ID"
+        AND t."SUPPORTED_LOCALE_ID" = ? AND (t."TITLE" LIKE ? ESCAPE '\\' OR t."BODY" LIKE ? ESCAPE '\\'))))`,
     params: [userId, pattern, pattern, requestLocaleId(ctx), pattern, pattern],
   };
 }
