@@ -89,8 +89,9 @@ test('the bell, the list, a notification, mark all read', async ({ page }) => {
   await expect(screenList(page)).toHaveCount(25);
 
   // The end of the list: 25 more.
-  await screenList(page).last().scrollIntoViewIfNeeded();
-  await page.mouse.wheel(0, 4000);
+  await page.getByTestId('NotificationList-end').scrollIntoViewIfNeeded();
+  await expect(screenList(page)).toHaveCount(50);
+  await page.waitForTimeout(300);
   await expect(screenList(page)).toHaveCount(50);
 
   // An enquiry notification: title, date, text and the way to the enquiry list.
