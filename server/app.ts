@@ -11,6 +11,7 @@ import { FaultSwitch } from './dev/faults';
 import { devHandlers } from './dev/probe';
 import { registerDevTools } from './dev/routes';
 import { registerContactForm } from './app/contactForm';
+import { registerDevNotification } from './notifications/devNotification';
 import { registerDevPush } from './notifications/devPush';
 import { registerPushStream } from './notifications/pushStream';
 import { registerPasswordResetPage } from './app/passwordReset';
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerModuleInfo(app);
   registerPushStream(app);
   registerDevPush(app);
+  registerDevNotification(app);
   registerPasswordResetPage(app);
   registerContactForm(app);
   if (services.faults) registerDevTools(app, services.faults);

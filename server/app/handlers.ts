@@ -7,6 +7,7 @@ import { enquiryHandlers } from '../enquiries/enquiries';
 import { formHandlers } from '../forms/forms';
 import { notificationHandlers } from '../notifications/handlers';
 import { orderHandlers } from '../orders/orders';
+import { notificationListHandlers } from '../notifications/notificationList';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
 import { progressionHandlers } from '../progression/progression';
@@ -32,6 +33,7 @@ export const handlers: readonly Implementation[] = [
   ...loginHandlers,
   ...sessionHandlers,
   ...notificationHandlers,
+  ...notificationListHandlers,
   ...studentHandlers,
   ...studentDetailHandlers,
   ...studentSubjectHandlers,

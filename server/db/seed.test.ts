@@ -52,7 +52,7 @@ const REFERS_TO: Readonly<Record<string, string>> = {
   'CENTER_ADDRESS.CENTER_ADDRESS_TYPE': 'CENTER_ADDRESS_TYPE',
 };
 /** Names ending in an id suffix that hold outside identifiers, or point at records no module here declares. */
-const NOT_REFERENCES = new Set(['Tenant_Id', 'External_Id', 'Module_Id', 'INTERNAL_ID', 'DEVICE_ID', 'SESSION_ID', 'ENTRA_ID', 'YEFT_ID', 'CLASS_YEFT_ID', 'OPERATING_SYSTEM_ID', 'CHOICE_CATEGORY_ID', 'MOBILE_PLATFORM_ID', 'RECORD_ID', 'ITEM_ID']);
+const NOT_REFERENCES = new Set(['Tenant_Id', 'External_Id', 'Module_Id', 'INTERNAL_ID', 'DEVICE_ID', 'SESSION_ID', 'ENTRA_ID', 'YEFT_ID', 'CLASS_YEFT_ID', 'OPERATING_SYSTEM_ID', 'CHOICE_CATEGORY_ID', 'MOBILE_PLATFORM_ID', 'RECORD_ID', 'ITEM_ID', 'PROJECT_ID']);
 
 interface Reference { table: StoredTable; column: string; target: StoredTable }
 

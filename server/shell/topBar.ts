@@ -1,5 +1,6 @@
 import { DoLogout as ProfileDoLogout, CheckRole, ListOfMenu } from '../../src/shell/Profile.calls';
 import { GetUnreadCount } from '../../src/shell/LayoutTopMenu.calls';
+import { unreadCount } from '../notifications/notificationList';
 import { GetCenterLogins as ChooserCenterLogins, UpdateDefaultCenter } from '../../src/shell/Select_Default_Center.calls';
 import { GetMenu, GetUserCountry, InActiveUser, type MenuListStructure2SubMenus } from '../../src/shell/SideMenu.calls';
 import { CheckSession, DoLogout_Unused, GetCenterLogins, User_GetUnifiedLoginUrl } from '../../src/shell/UserInfo.calls';
@@ -105,12 +106,7 @@ const LANGUAGES = [
 export const topBarHandlers: readonly Implementation[] = [
   implement(
     GetUnreadCount,
-    (_inputs, ctx) => {
-      const row = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM "NOTIFICATION_USER" WHERE "USER_ID" = ? AND "IS_READ" = 0 AND "IS_ACTIVE" = 1')
-        .get(userOf(ctx)) as { n: number };
-      return { UnreadCount: userOf(ctx) === 0 ? 0 : row.n };
-    },
+    (_inputs, ctx) => ({ UnreadCount: unreadCount(ctx.db, userOf(ctx)) }),
     anonymous,
   ),
 

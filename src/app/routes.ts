@@ -31,6 +31,8 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Settings', () => import('../assistants/Settings.vue'), { flow: 'MainFlow' }),
   screen('CenterAudio', () => import('../audio/CenterAudio.vue'), { flow: 'MainFlow' }),
   screen('AnswerBooks', () => import('../answerBooks/AnswerBooks.vue'), { flow: 'MainFlow' }),
+  screen('Notifications', () => import('../notifications/Notifications.vue'), { flow: 'Notification' }),
+  screen('NotificationDetails', () => import('../notifications/NotificationDetails.vue'), { flow: 'Notification', params: { NotificationId: long() } }),
   // The home screen's audio tile names the screen by its older name.
   { path: '/WorksheetAudio', name: 'WorksheetAudio', redirect: '/CenterAudio' },
   screen('OrderDashboard', () => import('../orders/OrderDashboard.vue'), { flow: 'DREL' }),

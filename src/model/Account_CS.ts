@@ -6,7 +6,7 @@ export type DEVICE_TYPE = RecordOf<typeof DEVICE_TYPE.attrs>;
 export const TOKEN_TYPE = staticEntity('Account_CS', 'TOKEN_TYPE', []);
 export type TOKEN_TYPE = RecordOf<typeof TOKEN_TYPE.attrs>;
 
-export const SUPPORTED_LOCALE = staticEntity('Account_CS', 'SUPPORTED_LOCALE', []);
+export const SUPPORTED_LOCALE = staticEntity('Account_CS', 'SUPPORTED_LOCALE', ['EnAU', 'Id', 'Ms', 'Th', 'Vi', 'Zh']);
 export type SUPPORTED_LOCALE = RecordOf<typeof SUPPORTED_LOCALE.attrs>;
 
 export const CLIENT_DEVICE = entity('Account_CS', 'CLIENT_DEVICE', {

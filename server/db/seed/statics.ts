@@ -92,11 +92,11 @@ export const STATIC_RECORDS: readonly (readonly [AnyStaticEntity, readonly Stati
     ['Independence', 'Independent learning', { Value: 'INDEPENDENCE' }],
   ]],
   [APPLICATION, plain(['Mobile', 'Pemcor mobile'], ['Portal', 'Staff portal'], ['ParentApp', 'Parent app'])],
-  [NOTIFICATION_CHANNEL, plain(['Push', 'Push'], ['Email', 'Email'], ['InApp', 'In-app'])],
+  [NOTIFICATION_CHANNEL, plain(['InApp', 'In-app'], ['Push', 'Push'], ['Email', 'Email'])],
   [NOTIFICATION_EVENT, plain(['NewEnrolment', 'New enrolment'], ['EnrolmentReturned', 'Enrolment returned'], ['NewEnquiry', 'New enquiry'], ['Announcement', 'Announcement'])],
   [NOTIFICATION_RECIPIENT_GROUP, plain(['Instructors', 'Instructors'], ['Assistants', 'Assistants'], ['Everyone', 'Everyone'])],
   [NOTIFICATION_STATUS, plain(['Unread', 'Unread'], ['Read', 'Read'], ['Archived', 'Archived'])],
-  [NOTIFICATION_TYPE, plain(['System', 'System'], ['Marketing', 'Marketing'], ['Operational', 'Operational'])],
+  [NOTIFICATION_TYPE, plain(['Compulsory', 'Compulsory'], ['Popup', 'Popup'], ['Toaster', 'Toaster'], ['General', 'General'])],
   [STUDENT_STATUS, plain(['Pending', 'Pending'], ['Approved', 'Approved'], ['Rejected', 'Rejected'], ['Inactive', 'Inactive'])],
   [STUDENT_CLASS_STATUS, [
     ['Active', 'Active', { Code: 'ACT', Is_Student_Class_Active: true }],
