@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO_INSTRUCTOR = 'instructor@demo.pemcor.test';
 export const DEMO_NEW_ASSISTANT = 'assistant.new@demo.pemcor.test';
@@ -107,4 +107,22 @@ export async function startOwnServer(env: Record<string, string> = {}, onPort?: 
       child.kill('SIGKILL');
     });
   return { base, port, stop };
+}
+
+/** Confirms, one after another, the compulsory notices a user is shown on arrival (the demo assistant has two). */
+export async function confirmCompulsoryNotices(page: Page): Promise<void> {
+  const popup = page.getByTestId('NotificationPopup');
+  for (;;) {
+    try {
+      await popup.waitFor({ state: 'visible', timeout: 3_000 });
+    } catch {
+      return;
+    }
+    const title = await popup.locator('#NotificationPopupTitle').textContent();
+    const tick = page.getByTestId('NotificationPopup-tick');
+    if (await tick.isVisible()) await tick.click();
+    await page.getByTestId('NotificationPopup-confirm').click();
+    // The next notice takes the same popup's place.
+    await expect.poll(async () => (await popup.isVisible()) ? await popup.locator('#NotificationPopupTitle').textContent() : null).not.toBe(title);
+  }
 }

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { appReady, DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';
+import { appReady, confirmCompulsoryNotices, DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 const INSTRUCTOR_ID = 40017;
@@ -268,6 +268,10 @@ test('an assistant’s profile has no nickname to edit and the settings no commu
   await appReady(page);
   await signInOnScreen(page, 'assistant@demo.pemcor.test', DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/Main$/);
+  await confirmCompulsoryNotices(page);
+  // A message left by the notices would cover the top bar; a tap closes it.
+  const message = page.locator('.van-notify');
+  if (await message.isVisible()) await message.click();
   await openFromProfileMenu(page, 'My Profile');
   await expect(page.getByTestId('profile-FullName')).toContainText('Arif Assistant');
   await expect(page.getByTestId('profile-NickName')).toContainText('–');
