@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { clearFault, DEMO_INSTRUCTOR, DEMO_PASSWORD, setFault, signedInOnDevice, signInOnScreen } from './helpers';
+import { clearFault, DEMO_INSTRUCTOR, setFault, signedInOnDevice } from './helpers';
 
 const VIEWER = 'screenservices/CommonWidget_MCW/Common/AnswerBook';
 const STAMP_CALL = `${VIEWER}/ServiceAPIAddTextWatermarkInPDF_Memory`;
@@ -38,8 +38,9 @@ async function checked(page: Page, what: string): Promise<void> {
 }
 
 async function openFromMenu(page: Page): Promise<void> {
-  await page.goto('Login');
-  await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
+  // A device session of its own: a sign-in on the screen would end the demo instructor's other tests' sessions.
+  await signedInOnDevice(page, { uuid: 'e2e-answer-books', vars: { CenterId: '80417', Username: DEMO_INSTRUCTOR } });
+  await page.goto('Main');
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
   await page.getByTestId('MenuIcon').click();
   await page.getByTestId('SideBar').getByText('Content Library', { exact: true }).click();
