@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
 import { appReady, clearFault, DEMO_INSTRUCTOR, DEMO_PASSWORD, setFault, signedInOnDevice, signInOnScreen, startOwnServer } from './helpers';
 import { pullDown } from './pullToRefresh';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { appReady, signedInOnDevice } from './helpers';
 
 /** The icon font files the page fetched: the first screens' small one and the whole font. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { appReady, signedInOnDevice } from './helpers';
 
 /** Every message the browser writes about a blocked resource or script, across navigations. */

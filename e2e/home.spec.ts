@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { Dev_SetAppMinimumVersion } from '../server/shell/home';
 import { signedInOnDevice, startOwnServer } from './helpers';
 import { pullDown } from './pullToRefresh';

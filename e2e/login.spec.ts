@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_NEW_ASSISTANT, DEMO_PASSWORD, FIRST_LOGIN_PASSWORD, signedInOnDevice, signInOnScreen,
   startOwnServer,

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { pdfText } from '../server/test/pdfText';
 import { expectAccessible, smallTapTargets } from './a11y';
 import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import QRCode from 'qrcode';
 import { expectAccessible, smallTapTargets } from './a11y';
 import { appReady, confirmCompulsoryNotices, DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';

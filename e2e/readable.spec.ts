@@ -1,4 +1,4 @@
-import { expect, request as apiRequest, test, type Page } from '@playwright/test';
+import { expect, request as apiRequest, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
 import { DEMO_INSTRUCTOR, DEMO_PASSWORD, appReady, pressBackKey, signInOnScreen, signedInOnDevice, startOwnServer } from './helpers';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import { expectAccessible, smallTapTargets } from './a11y';
 import { setFault, signedInOnDevice } from './helpers';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO_INSTRUCTOR, clientVariables } from './helpers';
 
 const DEVICE = 'e2e-splash-device-0001';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
 import { setFault, signInAs } from './helpers';
 import { pullDown } from './pullToRefresh';

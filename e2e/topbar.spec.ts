@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_INSTRUCTOR, DEMO_PASSWORD, appReady, clientVariables, signInOnScreen, startOwnServer, signedInOnDevice } from './helpers';
 
 /** Signs the demo instructor in on this page's device, with a current centre and the audio flag as given. */

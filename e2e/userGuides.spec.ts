@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_INSTRUCTOR, signedInOnDevice } from './helpers';
 import { pullDown } from './pullToRefresh';
 import { expectAccessible, smallTapTargets } from './a11y';

@@ -22,28 +22,50 @@ function normalise(name: string): string {
   return trimmed.startsWith(`${base}screenservices/`) ? trimmed.slice(base.length) : trimmed;
 }
 
-/** Makes named calls misbehave, so the app's error paths can be seen in a browser. */
+/** The request header that keeps a fault to the requests of one test (browser flows run side by side). */
+export const FAULT_SCOPE_HEADER = 'x-pemcor-fault-scope';
+
+/** The fault scope a request names; "" for none, which sets and sees the faults every request sees. */
+export function faultScopeOf(request: FastifyRequest): string {
+  const value = request.headers[FAULT_SCOPE_HEADER];
+  return typeof value === 'string' ? value.slice(0, 200) : '';
+}
+
+/**
+ * Makes named calls misbehave, so the app's error paths can be seen in a browser. A fault set with a scope hits
+ * only the requests of that scope; one set without hits every request.
+ */
 export class FaultSwitch {
   private readonly faults = new Map<string, Fault>();
 
-  set(name: string, mode: FaultMode, times?: number): void {
-    this.faults.set(normalise(name), { mode, remaining: times });
+  private static key(scope: string, name: string): string {
+    return `${scope}\u0000${normalise(name)}`;
   }
 
-  off(name: string): void {
-    this.faults.delete(normalise(name));
+  set(name: string, mode: FaultMode, times?: number, scope = ''): void {
+    this.faults.set(FaultSwitch.key(scope, name), { mode, remaining: times });
   }
 
-  clear(): void {
-    this.faults.clear();
+  off(name: string, scope = ''): void {
+    this.faults.delete(FaultSwitch.key(scope, name));
   }
 
-  /** The fault to apply to this call, counting it as used. */
-  take(decl: AnyCall): FaultMode | undefined {
-    for (const [name, fault] of this.faults) {
-      if (name !== decl.name && name !== decl.path) continue;
-      if (fault.remaining !== undefined && --fault.remaining <= 0) this.faults.delete(name);
-      return fault.mode;
+  /** Switches off the faults of `scope`; without one, every fault. */
+  clear(scope = ''): void {
+    if (scope === '') this.faults.clear();
+    else for (const key of [...this.faults.keys()]) if (key.startsWith(`${scope}\u0000`)) this.faults.delete(key);
+  }
+
+  /** The fault to apply to this call, counting it as used: the request's own scope first, then the unscoped ones. */
+  take(decl: AnyCall, scope = ''): FaultMode | undefined {
+    for (const where of scope === '' ? [''] : [scope, '']) {
+      for (const name of [decl.name, decl.path]) {
+        const key = FaultSwitch.key(where, name);
+        const fault = this.faults.get(key);
+        if (!fault) continue;
+        if (fault.remaining !== undefined && --fault.remaining <= 0) this.faults.delete(key);
+        return fault.mode;
+      }
     }
     return undefined;
   }

@@ -148,6 +148,20 @@ describe('the fault switch', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  it('set with a scope hits only the requests of that scope; one without hits every request', async () => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    const scoped = (scope: string) => ({ 'x-pemcor-fault-scope': scope });
+    const echo = (headers: Record<string, string> = {}) =>
+      app.inject({ method: 'POST', url: `/PemcorMobile/${Echo.path}`, headers, payload: { version: Echo.version, inputs: {} } }).then((r) => r.statusCode);
+    await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/fault', headers: scoped('a'), payload: { name: 'Test_Echo', mode: 'fail' } });
+    expect([await echo(scoped('a')), await echo(scoped('b')), await echo()]).toEqual([500, 200, 200]);
+    await setFault(app, { name: 'Test_Echo', mode: 'security' });
+    // The request's own fault comes first; the unscoped one reaches the rest.
+    expect([await echo(scoped('a')), await echo(scoped('b')), await echo()]).toEqual([500, 401, 401]);
+    await app.inject({ method: 'DELETE', url: '/PemcorMobile/__dev/fault', headers: scoped('a') });
+    expect([await echo(scoped('a')), await echo(scoped('b'))]).toEqual([401, 401]);
+  });
+
   it('is switched off by name or all at once', async () => {
     const app = await testServer({ dev: true, handlers: testHandlers });
     await setFault(app, { name: 'Test_Echo', mode: 'fail' });

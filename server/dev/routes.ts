@@ -7,7 +7,7 @@ import { CallError, ValidationError } from '../platform/errors';
 import { onlyThisMachine } from '../platform/thisMachine';
 import { endSessionsOfUser, openSession, type EndReason } from '../platform/sessions';
 import { outbox } from '../platform/mail';
-import { FAULT_MODES, type FaultMode, type FaultSwitch } from './faults';
+import { FAULT_MODES, faultScopeOf, type FaultMode, type FaultSwitch } from './faults';
 
 export const DEV_PREFIX = `${BASE_PATH}__dev`;
 
@@ -36,14 +36,15 @@ export function registerDevTools(app: FastifyInstance, faults: FaultSwitch): voi
     dev.post(`${DEV_PREFIX}/fault`, async (request, reply) => {
       const { name, mode, times } = bodyOf(FaultRequest, request);
       if (name.trim() === '') throw new ValidationError('Body.name: expected the name or path of a call');
-      if (mode === 'off') faults.off(name);
-      else if (isFaultMode(mode)) faults.set(name, mode, times > 0 ? times : undefined);
+      const scope = faultScopeOf(request);
+      if (mode === 'off') faults.off(name, scope);
+      else if (isFaultMode(mode)) faults.set(name, mode, times > 0 ? times : undefined, scope);
       else throw new ValidationError(`Body.mode: expected one of ${[...FAULT_MODES, 'off'].join(', ')}`);
       return reply.code(204).send();
     });
 
-    dev.delete(`${DEV_PREFIX}/fault`, async (_request, reply) => {
-      faults.clear();
+    dev.delete(`${DEV_PREFIX}/fault`, async (request, reply) => {
+      faults.clear(faultScopeOf(request));
       return reply.code(204).send();
     });
 

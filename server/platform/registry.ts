@@ -8,6 +8,7 @@ import { BASE_PATH } from './basePath';
 import { SecurityError, UpgradeError, ValidationError, notSignedIn } from './errors';
 import { mustChangePassword } from './passwords';
 import { onlyThisMachine } from './thisMachine';
+import { faultScopeOf } from '../dev/faults';
 import { blankSecrets } from './secrets';
 import { clearSessionCookies, clearUserIdCookie, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
 
@@ -117,7 +118,7 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   if (body.version !== decl.version) throw new UpgradeError();
 
   const services = request.server.pemcor;
-  const fault = services.faults?.take(decl);
+  const fault = services.faults?.take(decl, faultScopeOf(request));
   if (fault) return services.faults?.apply(fault, request, reply);
 
   const inputs = decoded(() => decl.input.decode(body.inputs ?? {}, 'Inputs'));
