@@ -29,15 +29,15 @@ const baseName = (path: string) => posix.basename(path).replace(CODE_FILE, '')
 /** The files of `files` that `path` imports, by the pattern's relative specifiers, extension or not. */
 function importsOf(path: string, files: ReadonlyMap<string, string>, pattern: RegExp): string[] {
   const found: string[] = []
-  for (const [, spec = ''] of (files.get(path) ?? '').matchAll(pattern)) {
-    const file = resolveSpecifier(path, spec, files)
+  for (const [, specifier = ''] of (files.get(path) ?? '').matchAll(pattern)) {
+    const file = resolveSpecifier(path, specifier, files)
     if (file) found.push(file)
   }
   return found
 }
 
-function resolveSpecifier(from: string, spec: string, files: ReadonlyMap<string, string>): string | undefined {
-  const target = posix.normalize(posix.join(posix.dirname(from), spec)).replace(/\.js$/, '')
+function resolveSpecifier(from: string, specifier: string, files: ReadonlyMap<string, string>): string | undefined {
+  const target = posix.normalize(posix.join(posix.dirname(from), specifier)).replace(/\.js$/, '')
   return [target, `${target}.ts`, `${target}.vue`, `${target}/index.ts`].find((candidate) => files.has(candidate))
 }
 
@@ -89,8 +89,8 @@ export function planTextGroups(
 
   const screens: Record<string, string[]> = {}
   for (const routeFile of routeFiles) {
-    for (const [, name = '', spec = ''] of (files.get(routeFile) ?? '').matchAll(ROUTE)) {
-      const screenFile = resolveSpecifier(routeFile, spec, files)
+    for (const [, name = '', specifier = ''] of (files.get(routeFile) ?? '').matchAll(ROUTE)) {
+      const screenFile = resolveSpecifier(routeFile, specifier, files)
       const reached = screenFile ? reach([screenFile], files, IMPORT) : new Set<string>()
       const needed = new Set([...reached].flatMap((file) => groupOfFile.get(file) ?? []))
       // Texts a file names without importing their component ("Students.Title" in another folder's screen).

@@ -68,6 +68,9 @@ function levelCalls(screen: typeof CARD | typeof MISMATCH_CARD) {
   };
 }
 
+/** The calls both cards make, each under its own path. */
+export type SubjectCardCalls = ReturnType<typeof levelCalls>;
+
 export const CardCalls = {
   ...levelCalls(CARD),
   GetStudentGuardians: listQuery({ ...CARD, name: 'GetStudentGuardians', inputs: { StudentId: long() }, row: () => ParentLoginWithStudent }),
