@@ -1,13 +1,6 @@
 // Times the calls of one enquiry's detail and edit form against the 10,000-enquiry database, through inject.
 // Run: npm run bench:enquiry-detail [-- <dbPath>]   (writes the database first when it is missing or has no large enquiry set)
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db/open';
-import { prepareDatabase } from '../server/db/prepare';
 import { rowToRecord, type Row } from '../server/db/rows';
-import { seed } from '../server/db/seed';
-import { settingsFromEnv } from '../server/settings';
 import {
   Enquiry_Update, GetEnquiryByID, GetEnquiryById, GetEnquiryByMultipleEnquiry, GetEnquiryChildrenByEnquiryId, GetEnquiryNoOfChildren,
 } from '../src/enquiries/EnquiriesDetail.calls';
@@ -15,39 +8,13 @@ import { ENQUIRY } from '../src/model/Enquiry_CS';
 import { Enquiry_Child_Record } from '../src/model/PemcorMobile';
 import type { LongInteger } from '../src/platform/records';
 import type { AnyCall } from '../src/platform/server';
+import { enquiryBenchServer, EPPING } from './benchEnquiryData';
 import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
 const BUDGET_MS = 30;
-const EPPING = '80417';
-const LARGE = 10_000;
 
-function enquiriesAtEpping(): number {
-  if (!existsSync(dbPath)) return 0;
-  const db = openDatabase(dbPath);
-  try {
-    return (db.prepare('SELECT count(*) AS n FROM "ENQUIRY" WHERE "CENTER_ID" = ?').get(EPPING) as { n: number }).n;
-  } catch {
-    return 0;
-  } finally {
-    db.close();
-  }
-}
-
-if (enquiriesAtEpping() < LARGE) {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
-  if (!existsSync(dirname(dbPath))) mkdirSync(dirname(dbPath), { recursive: true });
-  const db = openDatabase(dbPath);
-  prepareDatabase(db, { name: dbPath, seed: (fresh) => seed(fresh, settingsFromEnv(), { students: 10_000, extraEnquiries: LARGE }) });
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
-  console.log(`wrote ${dbPath}`);
-}
-
-const app = await buildServer({ dbPath, dev: true });
-const signedIn = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/session', payload: { username: 'instructor@demo.pemcor.test' } });
-if (signedIn.statusCode !== 200) throw new Error(`sign-in failed: ${signedIn.body}`);
-const cookies = Object.fromEntries(signedIn.cookies.map((c) => [c.name, c.value]));
+const { app, cookies } = await enquiryBenchServer(dbPath);
 
 // The busiest kind of enquiry: one with four children, among the newest of the large set.
 const db = app.pemcor.db;
