@@ -269,9 +269,8 @@ test('an assistant’s profile has no nickname to edit and the settings no commu
   await signInOnScreen(page, 'assistant@demo.pemcor.test', DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/Main$/);
   await confirmCompulsoryNotices(page);
-  // A message left by the notices would cover the top bar; a tap closes it.
-  const message = page.locator('.van-notify');
-  if (await message.isVisible()) await message.click();
+  // Confirming the last notice leaves no error behind.
+  await expect(page.locator('.van-notify')).toBeHidden();
   await openFromProfileMenu(page, 'My Profile');
   await expect(page.getByTestId('profile-FullName')).toContainText('Arif Assistant');
   await expect(page.getByTestId('profile-NickName')).toContainText('–');
