@@ -39,12 +39,18 @@ export interface Column {
 }
 
 /** The stored attributes of a record type, in declared order; nested records and lists are not stored. */
-export function columnsOf(type: RecordType<Shape>): Column[] {
+const columnCache = new WeakMap<RecordType<Shape>, readonly Column[]>();
+
+/** A record type's stored columns, worked out once per type: every row read and written asks for them. */
+export function columnsOf(type: RecordType<Shape>): readonly Column[] {
+  const known = columnCache.get(type);
+  if (known) return known;
   const columns: Column[] = [];
   for (const [name, attr] of Object.entries(type.attrs)) {
     const sqlType = COLUMN_TYPE[attr.type];
     if (sqlType) columns.push({ name, type: attr.type, sqlType });
   }
+  columnCache.set(type, columns);
   return columns;
 }
 

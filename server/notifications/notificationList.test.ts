@@ -111,6 +111,10 @@ describe('the user’s list', () => {
     const pages = [...(await outputs<Page>(app, GetNotificationUsersByUSERID, cookies, page('', 25))).List,
       ...(await outputs<Page>(app, GetNotificationUsersByUSERID, cookies, page('', 25, 25))).List];
     expect(pages.map((r) => r.NOTIFICATION_USER.Id)).toEqual(all.List.slice(0, 50).map((r) => r.NOTIFICATION_USER.Id));
+    // Every page, the last one's tail and one past the end, counts all of them.
+    for (const startIndex of [25, 125, 200]) {
+      expect((await outputs<Page>(app, GetNotificationUsersByUSERID, cookies, page('', 25, startIndex))).Count, `from ${startIndex}`).toBe(130);
+    }
     const menu = await outputs<{ Notifications: { NotificationId: string }[] }>(app, GetNotifications, cookies);
     expect(menu.Notifications.map((n) => n.NotificationId)).toEqual(all.List.slice(0, 10).map((r) => r.NOTIFICATION.Id));
   });

@@ -107,30 +107,39 @@ function inAppBodies(db: Db, ids: readonly LongInteger[]): Map<LongInteger, NOTI
 
 interface Selection { where: string; params: SqlValue[] }
 
-/** The columns of a delivery and its notification in one row, each under its table's prefix. */
-const JOINED_COLUMNS = [
-  ...columnsOf(NOTIFICATION_USER).map((c) => `nu.${quoteName(c.name)} AS ${quoteName(`u_${c.name}`)}`),
-  ...columnsOf(NOTIFICATION).map((c) => `n.${quoteName(c.name)} AS ${quoteName(`n_${c.name}`)}`),
-].join(', ');
+const DELIVERY_COLUMNS = columnsOf(NOTIFICATION_USER).map((c) => c.name);
+const NOTIFICATION_COLUMNS = columnsOf(NOTIFICATION).map((c) => c.name);
+/** The columns of a delivery and its notification in one row, read as a list in this order. */
+const JOINED_COLUMNS = [...DELIVERY_COLUMNS.map((name) => `nu.${quoteName(name)}`), ...NOTIFICATION_COLUMNS.map((name) => `n.${quoteName(name)}`)].join(', ');
 
-function split(row: Row): { delivery: NOTIFICATION_USER; notification: NOTIFICATION } {
-  const delivery: Row = {};
-  const notification: Row = {};
-  for (const [name, value] of Object.entries(row)) (name.startsWith('u_') ? delivery : notification)[name.slice(2)] = value;
-  return { delivery: rowToRecord(NOTIFICATION_USER, delivery), notification: rowToRecord(NOTIFICATION, notification) };
+/** The named columns of a row read as a list, from `start` on. */
+function columnsAt(values: readonly unknown[], names: readonly string[], start: number): Row {
+  const out: Row = {};
+  for (let i = 0; i < names.length; i++) out[names[i]!] = values[start + i];
+  return out;
 }
+
+/** A row of JOINED_COLUMNS read as a list: the delivery's columns, then the notification's. */
+function split(values: readonly unknown[]): { delivery: NOTIFICATION_USER; notification: NOTIFICATION } {
+  return {
+    delivery: rowToRecord(NOTIFICATION_USER, columnsAt(values, DELIVERY_COLUMNS, 0)),
+    notification: rowToRecord(NOTIFICATION, columnsAt(values, NOTIFICATION_COLUMNS, DELIVERY_COLUMNS.length)),
+  };
+}
+const TOTAL_AT = DELIVERY_COLUMNS.length + NOTIFICATION_COLUMNS.length;
 
 /** Delivery rows and their notifications, newest first, one page of them and the count of all. */
 function deliveryPage(ctx: CallContext, selection: Selection, maxRecords: number, startIndex: number): { List: NOTIFICATION_USERNOTIFICATIONRecord[]; Count: number } {
   const { db } = ctx;
   const { Count, rows } = db.transaction(() => {
     // The page is chosen on the sort keys alone, then its rows are read whole: sorting thousands of whole rows costs.
-    const page = maxRecords <= 0 ? [] : db.prepare(`SELECT ${JOINED_COLUMNS} FROM (
-        SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent ${FROM} WHERE ${selection.where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
+    // The same pass counts every match, so the count needs a second pass only past the last page.
+    const page = maxRecords <= 0 ? [] : db.prepare(`SELECT ${JOINED_COLUMNS}, p.total FROM (
+        SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent, count(*) OVER () AS total ${FROM} WHERE ${selection.where}
+          ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
       ) p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid JOIN "NOTIFICATION" n ON n."Id" = p.nid ORDER BY p.sent DESC, p.nid DESC, p.uid DESC`)
-      .safeIntegers(true).all(...selection.params, maxRecords, startIndex) as Row[];
-    // A first page shorter than asked holds them all.
-    const all = startIndex === 0 && page.length < maxRecords ? page.length
+      .safeIntegers(true).raw(true).all(...selection.params, maxRecords, startIndex) as unknown[][];
+    const all = page[0] ? Number(page[0][TOTAL_AT])
       : Number((db.prepare(`SELECT count(*) AS n ${FROM} WHERE ${selection.where}`).get(...selection.params) as { n: number }).n);
     return { Count: all, rows: page };
   })();
