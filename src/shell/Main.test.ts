@@ -8,7 +8,7 @@ import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
 import { configureServer } from '../platform/server';
 import Main from './Main.vue';
-import { lastShownTiles, rememberTiles, tilesAsBefore } from './Main';
+import { lastShownTiles, rememberTiles, tilesAsBefore, tilesToExpect } from './Main';
 
 const resumed = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../home/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
@@ -153,5 +153,13 @@ describe('the tiles while the flags load', () => {
     expect(lastShownTiles().map((t) => t.screen)).toEqual(['Students']);
     localStorage.setItem('pemcor.mainTiles', '{not json');
     expect(lastShownTiles()).toEqual([]);
+  });
+
+  it('on a first visit holds a place for every tile of the build, so the flags add none below the picture', () => {
+    localStorage.removeItem('pemcor.mainTiles');
+    const expected = tilesToExpect((name) => name !== 'FormList').map((t) => t.screen);
+    expect(expected).toEqual(['Students', 'Acknowledgement', 'WorksheetAudio', 'Enquiries', 'Assistants', 'UserGuide']);
+    rememberTiles([tile('Students')]);
+    expect(tilesToExpect(() => true).map((t) => t.screen)).toEqual(['Students']);
   });
 });

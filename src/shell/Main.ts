@@ -8,6 +8,9 @@ import otherFeatureWeb from './img/PemcorMobile.Other_Feature_Web.svg?no-inline'
 
 /** The other-features picture: the phone one on phones, the wide one on tablets and desktops. */
 export const otherFeaturePicture = (deviceClass: DeviceClass): string => (deviceClass === 'phone' ? otherFeatureMobile : otherFeatureWeb);
+/** Its drawn size, so the page keeps its place before the file arrives. */
+export const otherFeaturePictureSize = (deviceClass: DeviceClass): { width: number; height: number } =>
+  (deviceClass === 'phone' ? { width: 320, height: 160 } : { width: 480, height: 200 });
 
 /** The masked form of a name; the masking rule is the server's. */
 export async function Name(Text: string): Promise<{ MaskedText: string }> {
@@ -56,6 +59,15 @@ export function lastShownTiles(): MainTile[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * The tiles to hold places for while the flags load: those of the last visit, or on a first visit every tile of
+ * this build, since an instructor is shown them all.
+ */
+export function tilesToExpect(hasScreen: (name: string) => boolean): MainTile[] {
+  const last = lastShownTiles();
+  return last.length > 0 ? last : TILES.filter((tile) => hasScreen(tile.screen)).map(({ screen, icon }) => ({ screen, icon }));
 }
 
 export function rememberTiles(tiles: readonly MainTile[]): void {
