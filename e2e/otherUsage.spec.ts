@@ -158,6 +158,11 @@ test('proceeding to another subject drops the edits and shows that subject', asy
   await signedIn(page, 'e2e-other-usage-leave');
   await page.goto('OtherUsageReport');
   await cells(page, 1).nth(0).fill('4');
+  // Unsaved edits are not exported: the file holds the grid as last loaded.
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('Export').click();
+  const exported = await readFile(await (await downloading).path());
+  expect(exported.toString('utf8')).toContain('\r\nLost,0,');
   await page.getByTestId('SubjectDropdown').selectOption('Chinese');
   await page.locator('.popupproceed:visible').getByTestId('PopupPreceed-proceed').click();
   await expect(page.getByTestId('SubjectDropdown')).toHaveValue('Chinese');

@@ -68,6 +68,17 @@ describe('the access check', () => {
     expect(await flagFor()).toBe(true);
   });
 
+  it.each([
+    ['the current centre', EPPING, [EPPING]],
+    ['no current centre: the default one', '0', [EPPING]],
+    ['a centre that may not report', PARRAMATTA, []],
+    ['a centre the caller does not work at', PETALING_JAYA, []],
+  ])('gives the centre for %s', async (_what, current, expected) => {
+    const { app, cookies } = await server();
+    const response = await call(app, GetCenterByID, { inputs: {}, clientVariables: { CenterId: current }, maxRecords: 1 }, cookies);
+    expect(GetCenterByID.output.decode(answer(response).outputs).List.map((c) => c.ID)).toEqual(expected);
+  });
+
   it('answers no rows and refuses every action for a centre that may not report', async () => {
     const { app, cookies } = await server();
     const { send, countryOf } = caller(app, cookies);

@@ -288,8 +288,10 @@ export const otherUsageHandlers: readonly Implementation[] = [
     return { Output: { ENABLED_DREL_OTHER_USAGE: centre !== undefined && otherUsageEnabled(ctx.db, centre.ID) } };
   }),
   implement(GetCenterByID, (_inputs, ctx) => {
+    // The current centre: the app's, or the user's default while the app holds none.
     const centre = sessionCentre(ctx);
-    const rows = centre && centre.ID === ctx.clientVariables?.CenterId && otherUsageEnabled(ctx.db, centre.ID) ? [centre] : [];
+    const asked = ctx.clientVariables?.CenterId ?? NULL_ID;
+    const rows = centre && (isNullId(asked) || asked === centre.ID) && otherUsageEnabled(ctx.db, centre.ID) ? [centre] : [];
     return { List: rows.slice(0, Math.max(0, ctx.page.maxRecords)), Count: rows.length };
   }),
   implement(Subject, ({ CenterId, CountryId }, ctx) => {
