@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LongInteger } from '../platform/records';
 import { OtherUsageSubject, type DRELWorkSheetLevel } from './OtherUsageReportBody.calls';
 import {
-  cancelLeavePage, cellValueOf, chooseSubject, codeOfName, copyGrid, editOnAfterLoad, importFileProblem, proceedLeavePage, subjectAfterFetch, withCell,
+  cancelLeavePage, cellValueOf, chooseSubject, codeOfName, copyGrid, editOnAfterLoad, editOnAfterSubmit, importFileProblem, proceedLeavePage, subjectAfterFetch, withCell,
   type SwitchState,
 } from './otherUsageGrid';
 
@@ -37,6 +37,13 @@ describe('edit mode after a load', () => {
     [true, true, false, true], [true, false, true, true],
   ])('from %s with HasSubmit %s and IsOpenSubmit %s: %s', (before, HasSubmit, IsOpenSubmit, after) => {
     expect(editOnAfterLoad(before, { HasSubmit, IsOpenSubmit })).toBe(after);
+  });
+
+  it('ends with a successful submit, and the load that follows it leaves it off', () => {
+    const afterSubmit = editOnAfterSubmit(true, true);
+    expect(afterSubmit).toBe(false);
+    expect(editOnAfterLoad(afterSubmit, { HasSubmit: true, IsOpenSubmit: false })).toBe(false);
+    expect(editOnAfterSubmit(true, false)).toBe(true);
   });
 });
 

@@ -29,6 +29,9 @@ export function withCell(grid: readonly DRELWorkSheetLevel[], row: number, cell:
 export const editOnAfterLoad = (editOn: boolean, loaded: { HasSubmit: boolean; IsOpenSubmit: boolean }): boolean =>
   loaded.HasSubmit && loaded.IsOpenSubmit ? true : editOn;
 
+/** Edit mode after a submit: a submitted report cannot be saved, so a successful submit ends it. */
+export const editOnAfterSubmit = (editOn: boolean, IsSuccess: boolean): boolean => (IsSuccess ? false : editOn);
+
 /** The code of a subject row: its subject of the ERP system. */
 export const codeOf = (row: OtherUsageSubject): string => row.BC_SUBJECT.BC_SUBJECT_CODE;
 export const nameOf = (row: OtherUsageSubject): string => row.BC_SUBJECT_MAPPING.BC_SUBJECT_NM || row.BC_SUBJECT.BC_SUBJECT_CODE;
