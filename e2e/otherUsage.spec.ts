@@ -231,6 +231,28 @@ test('loading, a failed load with its retry, and a save the server fails', async
   await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
 });
 
+test('one subject offered, and none', async ({ page }) => {
+  await signedIn(page, 'e2e-other-usage-few');
+  const SUBJECTS = `**/${BODY}/ScreenDataSetSubject`;
+  let keep = 1;
+  await page.route(SUBJECTS, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { outputs: { List: unknown[]; Count: number } };
+    body.outputs.List = body.outputs.List.slice(0, keep);
+    body.outputs.Count = keep;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.goto('OtherUsageReport');
+  await expect(page.getByTestId('SubjectDropdown').locator('option')).toHaveText(['Mathematics']);
+  await expect(rows(page)).toHaveCount(4);
+  await checked(page, 'one subject');
+  keep = 0;
+  await page.goto('OtherUsageReport');
+  await expect(page.getByTestId('NoSubjects')).toHaveText('This centre has no subjects to report on.');
+  await expect(page.getByTestId('Grid')).toHaveCount(0);
+  await checked(page, 'no subjects');
+});
+
 test('a centre that may not report: the page shows briefly, then invalid permissions', async ({ page }) => {
   await signedIn(page, 'e2e-other-usage-denied');
   await page.goto('OtherUsageReport');
