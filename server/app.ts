@@ -51,7 +51,7 @@ function openReadyDatabase(options: ServerOptions, settings: ServerSettings): { 
       name: options.dbPath,
       extraTables: options.extraTables,
       migrations: options.migrations,
-      seed: options.seed ? (fresh) => seed(fresh, settings) : undefined,
+      seed: options.seed ? (fresh) => seed(fresh, settings, { seedDay: (options.clock?.() ?? new Date()).toISOString().slice(0, 10) }) : undefined,
     });
     return { db, prepared };
   } catch (error) {

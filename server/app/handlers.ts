@@ -7,6 +7,7 @@ import { enquiryHandlers } from '../enquiries/enquiries';
 import { formHandlers } from '../forms/forms';
 import { notificationHandlers } from '../notifications/handlers';
 import { orderHandlers } from '../orders/orders';
+import { otherUsageHandlers } from '../orders/otherUsage';
 import { notificationListHandlers } from '../notifications/notificationList';
 import type { Implementation } from '../platform/registry';
 import { fileHandlers } from '../shell/files';
@@ -53,5 +54,6 @@ export const handlers: readonly Implementation[] = [
   ...formHandlers,
   ...progressionHandlers,
   ...orderHandlers,
+  ...otherUsageHandlers,
   ...answerBookHandlers,
 ];

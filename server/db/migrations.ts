@@ -644,6 +644,14 @@ CREATE TABLE "NOTIFICATION_WORKSHEET" (
   "DELETED_AT" TEXT NOT NULL
 ) STRICT;`,
   },
+  {
+    version: 12,
+    change: 'the centres that may make the other-usage report',
+    up: `CREATE TABLE DREL_CENTER_ACCESS (
+  CENTER_ID INTEGER PRIMARY KEY,
+  ENABLED_DREL_OTHER_USAGE INTEGER NOT NULL
+) STRICT`,
+  },
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */

@@ -8,6 +8,7 @@ import { STORED_FILE_TABLE_SQL } from '../shell/files';
 import { STUDENT_CONSENT_FILE_TABLE_SQL, STUDENT_NOTE_TABLE_SQL } from '../students/studentDetails';
 import { AUDIO_KEY_TABLE_SQL } from '../audio/keys';
 import { ITEM_TABLE_SQL } from '../orders/items';
+import { DREL_CENTER_ACCESS_TABLE_SQL } from '../orders/drelAccess';
 import { ENROLLMENT_CONSENT_FILE_INDEX_SQL, ENROLLMENT_CONSENT_FILE_TABLE_SQL, ENROLLMENT_DETAIL_TABLE_SQL } from '../registrations/registrationDetail';
 import { modelTables } from './entities';
 import { latestVersion, MIGRATIONS, runMigration, type Migration } from './migrations';
@@ -21,6 +22,7 @@ const PLATFORM_TABLES_SQL = [
   STUDENT_NOTE_TABLE_SQL, STUDENT_CONSENT_FILE_TABLE_SQL,
   AUDIO_KEY_TABLE_SQL,
   ITEM_TABLE_SQL,
+  DREL_CENTER_ACCESS_TABLE_SQL,
   ENROLLMENT_DETAIL_TABLE_SQL, ENROLLMENT_CONSENT_FILE_TABLE_SQL, ENROLLMENT_CONSENT_FILE_INDEX_SQL,
 ];
 

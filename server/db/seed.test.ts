@@ -16,6 +16,8 @@ import { selectRecords } from './rows';
 import { keyOf, quoteName, STATIC_NAME_COLUMN, type StoredTable } from './schema';
 import { seed, type SeedOptions } from './seed';
 import { CENTRE_PLANS } from './seed/centres';
+import { orderSpan } from './seed/orders';
+import { reportWindows } from './seed/otherUsage';
 import { DEMO_ACCOUNTS, DEMO_INSTRUCTOR_ID } from './seed/users';
 
 const SETTINGS = { demoPassword: 'Demo-Only-1', firstLoginPassword: 'First-Only-2' };
@@ -248,4 +250,24 @@ describe('the benchmark data set', () => {
     expect(count(db, 'SELECT COUNT(*) FROM STUDENT_GUARDIAN WHERE STUDENT_ID NOT IN (SELECT ID FROM STUDENT)')).toBe(0);
     db.close();
   }, 20_000);
+});
+
+describe('the seed day', () => {
+  it('gives the same rows for the same day, and other order and report dates for another', () => {
+    const first = tableDigests(seeded({ seedDay: '2027-03-01' }));
+    expect(tableDigests(seeded({ seedDay: '2027-03-01' }))).toEqual(first);
+    const later = tableDigests(seeded({ seedDay: '2027-04-15' }));
+    expect(later.ORDER).not.toBe(first.ORDER);
+    expect(later.STOCKTAKE_REPORT_SCHEDULE).not.toBe(first.STOCKTAKE_REPORT_SCHEDULE);
+    expect(later.STUDENT).toBe(first.STUDENT);
+  });
+
+  it.each([
+    ['2026-12-26', { first: '2025-11-01', days: 420 }, [['2026-11', '2026-11-01', '2026-11-29'], ['2026-12', '2026-11-30', '2099-12-31']]],
+    ['2027-03-01', { first: '2026-02-01', days: 393 }, [['2027-02', '2027-02-01', '2027-02-27'], ['2027-03', '2027-02-28', '2099-12-31']]],
+    ['2028-01-31', { first: '2026-12-01', days: 426 }, [['2027-12', '2027-12-01', '2027-12-30'], ['2028-01', '2027-12-31', '2099-12-31']]],
+  ])('on %s: orders over fourteen months up to that day, and that month\'s window open from before it began', (day, span, windows) => {
+    expect(orderSpan(day)).toEqual(span);
+    expect(reportWindows(day).map((w) => [w.month, w.start, w.end])).toEqual(windows);
+  });
 });

@@ -22,6 +22,7 @@ import { seedDemoUsers, seedRoles } from './seed/users';
 import { seedMenu } from './seed/menu';
 import { seedNotifications } from './seed/notifications';
 import { seedOrders } from './seed/orders';
+import { seedOtherUsage } from './seed/otherUsage';
 
 export interface SeedOptions {
   /** How many students; the benchmark data set uses 10,000. */
@@ -32,13 +33,17 @@ export interface SeedOptions {
   extraEnquiries?: number;
   /** A 100-page answer book; the benchmark data set has one. */
   largeAnswerBook?: boolean;
+  /** The day the data are made ("yyyy-MM-dd", UTC): the demo orders and report windows are placed around it. */
+  seedDay?: string;
 }
 
 export const DEFAULT_STUDENT_COUNT = 360;
 
 /** Fills a fresh database with the demo data set; the same settings and options give the same rows on every run. */
 export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'firstLoginPassword'>, options: SeedOptions = {}): void {
-  const { students = DEFAULT_STUDENT_COUNT, staticIdShift = 0, extraEnquiries = 0, largeAnswerBook = false } = options;
+  const {
+    students = DEFAULT_STUDENT_COUNT, staticIdShift = 0, extraEnquiries = 0, largeAnswerBook = false, seedDay = new Date().toISOString().slice(0, 10),
+  } = options;
   db.transaction(() => {
     seedRoles(db);
     seedDemoUsers(db, settings);
@@ -57,7 +62,8 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedStudentDetails(ctx, centres);
     seedRegistrationDetails(ctx);
     seedNotifications(ctx);
-    seedOrders(ctx, centres);
+    seedOrders(ctx, centres, seedDay);
+    seedOtherUsage(ctx, centres, seedDay);
     seedMenu(db);
     seedUserGuides(ctx, countries);
     seedFormsAndGraphs(ctx, countries);

@@ -144,6 +144,16 @@ describe('the order chart', () => {
       WHERE o."CENTER_ID" = ? AND o."ORDER_DATE" >= '2026-11-30T13:00:00Z'`).pluck().get(EPPING);
     expect(december?.Value).toBe(expected);
   });
+
+  it.each(['2027-01-09T05:00:00Z', '2029-07-26T20:00:00Z', '2032-03-15T00:10:00Z'])('holds orders in every month when the data are made on %s', async (day) => {
+    const app = await testServer({ dev: true, clock: () => new Date(day) });
+    const cookies = await signIn(app);
+    const chart = DataAction1.output.decode(answer(await call(app, DataAction1, vars({ CenterId: EPPING }), cookies)).outputs).ChartData;
+    expect(chart.at(-1)?.Label).toBe(day.slice(0, 7));
+    expect(chart.every((p) => p.Value > 0)).toBe(true);
+    const newest = String(db(app).prepare('SELECT max("ORDER_DATE") FROM "ORDER"').pluck().get());
+    expect(newest.slice(0, 10) <= day.slice(0, 10)).toBe(true);
+  });
 });
 
 describe('the receipt', () => {

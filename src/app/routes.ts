@@ -36,6 +36,7 @@ export const appRoutes: RouteRecordRaw[] = [
   // The home screen's audio tile names the screen by its older name.
   { path: '/WorksheetAudio', name: 'WorksheetAudio', redirect: '/CenterAudio' },
   screen('OrderDashboard', () => import('../orders/OrderDashboard.vue'), { flow: 'DREL' }),
+  screen('OtherUsageReport', () => import('../orders/OtherUsageReport.vue'), { flow: 'DREL' }),
   screen('preventScreen', () => import('./preventScreen.vue'), { flow: 'MainFlow' }),
   { path: '/:unknown(.*)*', name: 'ScreenNotFound', component: () => import('./ScreenNotFound.vue'), meta: { flow: 'Common' } },
 ];

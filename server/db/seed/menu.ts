@@ -62,7 +62,7 @@ export const MENU_PLAN: readonly MenuPlan[] = [
     ],
   },
   { key: 'CenterAudio', name: 'Audio', functionCode: 'IS_ALLOWED_INSTRU_AUDIO' },
-  { key: 'Menu_Orders', name: 'Orders', role: 'Instructor', children: [{ key: 'OrderDashboard', name: 'Order Dashboard' }] },
+  { key: 'Menu_Orders', name: 'Orders', role: 'Instructor', children: [{ key: 'OrderDashboard', name: 'Order Dashboard' }, { key: 'OtherUsageReport', name: 'Other Usage Report' }] },
   {
     key: 'Menu_Account',
     name: 'Account',

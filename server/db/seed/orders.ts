@@ -39,12 +39,21 @@ function statusOf(indexFromNewest: number): 'Submitted' | 'Processing' | 'Releas
   return indexFromNewest % 7 === 3 ? 'Cancelled' : 'Released';
 }
 
-/** First day of the first month the demo orders fall in; they run over 14 months from there. */
-export const FIRST_ORDER_MONTH = '2025-11-01';
-/** Up to 2026-12-28: fourteen months. */
-const ORDER_DAYS = 422;
+/** Months before the seed day's month that the demo orders start: they span fourteen months. */
+const ORDER_MONTHS = 13;
 
-export function seedOrders(ctx: SeedContext, centres: readonly SeededCentre[]): void {
+/**
+ * First day of the first month the demo orders fall in, and how many days they spread over from there: up to the
+ * seed day (`yyyy-MM-dd`), so the chart's months hold orders whenever the demo data were made.
+ */
+export function orderSpan(seedDay: string): { first: string; days: number } {
+  const first = new Date(Date.UTC(Number(seedDay.slice(0, 4)), Number(seedDay.slice(5, 7)) - 1 - ORDER_MONTHS, 1)).toISOString().slice(0, 10);
+  const days = Math.round((Date.parse(`${seedDay}T00:00:00Z`) - Date.parse(`${first}T00:00:00Z`)) / 86_400_000);
+  return { first, days };
+}
+
+export function seedOrders(ctx: SeedContext, centres: readonly SeededCentre[], seedDay: string): void {
+  const span = orderSpan(seedDay);
   const { db, statics } = ctx;
   const random = ctx.random.fork('orders');
   const itemCountryIds = new IdSequence(92001, 1);
@@ -112,7 +121,7 @@ export function seedOrders(ctx: SeedContext, centres: readonly SeededCentre[]): 
     for (let i = 0; i < count; i++) {
       const indexFromNewest = count - 1 - i;
       // Spread evenly and in order over the months, so the newest order is the last one made.
-      const day = addDays(FIRST_ORDER_MONTH, Math.floor((i * ORDER_DAYS) / count));
+      const day = addDays(span.first, Math.floor((i * span.days) / count));
       const orderDate = `${day}T0${1 + (i % 8)}:15:00Z`;
       const status = statusOf(indexFromNewest);
       const released = status === 'Released';
