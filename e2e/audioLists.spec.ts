@@ -12,6 +12,14 @@ type ListName = keyof typeof LISTS;
 const names = Object.keys(LISTS) as ListName[];
 const DETAIL = 'screenservices/PemcorMobile/ActionGetAudioDetailById';
 const SHOTS = process.env.AUDIO_LIST_SHOTS;
+/** The player panel's height opened and closed again, on an upright phone. */
+const PANEL: Record<ListName, [string, string]> = {
+  ListLevelSubjectPhone_V1: ['15vh', '13vh'],
+  ListLevelSubjectPhone_new: ['calc(95vh - 50px)', '13vh'],
+  Back_Up_ListLevelSubjectPhone: ['95vh', '110px'],
+  ListLevelSubjectPhone_new_encrypt: ['calc(95vh - 50px)', '13vh'],
+};
+const panelHeight = (page: Page) => page.locator('.footerheight').evaluate((el) => (el as HTMLElement).style.getPropertyValue('--footer-height-audio'));
 
 async function checked(page: Page, what: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
@@ -102,6 +110,29 @@ for (const name of names) {
 
     await endsKeepTheTrack(page);
     await checked(page, `${name} player`);
+
+    // Another level shown (one without CDs): next moves within the player's level where the list steps by position.
+    const firstName = (await playerTrack(page).textContent()) ?? '';
+    const secondName = (await cd(page, 0).locator('li.track .track-name').nth(1).textContent())?.trim() ?? '';
+    await page.locator('.levels button').nth(3).click();
+    await expect(page.getByTestId('AudioEmpty')).toBeVisible();
+    await checked(page, `${name} level without CDs`);
+    await page.getByTestId('Next').click();
+    if (name === 'Back_Up_ListLevelSubjectPhone') {
+      await page.waitForTimeout(300);
+      await expect(playerTrack(page)).toHaveText(firstName);
+    } else {
+      await expect(playerTrack(page)).toHaveText(secondName);
+    }
+    await page.locator('.levels button').nth(0).click();
+    await expect(cd(page, 0)).toBeVisible();
+    await page.getByTestId('OpenFullSize').click();
+    await expect(page.locator('.player-header')).toBeVisible();
+    expect(await panelHeight(page)).toBe(PANEL[name][0]);
+    await checked(page, `${name} full-size player`);
+    await page.locator('.player-back').click();
+    await expect(page.locator('.player-header')).toBeHidden();
+    expect(await panelHeight(page)).toBe(PANEL[name][1]);
 
     // One track, then the whole CD, then its removal.
     const second = await opened(page, 1);

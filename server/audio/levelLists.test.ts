@@ -1,10 +1,10 @@
-import { createCipheriv, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GetAudioCipherKey, GetAudioDetailById, levelListCallsOf, MainDataAudio, WITHOUT_GET_ID } from '../../src/audio/audio.calls';
 import type { CDAudioMobileApp } from '../../src/model/Common_CW';
 import type { Db } from '../db/open';
 import { call, signIn, testServer, type Cookies } from '../test/helper';
+import { wrapAppCode as wrap } from './token';
 
 const dbOf = (app: FastifyInstance): Db => (app as unknown as { pemcor: { db: Db } }).pemcor.db;
 
@@ -17,14 +17,6 @@ async function outputs<T>(app: FastifyInstance, decl: Parameters<typeof call>[1]
 const levelInputs = (SelectWorkSheet: string, DownloadedAudioID = '') => ({
   SelectWorkSheet, DownloadedAudioID, SearchTextVar: '', SelectedCDAudioIndex: -1, SelectedRecordAudioIndex: -1,
 });
-
-/** The app's cipher as the web view runs it: AES-256-GCM under the key text padded with blanks. */
-function wrap(keyText: string, clear: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', Buffer.from(keyText.padEnd(32, ' '), 'utf8'), iv);
-  const sealed = Buffer.concat([cipher.update(clear, 'utf8'), cipher.final(), cipher.getAuthTag()]);
-  return `${sealed.toString('base64')}+${iv.toString('base64')}`;
-}
 
 async function firstCds(app: FastifyInstance, cookies: Cookies, block: keyof typeof levelListCallsOf = 'ListLevelSubjectPhone') {
   const main = await outputs<{ SelectWorkSheet: string }>(app, MainDataAudio, {}, cookies);

@@ -57,3 +57,11 @@ export function unwrapAppCode(appKeyText: string, code: string): string | undefi
   const key = Buffer.from(appKeyText.padEnd(32, ' '), 'utf8');
   return key.length === 32 ? openCode(key, code, 400) : undefined;
 }
+
+/** The app's cipher on this side, for tools and tests that stand in for the app. */
+export function wrapAppCode(appKeyText: string, clear: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', Buffer.from(appKeyText.padEnd(32, ' '), 'utf8'), iv);
+  const sealed = Buffer.concat([cipher.update(clear, 'utf8'), cipher.final(), cipher.getAuthTag()]);
+  return `${sealed.toString('base64')}+${iv.toString('base64')}`;
+}

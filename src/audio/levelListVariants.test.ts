@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CDAudioMobileApp } from '../model/Common_CW';
+import { SubjectTitle, type CDAudioMobileApp } from '../model/Common_CW';
 import { LOCAL_AUDIO } from '../model/PemcorMobile';
 import { i18n } from '../platform/i18n';
 import { PemcorDb, setLocalDb } from '../platform/localDb';
@@ -10,7 +10,7 @@ import { generalLog } from '../platform/trace';
 import { Decrypt, useAudioKey } from './audioCipher';
 import { forgetAudioSecrets } from './audioIdStore';
 import ListLevelSubjectPhone from './ListLevelSubjectPhone.vue';
-import { ACCORDION_LIST, BACKUP_LIST, ENCRYPTING_LIST, LIVE_LIST, type LevelListVariant } from './levelListVariants';
+import { ACCORDION_LIST, BACKUP_LIST, ENCRYPTING_LIST, LIVE_LIST, PLAIN_LIST, type LevelListVariant } from './levelListVariants';
 import { GetAllAudio, insertLocalAudio } from './localAudio';
 
 const track = (AudioId: string, Index: number, DownloadStatus: number, extra: object = {}) =>
@@ -19,6 +19,7 @@ const cdOf = (LevelItem_Id: string, Index: number, tracks: ReturnType<typeof tra
   ({ LevelItem_Id, Index, CDName: `CD ${Index + 1}`, DownloadStatus: 1, AudioRecord: tracks });
 
 let level: { WorksheetLevelSelect: object; CDAudio: ReturnType<typeof cdOf>[] };
+let otherLevels: Record<string, typeof level> = {};
 let db: PemcorDb;
 let n = 0;
 let detailAnswer: (token: string) => Response;
@@ -33,7 +34,10 @@ const stored = async (...ids: string[]) => {
 function answer(path: string, init: RequestInit | undefined): Response {
   paths.push(path);
   if (path.endsWith('ActionString_Join')) return new Response(JSON.stringify({ outputs: { Text: '' } }));
-  if (path.endsWith('DataActionDataActionGetAudio')) return new Response(JSON.stringify({ outputs: structuredClone(level) }));
+  if (path.endsWith('DataActionDataActionGetAudio')) {
+    const shownLevel = (JSON.parse(init?.body as string) as { inputs: { SelectWorkSheet: string } }).inputs.SelectWorkSheet;
+    return new Response(JSON.stringify({ outputs: structuredClone(otherLevels[shownLevel] ?? level) }));
+  }
   if (path.endsWith('DataActionGetAudioMusicToPath')) return new Response(JSON.stringify({ outputs: { Binary: 'AQ==', Name: 'x' } }));
   if (path.endsWith('ActionGetAudioDetailById')) {
     const token = (JSON.parse(init?.body as string) as { inputs: { EncryptedAudio_Id: string } }).inputs.EncryptedAudio_Id;
@@ -48,6 +52,7 @@ beforeEach(() => {
   setLocalDb(db);
   detailsAsked = [];
   paths = [];
+  otherLevels = {};
   detailAnswer = (token) =>
     new Response(JSON.stringify({ outputs: { AudioRecord: { AUDIO_ID: token.replace('sealed-', ''), AUDIO_FILE: 'AQ==' } } }));
   level = {
@@ -73,6 +78,8 @@ interface ListVm {
   PopupError: boolean;
   SelectedCDAudioIndex: number;
   SelectedRecordAudioIndex: number;
+  SelectedCDAudioIndexBackup: number;
+  SelectedAudioRecordIndexBackup: number;
   TrackOnChange(cdIndex: number, trackIndex: number): Promise<void>;
   TrackOnChangeAt(cd: number, track: number, fromTap: boolean, cdRow: number, trackRow: number, levelItemId: LongInteger, audioId: LongInteger): Promise<void>;
   ButtonOnClickTrack(cdIndex: number, trackIndex: number, fromTap: boolean): Promise<void>;
@@ -82,9 +89,9 @@ interface ListVm {
   step(direction: 'next' | 'previous'): void;
 }
 
-async function mounted(Variant: LevelListVariant): Promise<{ vm: ListVm; wrapper: VueWrapper }> {
+async function mounted(Variant: LevelListVariant, subject = SubjectTitle.create()): Promise<{ vm: ListVm; wrapper: VueWrapper }> {
   const wrapper = mount(ListLevelSubjectPhone, {
-    attachTo: document.body, global: { plugins: [i18n] }, props: { SelectWorkSheet: toLong('7301'), Variant },
+    attachTo: document.body, global: { plugins: [i18n] }, props: { SelectWorkSheet: toLong('7301'), Variant, SubjectTitleAndButtonLevels: subject },
   });
   const vm = wrapper.vm as unknown as ListVm;
   await vi.waitFor(() => expect(vm.CDAudio).toHaveLength(level.CDAudio.length));
@@ -251,5 +258,29 @@ describe('next and previous by position in the accordion list', () => {
     await flushPromises();
     expect([vm.SelectedCDAudioIndex, vm.SelectedRecordAudioIndex, vm.PopupError]).toEqual([0, 0, false]);
     expect(vm.CDAudio[0]!.AudioRecord.map((t) => t.IsPlay)).toEqual([true, false]);
+  });
+});
+
+describe('next while another level is shown', () => {
+  it('plays the next track of the player\'s level from the backup pair, and the pair returns with that level', async () => {
+    otherLevels['7302'] = { WorksheetLevelSelect: { Worksheet_Id: '7302', WorkSheet_Code: '6A' }, CDAudio: [cdOf('122001', 0, [track('61', 0, 1), track('62', 1, 1), track('63', 2, 1)])] };
+    const subject = SubjectTitle.create({
+      ButtonLevelStructure: [{ Text: '7A', Id_Worksheet: '7301', WorkSheet_Code: '7A' }, { Text: '6A', Id_Worksheet: '7302', WorkSheet_Code: '6A' }] as never,
+    });
+    const { vm, wrapper } = await mounted(PLAIN_LIST, subject);
+    await vm.ButtonOnClickTrack(0, 0, true);
+    await wrapper.get('[data-test="Level-6A"]').trigger('click');
+    await vi.waitFor(() => expect(vm.CDAudio[0]!.LevelItem_Id).toBe('122001'));
+    expect([vm.SelectedCDAudioIndex, vm.SelectedRecordAudioIndex, vm.SelectedCDAudioIndexBackup, vm.SelectedAudioRecordIndexBackup]).toEqual([-1, -1, 0, 0]);
+    vm.step('next');
+    await vi.waitFor(() => expect(vm.SelectedAudioRecordIndexBackup).toBe(1));
+    expect(wrapper.get('[data-test="PlayerTrack"]').text()).toBe('Track 12');
+    expect(vm.CDAudio[0]!.AudioRecord.map((t) => t.IsPlay)).toEqual([false, false, false]);
+    vm.step('next');
+    await flushPromises();
+    expect(wrapper.get('[data-test="PlayerTrack"]').text()).toBe('Track 12');
+    await wrapper.get('[data-test="Level-7A"]').trigger('click');
+    await vi.waitFor(() => expect(vm.CDAudio[0]!.LevelItem_Id).toBe('121001'));
+    expect([vm.SelectedCDAudioIndex, vm.SelectedRecordAudioIndex]).toEqual([0, 1]);
   });
 });
