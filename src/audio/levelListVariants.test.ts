@@ -6,7 +6,7 @@ import { i18n } from '../platform/i18n';
 import { PemcorDb, setLocalDb } from '../platform/localDb';
 import { toLong, type LongInteger } from '../platform/records';
 import { configureServer } from '../platform/server';
-import { generalLog } from '../platform/trace';
+import { generalLog, trace } from '../platform/trace';
 import { Decrypt, useAudioKey } from './audioCipher';
 import { forgetAudioSecrets } from './audioIdStore';
 import ListLevelSubjectPhone from './ListLevelSubjectPhone.vue';
@@ -20,6 +20,7 @@ const cdOf = (LevelItem_Id: string, Index: number, tracks: ReturnType<typeof tra
 
 let level: { WorksheetLevelSelect: object; CDAudio: ReturnType<typeof cdOf>[] };
 let otherLevels: Record<string, typeof level> = {};
+let listDown = false;
 let db: PemcorDb;
 let n = 0;
 let detailAnswer: (token: string) => Response;
@@ -35,6 +36,7 @@ function answer(path: string, init: RequestInit | undefined): Response {
   paths.push(path);
   if (path.endsWith('ActionString_Join')) return new Response(JSON.stringify({ outputs: { Text: '' } }));
   if (path.endsWith('DataActionDataActionGetAudio')) {
+    if (listDown) return new Response(JSON.stringify({ error: { kind: 'server', message: 'The list is down.' } }), { status: 500 });
     const shownLevel = (JSON.parse(init?.body as string) as { inputs: { SelectWorkSheet: string } }).inputs.SelectWorkSheet;
     return new Response(JSON.stringify({ outputs: structuredClone(otherLevels[shownLevel] ?? level) }));
   }
@@ -53,6 +55,7 @@ beforeEach(() => {
   detailsAsked = [];
   paths = [];
   otherLevels = {};
+  listDown = false;
   detailAnswer = (token) =>
     new Response(JSON.stringify({ outputs: { AudioRecord: { AUDIO_ID: token.replace('sealed-', ''), AUDIO_FILE: 'AQ==' } } }));
   level = {
@@ -282,5 +285,19 @@ describe('next while another level is shown', () => {
     await wrapper.get('[data-test="Level-7A"]').trigger('click');
     await vi.waitFor(() => expect(vm.CDAudio[0]!.LevelItem_Id).toBe('121001'));
     expect([vm.SelectedCDAudioIndex, vm.SelectedRecordAudioIndex]).toEqual([0, 1]);
+  });
+});
+
+describe('the flow a list hands its failures to', () => {
+  it.each([
+    ['the backup list', BACKUP_LIST, 'Audio_Back_Up'],
+    ['the accordion list', ACCORDION_LIST, 'MainFlow'],
+  ])('%s traces a failed list under its flow', async (_case, variant, tag) => {
+    trace.clear();
+    listDown = true;
+    const wrapper = mount(ListLevelSubjectPhone, { attachTo: document.body, global: { plugins: [i18n] }, props: { SelectWorkSheet: toLong('7301'), Variant: variant } });
+    await vi.waitFor(() => expect(trace.entries.map((e) => e.tag)).toContain(tag));
+    expect(trace.entries.map((e) => e.tag)).not.toContain(tag === 'MainFlow' ? 'Audio_Back_Up' : 'MainFlow');
+    wrapper.unmount();
   });
 });
