@@ -248,3 +248,22 @@ test('every list: loading, a failed list retried, and a failed track', async ({ 
     await page.getByTestId('ShowNone').click();
   }
 });
+
+test('a time-out of the backup list\'s track call opens the error popup and keeps the list', async ({ page }) => {
+  test.setTimeout(90_000);
+  const music = `${LISTS.Back_Up_ListLevelSubjectPhone}DataActionGetAudioMusicToPath`;
+  await shown(page, 'Back_Up_ListLevelSubjectPhone', 'e2e-audio-lists-timeout');
+  try {
+    await page.clock.install();
+    await setFault(page.request, music, 'timeout');
+    const sent = page.waitForRequest((request) => request.url().endsWith(music));
+    await cd(page, 1).getByTestId('TrackPlay').first().click();
+    await sent;
+    await page.clock.fastForward('03:05');
+    await expect(page.getByTestId('AudioPopup')).toBeVisible();
+    await page.getByTestId('AudioPopupOk').click();
+    await expect(cd(page, 1).getByTestId('TrackButton').first()).toHaveClass(/btn-download-content/);
+  } finally {
+    await clearFault(page.request, music);
+  }
+});
