@@ -1,8 +1,10 @@
-// Times the audio level list with 999 stored track ids and the download of a 25-second track, through inject and
-// over HTTP, on a fresh in-memory database; reports the seeded audio's size.
+// Times the audio level list with 999 stored track ids (also under the backup list's own path) and the download of
+// a 25-second track (also with its token wrapped by the app's cipher), through inject and over HTTP, on a fresh
+// in-memory database; reports the seeded audio's size.
 // Run: npm run bench:audio
 import { buildServer } from '../server/app';
-import { DataActionGetAudio, GetAudioDetailById, MainDataAudio } from '../src/audio/audio.calls';
+import { DataActionGetAudio, GetAudioCipherKey, GetAudioDetailById, levelListCallsOf, MainDataAudio } from '../src/audio/audio.calls';
+import { wrapAppCode } from '../server/audio/token';
 import type { CDAudioMobileApp, SubjectTitle } from '../src/model/Common_CW';
 import type { AnyCall } from '../src/platform/server';
 import type { Db } from '../server/db/open';
@@ -35,6 +37,9 @@ const listInputs = { SelectWorkSheet: main.SelectWorkSheet, DownloadedAudioID: i
 const story = level.CDAudio.flatMap((cd) => cd.AudioRecord).find((t) => t.Duration === 25);
 if (!story) throw new Error('no 25-second track on the first level');
 const trackInputs = { EncryptedAudio_Id: story.EncryptAudio_id };
+// The encrypting list hands on the server's token wrapped once by the app's cipher.
+const { KeyText } = await outputs<{ KeyText: string }>(GetAudioCipherKey, {});
+const wrappedInputs = { EncryptedAudio_Id: wrapAppCode(KeyText, story.EncryptAudio_id) };
 
 
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -60,6 +65,8 @@ console.log(`seeded audio: ${(audioBytes / 1024 / 1024).toFixed(2)} MiB in ${db.
 const results = [
   await measure('DataActionGetAudio with 999 ids', DataActionGetAudio, listInputs, LIST_BUDGET_MS),
   await measure('GetAudioDetailById of a 25 s track', GetAudioDetailById, trackInputs, TRACK_BUDGET_MS),
+  await measure('the backup list with 999 ids', levelListCallsOf.Back_Up_ListLevelSubjectPhone.DataActionGetAudio, listInputs, LIST_BUDGET_MS),
+  await measure('GetAudioDetailById of the same track, wrapped by the app', GetAudioDetailById, wrappedInputs, TRACK_BUDGET_MS),
 ];
 await app.close();
 if (results.includes(false)) process.exitCode = 1;

@@ -1,6 +1,6 @@
 import {
-  DataActionGetAudio, DOWNLOADED_SEPARATOR, GetAudioCipherKey, GetAudioDetailById, GetAudioMusicToPath, GetId, MAX_DOWNLOADED_IDS,
-  MainDataAudio, String_Join, UpdateStudentAudio,
+  DataActionGetAudio, DOWNLOADED_SEPARATOR, GetAudioCipherKey, GetAudioDetailById, levelListCallsOf, MAX_DOWNLOADED_IDS,
+  MainDataAudio, WITHOUT_GET_ID, type LevelListCalls,
 } from '../../src/audio/audio.calls';
 import type { AudioRecordMobileApp, CDAudioMobileApp } from '../../src/model/Common_CW';
 import type { CENTER } from '../../src/model/Educational_CS';
@@ -17,7 +17,7 @@ import { nextId } from '../platform/nextId';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { audioSubjects, catalogueLevel, levelCds, playableTrack } from './catalogue';
 import { randomKeyText, storedKey } from './keys';
-import { makeAudioToken, readAudioToken } from './token';
+import { makeAudioToken, readAudioToken, unwrapAppCode } from './token';
 
 const NO_AUDIO = 'Audio is not available at this centre.';
 const NOT_IN_CATALOGUE = 'This track is not available at this centre.';
@@ -115,48 +115,63 @@ function subjectAudioOfCentre(ctx: CallContext, centre: CENTER, subjectAudioId: 
   if (!row || !playableTrack(ctx.db, centre, toLong(row.AUDIO_ID))) throw new SecurityError(NOT_IN_CATALOGUE);
 }
 
+/** One level list's calls, answered by the same handlers and checks whichever list asks. */
+function levelListHandlers(calls: LevelListCalls, withGetId: boolean): Implementation[] {
+  return [
+    implement(calls.DataActionGetAudio, (inputs, ctx) => levelAudio(ctx, inputs)),
+    implement(calls.GetId, ({ SelectedAudioId }, ctx) => {
+      const centre = audioCentre(ctx);
+      return { Id: playableTrack(ctx.db, centre, SelectedAudioId) ? SelectedAudioId : NULL_ID };
+    }),
+    implement(calls.GetAudioMusicToPath, ({ SelectedAudioId }, ctx) => {
+      const file = playableFile(ctx, SelectedAudioId);
+      return { Binary: file.bytes, Name: file.name };
+    }),
+    implement(calls.String_Join, ({ List, Separator }) => ({ Text: List.map((item) => item.Value).join(Separator) })),
+    implement(calls.UpdateStudentAudio, ({ Source }, ctx) => {
+      const centre = audioCentre(ctx);
+      centreStudent(ctx, centre, Source.STUDENT_ID);
+      subjectAudioOfCentre(ctx, centre, Source.SUBJECT_AUDIO_ID);
+      const now = toDateTime(ctx.clock());
+      const engagement = {
+        SKIT_SEQUENCE: Source.SKIT_SEQUENCE, ENGAGEMENT_STATUS: Source.ENGAGEMENT_STATUS,
+        SKIT_ENGAGEMENT_STATUS: Source.SKIT_ENGAGEMENT_STATUS, PLAY_COUNT: Source.PLAY_COUNT,
+      };
+      const [existing] = selectRecords(ctx.db, STUDENT_AUDIO, 'SELECT * FROM "STUDENT_AUDIO" WHERE "STUDENT_ID" = ? AND "SUBJECT_AUDIO_ID" = ? ORDER BY "ID" LIMIT 1',
+        [BigInt(Source.STUDENT_ID), BigInt(Source.SUBJECT_AUDIO_ID)]);
+      if (existing) {
+        ctx.db.prepare(`UPDATE "STUDENT_AUDIO" SET "SKIT_SEQUENCE" = @SKIT_SEQUENCE, "ENGAGEMENT_STATUS" = @ENGAGEMENT_STATUS,
+          "SKIT_ENGAGEMENT_STATUS" = @SKIT_ENGAGEMENT_STATUS, "PLAY_COUNT" = @PLAY_COUNT, "UPDATED_AT" = @now WHERE "ID" = @id`)
+          .run({ ...engagement, now, id: BigInt(existing.ID) });
+        return { Id: existing.ID };
+      }
+      const Id = nextId(ctx.db, 'STUDENT_AUDIO');
+      ctx.db.prepare(`INSERT INTO "STUDENT_AUDIO" ("ID", "STUDENT_ID", "SUBJECT_AUDIO_ID", "SKIT_SEQUENCE", "ENGAGEMENT_STATUS",
+        "SKIT_ENGAGEMENT_STATUS", "PLAY_COUNT", "CREATED_AT", "UPDATED_AT")
+        VALUES (@id, @student, @subjectAudio, @SKIT_SEQUENCE, @ENGAGEMENT_STATUS, @SKIT_ENGAGEMENT_STATUS, @PLAY_COUNT, @now, @now)`)
+        .run({ ...engagement, id: BigInt(Id), student: BigInt(Source.STUDENT_ID), subjectAudio: BigInt(Source.SUBJECT_AUDIO_ID), now });
+      return { Id };
+    }),
+  ].filter((implementation) => withGetId || implementation.decl !== calls.GetId);
+}
+
+/** The track a download names: this server's own token, or that token wrapped once by the app's cipher. */
+function downloadToken(ctx: CallContext, code: string) {
+  const key = tokenKey(ctx);
+  const own = readAudioToken(key, code);
+  if (own) return own;
+  const unwrapped = unwrapAppCode(cipherKeyText(ctx), code);
+  return unwrapped === undefined ? undefined : readAudioToken(key, unwrapped);
+}
+
 export const audioHandlers: readonly Implementation[] = [
   implement(MainDataAudio, (_inputs, ctx) => {
     const SubjectList = audioSubjects(ctx.db, audioCentre(ctx));
     const first = SubjectList[0];
     return { SubjectList, SubjectTitle: first, SelectWorkSheet: first?.ButtonLevelStructure[0]?.Id_Worksheet ?? NULL_ID };
   }),
-  implement(DataActionGetAudio, (inputs, ctx) => levelAudio(ctx, inputs)),
-  implement(GetId, ({ SelectedAudioId }, ctx) => {
-    const centre = audioCentre(ctx);
-    return { Id: playableTrack(ctx.db, centre, SelectedAudioId) ? SelectedAudioId : NULL_ID };
-  }),
-  implement(GetAudioMusicToPath, ({ SelectedAudioId }, ctx) => {
-    const file = playableFile(ctx, SelectedAudioId);
-    return { Binary: file.bytes, Name: file.name };
-  }),
-  implement(String_Join, ({ List, Separator }) => ({ Text: List.map((item) => item.Value).join(Separator) })),
-  implement(UpdateStudentAudio, ({ Source }, ctx) => {
-    const centre = audioCentre(ctx);
-    centreStudent(ctx, centre, Source.STUDENT_ID);
-    subjectAudioOfCentre(ctx, centre, Source.SUBJECT_AUDIO_ID);
-    const now = toDateTime(ctx.clock());
-    const engagement = {
-      SKIT_SEQUENCE: Source.SKIT_SEQUENCE, ENGAGEMENT_STATUS: Source.ENGAGEMENT_STATUS,
-      SKIT_ENGAGEMENT_STATUS: Source.SKIT_ENGAGEMENT_STATUS, PLAY_COUNT: Source.PLAY_COUNT,
-    };
-    const [existing] = selectRecords(ctx.db, STUDENT_AUDIO, 'SELECT * FROM "STUDENT_AUDIO" WHERE "STUDENT_ID" = ? AND "SUBJECT_AUDIO_ID" = ? ORDER BY "ID" LIMIT 1',
-      [BigInt(Source.STUDENT_ID), BigInt(Source.SUBJECT_AUDIO_ID)]);
-    if (existing) {
-      ctx.db.prepare(`UPDATE "STUDENT_AUDIO" SET "SKIT_SEQUENCE" = @SKIT_SEQUENCE, "ENGAGEMENT_STATUS" = @ENGAGEMENT_STATUS,
-        "SKIT_ENGAGEMENT_STATUS" = @SKIT_ENGAGEMENT_STATUS, "PLAY_COUNT" = @PLAY_COUNT, "UPDATED_AT" = @now WHERE "ID" = @id`)
-        .run({ ...engagement, now, id: BigInt(existing.ID) });
-      return { Id: existing.ID };
-    }
-    const Id = nextId(ctx.db, 'STUDENT_AUDIO');
-    ctx.db.prepare(`INSERT INTO "STUDENT_AUDIO" ("ID", "STUDENT_ID", "SUBJECT_AUDIO_ID", "SKIT_SEQUENCE", "ENGAGEMENT_STATUS",
-      "SKIT_ENGAGEMENT_STATUS", "PLAY_COUNT", "CREATED_AT", "UPDATED_AT")
-      VALUES (@id, @student, @subjectAudio, @SKIT_SEQUENCE, @ENGAGEMENT_STATUS, @SKIT_ENGAGEMENT_STATUS, @PLAY_COUNT, @now, @now)`)
-      .run({ ...engagement, id: BigInt(Id), student: BigInt(Source.STUDENT_ID), subjectAudio: BigInt(Source.SUBJECT_AUDIO_ID), now });
-    return { Id };
-  }),
   implement(GetAudioDetailById, ({ EncryptedAudio_Id }, ctx) => {
-    const token = readAudioToken(tokenKey(ctx), EncryptedAudio_Id);
+    const token = downloadToken(ctx, EncryptedAudio_Id);
     if (!token || token.userId !== ctx.session?.userId) throw new SecurityError(NOT_IN_CATALOGUE);
     const file = playableFile(ctx, token.audioId);
     const level = catalogueLevel(ctx.db, audioCentre(ctx), file.worksheetId);
@@ -171,4 +186,5 @@ export const audioHandlers: readonly Implementation[] = [
     audioCentre(ctx);
     return { KeyText: cipherKeyText(ctx) };
   }),
+  ...Object.entries(levelListCallsOf).flatMap(([block, calls]) => levelListHandlers(calls, !WITHOUT_GET_ID.has(block as keyof typeof levelListCallsOf))),
 ];

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AudioRecordMobileApp, CDAudioMobileApp } from '../model/Common_CW';
 import { screenDeviceClass, screenOrientation } from '../platform/device';
 import {
-  fullPanelHeight, markBeforeLockedSkit, matchesSearch, nextPlayable, previousPlayable, setTrackStatus, trackButtonClasses,
+  encryptFirstTracks, fullPanelHeight, markBeforeLockedSkit, matchesSearch, nextPlayable, previousPlayable, scriptHeight, setTrackStatus,
+  stepPosition, trackButtonClasses, trackButtonClassText,
 } from './levelList';
+import { ACCORDION_LIST, BACKUP_LIST } from './levelListVariants';
 
 const track = (values: Partial<AudioRecordMobileApp>) => AudioRecordMobileApp.create(values);
 const cd = (Index: number, tracks: Partial<AudioRecordMobileApp>[]) =>
@@ -83,5 +85,76 @@ describe('writing into a list that may have been replaced', () => {
     expect(cds[0]!.AudioRecord.map((t) => t.IsError)).toEqual([false, false, false]);
     markBeforeLockedSkit(cds, 0, 2);
     expect(cds[0]!.AudioRecord.map((t) => t.IsError)).toEqual([false, true, false]);
+  });
+});
+
+describe('the class text of track 57 in the backup list', () => {
+  const own = cd(1, []);
+  const playing = { cdIndex: 1, trackIndex: 2 };
+  const elsewhere = { cdIndex: 0, trackIndex: 2 };
+  it.each([
+    [1, playing, 'sub-download btn-download-content audioTracking57'],
+    [2, playing, 'sub-download btn-download-content audioDownloading audioTracking57'],
+    [3, playing, 'sub-download disable btn-remove-download-content audioTracking57'],
+    [3, elsewhere, 'sub-download btn-remove-download-content audioTracking57'],
+    [4, elsewhere, 'sub-download btn-remove-download-content audioTracking57'],
+    [4, playing, 'sub-download disable btn-remove-download-content audioTracking57'],
+    [0, elsewhere, 'sub-download btn-remove-download-content audioTracking57'],
+  ])('with status %i and the player at %j', (DownloadStatus, player, expected) => {
+    expect(trackButtonClassText(track({ AudioId: '57' as never, Index: 2, DownloadStatus }), own, player)).toBe(expected);
+  });
+});
+
+describe('next and previous by position', () => {
+  const selected = { cdIndex: 2, trackIndex: 4 };
+  const backup = { cdIndex: 1, trackIndex: 0 };
+  it.each([
+    ['next in the middle', 1, true, { cdIndex: 2, trackIndex: 5 }],
+    ['previous in the middle', -1, true, { cdIndex: 2, trackIndex: 3 }],
+    ['next on another level, from the backup pair', 1, false, { cdIndex: 1, trackIndex: 1 }],
+    ['previous on the first track of the backup pair', -1, false, { cdIndex: 1, trackIndex: -1 }],
+  ] as const)('%s', (_case, step, playerLevelShown, expected) => {
+    expect(stepPosition(step, playerLevelShown, selected, backup)).toEqual(expected);
+  });
+  it('gives one past the last track, which no CD holds', () => {
+    expect(stepPosition(1, true, { cdIndex: 0, trackIndex: 3 }, backup)).toEqual({ cdIndex: 0, trackIndex: 4 });
+  });
+});
+
+describe('the height scripts', () => {
+  const phoneLandscape = [screenDeviceClass(844, 390), screenOrientation(844, 390)] as const;
+  const tabletLandscape = [screenDeviceClass(1180, 820), screenOrientation(1180, 820)] as const;
+  const desktop = [screenDeviceClass(1920, 1080), screenOrientation(1920, 1080)] as const;
+  const phoneUpright = [screenDeviceClass(390, 844), screenOrientation(390, 844)] as const;
+  it.each([
+    ['the accordion list opened', ACCORDION_LIST.panelHeights!.open, ['15vw', '15vh', '15vh', '15vh']],
+    ['the accordion list closed', ACCORDION_LIST.panelHeights!.close, ['13vw', '13vh', '13vh', '13vh']],
+    ['the backup list opened', BACKUP_LIST.panelHeights!.open, ['calc(100vh - 30px)', '95vh', '95vh', '95vh']],
+    ['the backup list closed', BACKUP_LIST.panelHeights!.close, ['110px', '110px', '110px', '110px']],
+    ['the backup list with a new track', BACKUP_LIST.panelHeights!.loaded!, ['110px', '110px', '110px', '110px']],
+  ])('%s: phone in landscape, tablet in landscape, desktop, phone upright', (_case, script, expected) => {
+    expect([phoneLandscape, tabletLandscape, desktop, phoneUpright].map(([kind, orientation]) => scriptHeight(script, kind, orientation))).toEqual(expected);
+  });
+});
+
+describe('encrypting the first track of each CD', () => {
+  it('awaits each code before the next CD, and leaves the other tracks and an empty CD alone', async () => {
+    const cds = [cd(0, [{ EncryptAudio_id: 'a0' }, { EncryptAudio_id: 'a1' }]), cd(1, []), cd(2, [{ EncryptAudio_id: 'c0' }])];
+    const events: string[] = [];
+    await encryptFirstTracks(cds, async (text) => {
+      events.push(`start ${text}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      events.push(`end ${text}`);
+      return { code: `code-${text}` };
+    });
+    expect(events).toEqual(['start a0', 'end a0', 'start c0', 'end c0']);
+    expect(cds.map((c) => c.AudioRecord.map((t) => t.EncryptAudio_id))).toEqual([['code-a0', 'a1'], [], ['code-c0']]);
+  });
+
+  it('stops at a failure: the CDs before keep their code, the rest the server value', async () => {
+    const cds = [cd(0, [{ EncryptAudio_id: 'a0' }]), cd(1, [{ EncryptAudio_id: 'b0' }]), cd(2, [{ EncryptAudio_id: 'c0' }])];
+    const encrypt = (text: string) => (text === 'b0' ? Promise.reject(new Error('no key')) : Promise.resolve({ code: `code-${text}` }));
+    await expect(encryptFirstTracks(cds, encrypt)).rejects.toThrow('no key');
+    expect(cds.map((c) => c.AudioRecord[0]!.EncryptAudio_id)).toEqual(['code-a0', 'b0', 'c0']);
   });
 });

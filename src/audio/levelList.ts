@@ -93,3 +93,57 @@ export function markBeforeLockedSkit(cds: readonly CDAudioMobileApp[], cdIndex: 
 /** The CD a status belongs to after the list was replaced: found by its level item, not its old position. */
 export const cdOf = (cds: readonly CDAudioMobileApp[], levelItemId: string): CDAudioMobileApp | undefined =>
   cds.find((cd) => cd.LevelItem_Id === levelItemId);
+
+const CLASS_TEXT_ORDER = ['sub-download', 'btn-download-content', 'audioDownloading', 'disable', 'btn-remove-download-content'];
+
+/** The same classes as one text, in the order scripts and style sheet read them, the track's marker last. */
+export function trackButtonClassText(track: AudioRecordMobileApp, cd: CDAudioMobileApp, player: PlayerPosition): string {
+  const classes = trackButtonClasses(track, cd, player);
+  return [...CLASS_TEXT_ORDER.filter((name) => classes.includes(name)), `audioTracking${track.AudioId}`].join(' ');
+}
+
+/**
+ * The position one step from the player's track: from the player's pair while its level is shown, from the backup
+ * pair while another is. Either end of a CD gives a position outside it, which the caller ignores.
+ */
+export function stepPosition(step: 1 | -1, playerLevelShown: boolean, selected: PlayerPosition, backup: PlayerPosition): PlayerPosition {
+  const from = playerLevelShown ? selected : backup;
+  return { cdIndex: from.cdIndex, trackIndex: from.trackIndex + step };
+}
+
+/** A height script: one value for a phone in landscape, another for every other device and orientation. */
+export type PanelHeightScript = readonly [phoneLandscape: string, otherwise: string];
+
+export function scriptHeight(script: PanelHeightScript, deviceClass: ScreenDeviceClass, orientation: ScreenOrientation): string {
+  return deviceClass === 'phone' && orientation === 'landscape' ? script[0] : script[1];
+}
+
+/** Selects a CD's container by its level item; ids are digits only, so nothing else can enter the selector. */
+export function cdContainerSelector(levelItemId: string): string | undefined {
+  return /^\d{1,19}$/.test(levelItemId) ? `[data-level-item="${levelItemId}"]` : undefined;
+}
+
+/** Selects every listing of one audio, offering download or removal. */
+export function sameAudioSelector(audioId: string, download: boolean): string | undefined {
+  if (!/^\d{1,19}$/.test(audioId)) return undefined;
+  return `.sub-download.${download ? 'btn-download-content' : 'btn-remove-download-content'}.audioTracking${audioId}`;
+}
+
+/** Clicks, in document order, what a selector finds below a root; disabled buttons ignore a script's click as a tap. */
+export function clickAll(root: ParentNode, selector: string): number {
+  const found = [...root.querySelectorAll<HTMLElement>(selector)];
+  for (const element of found) element.click();
+  return found.length;
+}
+
+/**
+ * Passes the first track of each CD through the cipher, one CD after the other, each code awaited before the next
+ * call. A failure stops there: the CDs before keep their code, the rest the server's value.
+ */
+export async function encryptFirstTracks(cds: readonly CDAudioMobileApp[], encrypt: (text: string) => Promise<{ code: string }>): Promise<void> {
+  for (const cd of cds) {
+    const first = cd.AudioRecord[0];
+    if (!first) continue;
+    first.EncryptAudio_id = (await encrypt(first.EncryptAudio_id)).code;
+  }
+}

@@ -26,3 +26,25 @@ export const trace = {
     entries.length = 0;
   },
 };
+
+export interface GeneralLogEntry {
+  message: string;
+  module: string;
+  at: string;
+}
+
+const generalEntries: GeneralLogEntry[] = [];
+
+/** The runtime's general log: a message under a module's name, kept like the trace, credentials left out. */
+export const generalLog = {
+  get entries(): readonly GeneralLogEntry[] {
+    return generalEntries;
+  },
+  write(message: string, module: string): void {
+    generalEntries.push({ message: redact(message), module, at: new Date().toISOString() });
+    if (generalEntries.length > LIMIT) generalEntries.splice(0, generalEntries.length - LIMIT);
+  },
+  clear(): void {
+    generalEntries.length = 0;
+  },
+};
