@@ -19,6 +19,8 @@ let server: SweepServer;
 let owner: Cookies;
 let intruder: Cookies;
 let assistant: Cookies;
+let otherAssistant: Cookies;
+let newcomer: Cookies;
 let ids: Identifiers;
 let intruderIds: Identifiers;
 
@@ -27,6 +29,8 @@ beforeAll(async () => {
   owner = await server.signIn('instructor@demo.pemcor.test');
   intruder = await server.signIn('instructor.my@demo.pemcor.test');
   assistant = await server.signIn(ASSISTANT);
+  otherAssistant = await server.signIn(OTHER_CENTRES_ASSISTANT);
+  newcomer = await server.signIn(FIRST_LOGIN_ASSISTANT);
   ids = identifiersOf(server.db, FIRST_CENTRE, DEMO_INSTRUCTOR_ID, SWEEP_PUBLIC_URL);
   intruderIds = identifiersOf(server.db, OTHER_CENTRE, SECOND_INSTRUCTOR_ID, SWEEP_PUBLIC_URL);
 });
@@ -34,6 +38,10 @@ afterAll(() => server.close());
 
 const calls = sweptCalls();
 const ASSISTANT = 'assistant@demo.pemcor.test';
+/** An assistant of the other centre, with the students and audio permissions there. */
+const OTHER_CENTRES_ASSISTANT = 'nurul.aisyah@centres.example.com';
+/** Still holds the handed-out password. */
+const FIRST_LOGIN_ASSISTANT = 'assistant.new@demo.pemcor.test';
 
 describe('the identifiers calls take', () => {
   it('are each classified, by name or by a rule of the call', () => {
@@ -55,7 +63,7 @@ describe('the identifiers calls take', () => {
   });
 });
 
-describe('a caller without a session', () => {
+describe('a caller without a usable session', () => {
   it('gets a security failure from every call that needs a user', async () => {
     const failures: string[] = [];
     let tried = 0;
@@ -68,6 +76,21 @@ describe('a caller without a session', () => {
       if (answer.writes.length > 0) failures.push(`${callLabel(decl)} wrote ${answer.writes[0]}`);
     }
     sweepReport('authorisation: no session', tried, failures);
+    expect(failures).toEqual([]);
+  });
+
+  it('is like a user who must still change the password, for every call but those that lead to the change', async () => {
+    const failures: string[] = [];
+    let tried = 0;
+    for (const { decl, auth, beforePasswordChange } of calls) {
+      if (auth !== 'user' || beforePasswordChange) continue;
+      const { inputs, clientVariables } = slotsOf(decl);
+      const answer = await server.probe(decl, callBody(decl, bodyWith(inputs, ids), bodyWith(clientVariables, ids)), newcomer);
+      tried++;
+      if (answer.status !== 401 || !isSecurityFailure(answer)) failures.push(`${callLabel(decl)}: ${answer.status}`);
+      if (answer.writes.length > 0) failures.push(`${callLabel(decl)} wrote ${answer.writes[0]}`);
+    }
+    sweepReport('authorisation: password change owed', tried, failures);
     expect(failures).toEqual([]);
   });
 });
@@ -93,6 +116,7 @@ describe("another centre's user with the first centre's identifiers", () => {
       for (const [how, clientVariables] of attempts) {
         tries.push([how, await server.probe(decl, callBody(decl, inputs, clientVariables), intruder)]);
       }
+      tries.push(["as the other centre's assistant", await server.probe(decl, callBody(decl, inputs, theirs), otherAssistant)]);
       const ownAnswer = await server.probe(decl, callBody(decl, inputs, theirs), owner);
       const baseline = [
         await server.probe(decl, callBody(decl, bodyWith(slots.inputs, intruderIds), bodyWith(slots.clientVariables, intruderIds)), intruder),
