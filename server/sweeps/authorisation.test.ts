@@ -49,8 +49,9 @@ describe('the identifiers calls take', () => {
     expect(unclassified, 'classify these members in server/sweeps/identifiers.ts (NAME_RULES or CALL_RULES)').toEqual([]);
   });
 
-  it('are found in the seed for both centres', () => {
-    const missing = Object.entries(ids).filter(([, v]) => v === '0' || v === 0).map(([k]) => k);
+  it('are found in the seed, of every kind a call takes', () => {
+    const used = new Set<string>(calls.flatMap(({ decl }) => [...ownedSlots(slotsOf(decl).inputs), ...ownedSlots(slotsOf(decl).clientVariables)].map((s) => s.kind ?? '')));
+    const missing = Object.entries(ids).filter(([k, v]) => used.has(k) && (v === '0' || v === 0)).map(([k]) => k);
     expect(missing).toEqual([]);
     expect(intruderIds.centre).not.toBe(ids.centre);
   });

@@ -10,7 +10,7 @@ import type { Db } from '../db/open';
 export const OWNED_KINDS = [
   'centre', 'country', 'student', 'studentClass', 'enrolment', 'enquiry', 'enquiryChild', 'notification', 'notificationUser',
   'user', 'assistant', 'assistantUser', 'instructor', 'order', 'receipt', 'file', 'audio', 'subjectAudio', 'answerBook', 'userGuide',
-  'userSetting', 'userCentreSetting', 'class',
+  'userSetting', 'userCentreSetting', 'class', 'report',
 ] as const;
 export type OwnedKind = (typeof OWNED_KINDS)[number];
 
@@ -59,6 +59,7 @@ export const NAME_RULES: readonly Rule[] = [
   { name: /^SelectAssistantid$/, kind: 'assistant' },
   { name: /^(InstructorId)$/, kind: 'instructor' },
   { name: /^(OrderId)$/, kind: 'order' },
+  { name: /^(OtherUsageId|OTHER_USAGE_ID|ReportId|StocktakeId|STOCKTAKE_ID)$/, kind: 'report' },
   { name: /^(Key|URLPath)$/, kind: 'file' },
   { name: /^SelectedAudioId$/, kind: 'audio' },
   { name: /^SUBJECT_AUDIO_ID$/, kind: 'subjectAudio' },
@@ -176,6 +177,7 @@ export function identifiersOf(db: Db, centreId: number, ownerId: number, publicU
     assistantUser: Number(one(db, 'SELECT "USER_ID" FROM "ASSISTANT" WHERE "CENTER_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "ID" LIMIT 1', centreId)),
     instructor: one(db, 'SELECT "ID" FROM "INSTRUCTOR" WHERE "CENTER_ID" = ? AND "USER_ID" = ?', centreId, ownerId),
     order,
+    report: one(db, 'SELECT "ID" FROM "OTHER_USAGE" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId),
     receipt: `${publicUrl}/PemcorMobile/OrderReceipt?OrderId=${order}`,
     file: one(db, `SELECT "OBJECT_KEY" FROM "STORED_FILE" WHERE '/' || "OBJECT_KEY" LIKE ? ORDER BY "OBJECT_KEY" LIMIT 1`, `%/${centreId}/%`),
     fileBucket: one(db, `SELECT "BUCKET" FROM "STORED_FILE" WHERE '/' || "OBJECT_KEY" LIKE ? ORDER BY "OBJECT_KEY" LIMIT 1`, `%/${centreId}/%`),
