@@ -56,7 +56,11 @@ for (const [name, command] of benches) {
     if (!ok) console.log(`${name} failed:\n${result.stderr ?? ''}`.slice(0, 2000));
   }
   for (const line of lines) {
-    const measured = /([\d.]+)\s*ms\b[^\n]*?budget\s*([\d.]+)\s*ms/i.exec(line);
+    // The slowest figure before the budget (a line may give the time through inject and over HTTP) against it.
+    const [before = '', after = ''] = line.split(/budget/i);
+    const figures = [...before.matchAll(/([\d.]+)\s*ms\b/gi)].map((m) => Number(m[1]));
+    const limit = /^[:\s]*([\d.]+)\s*ms/i.exec(after)?.[1];
+    const measured = figures.length > 0 && limit ? [line, Math.max(...figures).toFixed(2), limit] : null;
     const verdict = /\b(OVER|FAIL)\b/.test(line) ? false : /\b(ok|within)\b/i.test(line) ? true : ok;
     const label = line.replace(/\s+/g, ' ').replace(/:?\s*(inject)?\s*[\d.]+\s*ms.*$/i, '').trim().slice(0, 70);
     rows.push(measured
