@@ -7,7 +7,7 @@ import {
   bodyWith, callKey, identifiersOf, ownedSlots, slotsOf, type Identifiers,
 } from './identifiers';
 import { fingerprint, isSecurityFailure, leaked, writesNaming } from './leaks';
-import { CROSS_CENTRE_EXEMPT, INSTRUCTOR_ANSWER_EXEMPT } from './exemptions';
+import { ANONYMOUS_ANSWER_UNCOMPARED, ANONYMOUS_CALLS, CROSS_CENTRE_EXEMPT, INSTRUCTOR_ANSWER_EXEMPT } from './exemptions';
 import { sweepReport } from './report';
 import { PERMISSION_FLAGS } from '../../src/model/Educational_CS';
 import { rightOf } from '../platform/rights';
@@ -58,7 +58,7 @@ describe('the identifiers calls take', () => {
 
   it('exempt only calls that exist, each with a reason', () => {
     const known = new Set(calls.map(({ decl }) => callKey(decl)));
-    const exempt = { ...CROSS_CENTRE_EXEMPT, ...INSTRUCTOR_ANSWER_EXEMPT };
+    const exempt = { ...CROSS_CENTRE_EXEMPT, ...INSTRUCTOR_ANSWER_EXEMPT, ...ANONYMOUS_CALLS, ...ANONYMOUS_ANSWER_UNCOMPARED };
     expect(Object.keys(exempt).filter((k) => !known.has(k))).toEqual([]);
     expect(Object.values(exempt).filter((reason) => reason.trim().length < 20)).toEqual([]);
   });
@@ -77,6 +77,34 @@ describe('a caller without a usable session', () => {
       if (answer.writes.length > 0) failures.push(`${callLabel(decl)} wrote ${answer.writes[0]}`);
     }
     sweepReport('authorisation: no session', tried, failures);
+    expect(failures).toEqual([]);
+  });
+
+  it('is answered without a session only by the calls listed with why, and then with nothing of the first centre', async () => {
+    const failures: string[] = [];
+    let tried = 0;
+    for (const { decl, auth } of calls) {
+      if (auth !== 'anonymous') continue;
+      const key = callKey(decl);
+      if (!ANONYMOUS_CALLS[key]) failures.push(`${key} answers without a session: list it in ANONYMOUS_CALLS with why`);
+      const slots = slotsOf(decl);
+      const body = callBody(decl, bodyWith(slots.inputs, ids), bodyWith(slots.clientVariables, ids));
+      const answer = await server.probe(decl, body);
+      const ownAnswer = await server.probe(decl, body, owner);
+      // What it answers anybody, for no identifiers and for another centre's, or another user, is not the first centre's.
+      const baseline = [
+        await server.probe(decl, body, intruder),
+        await server.probe(decl, callBody(decl, {}, {})),
+        await server.probe(decl, callBody(decl, bodyWith(slots.inputs, intruderIds), bodyWith(slots.clientVariables, intruderIds))),
+      ];
+      tried++;
+      if (answer.status >= 500) failures.push(`${callLabel(decl)}: ${answer.status}`);
+      const seen = ANONYMOUS_ANSWER_UNCOMPARED[key] ? [] : leaked(answer, fingerprint(ownAnswer, baseline, body));
+      if (seen.length > 0) failures.push(`${callLabel(decl)} answered nobody with ${seen.slice(0, 4).map((v) => JSON.stringify(v)).join(', ')}`);
+      const wrote = writesNaming(answer, [String(ids.user), String(ids.centre)]);
+      if (wrote.length > 0) failures.push(`${callLabel(decl)} wrote ${wrote[0]}`);
+    }
+    sweepReport('authorisation: anonymous calls', tried, failures);
     expect(failures).toEqual([]);
   });
 
