@@ -38,13 +38,18 @@ export interface Column {
   readonly sqlType: 'TEXT' | 'INTEGER' | 'BLOB';
 }
 
-/** The stored attributes of a record type, in declared order; nested records and lists are not stored. */
-export function columnsOf(type: RecordType<Shape>): Column[] {
+const columnCache = new WeakMap<RecordType<Shape>, readonly Column[]>();
+
+/** The stored attributes of a record type, in declared order; nested records and lists are not stored. Worked out once per type. */
+export function columnsOf(type: RecordType<Shape>): readonly Column[] {
+  const cached = columnCache.get(type);
+  if (cached) return cached;
   const columns: Column[] = [];
   for (const [name, attr] of Object.entries(type.attrs)) {
     const sqlType = COLUMN_TYPE[attr.type];
     if (sqlType) columns.push({ name, type: attr.type, sqlType });
   }
+  columnCache.set(type, columns);
   return columns;
 }
 

@@ -113,10 +113,15 @@ const JOINED_COLUMNS = [
   ...columnsOf(NOTIFICATION).map((c) => `n.${quoteName(c.name)} AS ${quoteName(`n_${c.name}`)}`),
 ].join(', ');
 
+const DELIVERY_NAMES = columnsOf(NOTIFICATION_USER).map((c) => [`u_${c.name}`, c.name] as const);
+const NOTIFICATION_NAMES = columnsOf(NOTIFICATION).map((c) => [`n_${c.name}`, c.name] as const);
+
 function split(row: Row): { delivery: NOTIFICATION_USER; notification: NOTIFICATION } {
+  // A page holds hundreds of rows: the names are worked out once, not taken apart for every row.
   const delivery: Row = {};
   const notification: Row = {};
-  for (const [name, value] of Object.entries(row)) (name.startsWith('u_') ? delivery : notification)[name.slice(2)] = value;
+  for (const [prefixed, name] of DELIVERY_NAMES) delivery[name] = row[prefixed];
+  for (const [prefixed, name] of NOTIFICATION_NAMES) notification[name] = row[prefixed];
   return { delivery: rowToRecord(NOTIFICATION_USER, delivery), notification: rowToRecord(NOTIFICATION, notification) };
 }
 

@@ -15,6 +15,25 @@ const SECRET_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   Authentication: ['AccessKeyId', 'SecretAccessKey'],
 };
 
+const holdsSecrets = new WeakMap<RecordType<Shape>, boolean>();
+
+function findsSecret(type: RecordType<Shape>, seen: Set<RecordType<Shape>>): boolean {
+  if (seen.has(type)) return false;
+  seen.add(type);
+  if ((SECRET_ATTRIBUTES[type.name]?.length ?? 0) > 0) return true;
+  return Object.values(type.attrs).some((attr) => {
+    const nested = attr.nested?.();
+    return nested !== undefined && findsSecret(nested, seen);
+  });
+}
+
+/** Whether a record type has a secret attribute at any depth; worked out once per type. */
+function hasSecrets(type: RecordType<Shape>): boolean {
+  let found = holdsSecrets.get(type);
+  if (found === undefined) holdsSecrets.set(type, (found = findsSecret(type, new Set())));
+  return found;
+}
+
 function blankAttr(attr: Attr<unknown>, value: unknown): unknown {
   const nested = attr.nested?.();
   if (!nested) return value;
@@ -24,6 +43,8 @@ function blankAttr(attr: Attr<unknown>, value: unknown): unknown {
 
 /** A copy of the record with every secret attribute, however deep, sent as "". */
 export function blankSecrets<S extends Shape>(type: RecordType<S>, value: Record<string, unknown>): Record<string, unknown> {
+  // Most answers hold no secret anywhere: their rows need not be walked.
+  if (!hasSecrets(type)) return value;
   const secret = SECRET_ATTRIBUTES[type.name] ?? [];
   const out: Record<string, unknown> = { ...value };
   for (const [name, attr] of Object.entries(type.attrs)) {
