@@ -63,9 +63,18 @@ for (const [name, command] of benches) {
     const measured = figures.length > 0 && limit ? [line, Math.max(...figures).toFixed(2), limit] : null;
     const verdict = /\b(OVER|FAIL)\b/.test(line) ? false : /\b(ok|within)\b/i.test(line) ? true : ok;
     const label = line.replace(/\s+/g, ' ').replace(/:?\s*(inject)?\s*[\d.]+\s*ms.*$/i, '').trim().slice(0, 70);
-    rows.push(measured
-      ? { area, measure: label || area, value: `${measured[1]} ms`, budget: `${measured[2]} ms`, ok: verdict }
-      : { area, measure: line.trim().slice(0, 90), value: '', budget: '', ok: verdict });
+    if (measured) {
+      rows.push({ area, measure: label || area, value: `${measured[1]} ms`, budget: `${measured[2]} ms`, ok: verdict });
+      continue;
+    }
+    // A line of budgets without a figure: the slowest figure the script printed, against those budgets.
+    const timed = `${result.stdout ?? ''}`.split('\n').flatMap((l) => [...l.matchAll(/([\d.]+)\s*ms\b/g)].map((m) => ({ ms: Number(m[1]), call: l.trim().split(/\s+/)[0] ?? '' })))
+      .filter((t) => !/budget/i.test(t.call));
+    const slowest = timed.reduce<{ ms: number; call: string } | undefined>((a, b) => (a && a.ms >= b.ms ? a : b), undefined);
+    rows.push({
+      area, measure: slowest ? `slowest: ${slowest.call}` : area, value: slowest ? `${slowest.ms.toFixed(2)} ms` : '',
+      budget: line.replace(/^\s*budgets?:\s*/i, '').replace(/:\s*(within|OVER)\s*$/i, '').trim().slice(0, 90), ok: verdict,
+    });
   }
 }
 
