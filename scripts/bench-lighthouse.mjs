@@ -1,4 +1,5 @@
-// Lighthouse (mobile, default throttling) on the sign-in, and signed in on the home screen and the student list.
+// Lighthouse (mobile, default throttling) on the sign-in, and signed in on the home screen and the student, enquiry and
+// notification lists.
 // Builds the app into dist-bench, starts the server on a free port with a fresh database, runs each page three
 // times and prints the medians.
 // Run: npm run bench:lighthouse [-- --runs 3 --json medians.json --reports dir/ --pages sign-in,home --no-build | --dist dir]
@@ -20,7 +21,7 @@ const option = (name, fallback) => {
 const RUNS = Number(option('runs', '3'))
 const jsonOut = option('json', '')
 const reportsDir = option('reports', '')
-const only = option('pages', 'sign-in,home,student list').split(',')
+const only = option('pages', 'sign-in,home,student list,enquiry list,notification list').split(',')
 const givenDist = option('dist', '')
 const skipBuild = args.includes('--no-build') || givenDist !== ''
 const DIST = givenDist || 'dist-bench'
@@ -124,7 +125,10 @@ const chrome = await chromeLauncher.launch({
 })
 const results = []
 try {
-  const pages = [['sign-in', 'Login', false], ['home', 'Main', true], ['student list', 'Students', true]].filter(([label]) => only.includes(label))
+  const pages = [
+    ['sign-in', 'Login', false], ['home', 'Main', true], ['student list', 'Students', true],
+    ['enquiry list', 'Enquiries', true], ['notification list', 'Notifications', true],
+  ].filter(([label]) => only.includes(label))
   let browser
   for (const [label, screen, signedIn] of pages) {
     if (signedIn && !browser) {

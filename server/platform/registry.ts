@@ -7,6 +7,7 @@ import type { ServerSettings } from '../settings';
 import { BASE_PATH } from './basePath';
 import { SecurityError, UpgradeError, ValidationError, notSignedIn } from './errors';
 import { mustChangePassword } from './passwords';
+import { checkRight } from './rights';
 import { onlyThisMachine } from './thisMachine';
 import { faultScopeOf } from '../dev/faults';
 import { blankSecrets } from './secrets';
@@ -146,6 +147,7 @@ async function answerCall(implementation: Implementation, request: FastifyReques
     request,
     reply,
   };
+  checkRight(decl, ctx);
   const result = await handler(inputs, ctx);
   const outputs = decl.output.create(withoutUndefined(result));
   return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };

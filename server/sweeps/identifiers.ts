@@ -1,0 +1,232 @@
+import { PemcorMobileVariables } from '../../src/home/PemcorMobile.vars';
+import type { Attr, Shape } from '../../src/platform/records';
+import type { AnyCall } from '../../src/platform/server';
+import type { Db } from '../db/open';
+
+/**
+ * What an identifier a call takes names. The owned kinds belong to one centre (or its country, or one user of it)
+ * and are tried across centres; the others name nothing a centre owns.
+ */
+export const OWNED_KINDS = [
+  'centre', 'country', 'student', 'studentClass', 'enrolment', 'enquiry', 'enquiryChild', 'notification', 'notificationUser',
+  'user', 'assistant', 'assistantUser', 'instructor', 'order', 'receipt', 'file', 'audio', 'subjectAudio', 'answerBook', 'userGuide',
+  'userSetting', 'userCentreSetting', 'class', 'report',
+] as const;
+export type OwnedKind = (typeof OWNED_KINDS)[number];
+
+/** Kinds that are not tried across centres, each with the reason. */
+export const UNOWNED_KINDS = {
+  reference: "the franchise's master data of a country (subjects, levels, grades, months): the same for every centre there",
+  static: 'a static record (a status, a type, a locale): not owned by anyone',
+  device: "the device's own identifier, which the app reports",
+  token: 'a token bound to the user it was handed to; its own tests try it with another user',
+  newRow: 'the identifier of a row the call makes; the server gives it',
+} as const;
+export type UnownedKind = keyof typeof UNOWNED_KINDS;
+export type IdKind = OwnedKind | UnownedKind;
+
+interface Rule {
+  /** The member's own name. */
+  readonly name: RegExp;
+  /** The record type the member belongs to, where the name alone says too little (`ID`). */
+  readonly within?: RegExp;
+  readonly kind: IdKind;
+}
+
+/**
+ * How identifiers are classified, by the member's name (and, for a record's own `ID`, the record's type). The first
+ * rule that matches holds. A member a call takes that looks like an identifier and that no rule (and no entry of
+ * `CALL_RULES`) classifies fails the sweep's check, so a new call cannot escape it.
+ */
+export const NAME_RULES: readonly Rule[] = [
+  { name: /^(CenterId|CenterID|CentreId|CENTER_ID)$/, kind: 'centre' },
+  { name: /^Id$/, within: /^Cent(er|re)/, kind: 'centre' },
+  { name: /^(CountryId|COUNTRY_ID|Country)$/, kind: 'country' },
+  { name: /^Id$/, within: /^Country/, kind: 'country' },
+  { name: /^(StudentId|StudentID|STUDENTId|STUDENT_ID)$/, kind: 'student' },
+  { name: /^(StudentClassId)$/, kind: 'studentClass' },
+  { name: /^(ID)$/, within: /^STUDENT_CLASS$/, kind: 'studentClass' },
+  { name: /^(CLASS_ID)$/, kind: 'class' },
+  { name: /^(SelectedStudentEnroll|StudentEnrollmentId|STUDENT_ENROLLMENT_ID|STUDENT_ENROLLMENT_SUBJECT_ID|ProgressionChartBackSelectedEnrollment)$/, kind: 'enrolment' },
+  { name: /^ID$/, within: /^STUDENT_ENROLLMENT$/, kind: 'enrolment' },
+  { name: /^(EnquiryId|EnquiryIdentifier|ENQUIRY_ID)$/, kind: 'enquiry' },
+  { name: /^ID$/, within: /^ENQUIRY$/, kind: 'enquiry' },
+  { name: /^Enquiry_Child_Id$/, kind: 'enquiryChild' },
+  { name: /^ID$/, within: /^ENQUIRY_STATUS_LOG$/, kind: 'newRow' },
+  { name: /^(NotificationId|NOTIFICATION_ID)$/, kind: 'notification' },
+  { name: /^Id$/, within: /^NOTIFICATION_USER$/, kind: 'notificationUser' },
+  { name: /^(UserId|USER_ID|USERID)$/, kind: 'user' },
+  { name: /^SelectAssistantid$/, kind: 'assistant' },
+  { name: /^(InstructorId)$/, kind: 'instructor' },
+  { name: /^(OrderId)$/, kind: 'order' },
+  { name: /^(OtherUsageId|OTHER_USAGE_ID|ReportId|StocktakeId|STOCKTAKE_ID)$/, kind: 'report' },
+  { name: /^(Key|URLPath)$/, kind: 'file' },
+  { name: /^SelectedAudioId$/, kind: 'audio' },
+  { name: /^SUBJECT_AUDIO_ID$/, kind: 'subjectAudio' },
+  { name: /^ID$/, within: /^STUDENT_AUDIO$/, kind: 'newRow' },
+  { name: /^AnswerBookId$/, kind: 'answerBook' },
+  { name: /^(UserGuideId|USER_GUIDEIdentifier)$/, kind: 'userGuide' },
+  { name: /^ID$/, within: /^USER_SETTING$/, kind: 'userSetting' },
+  { name: /^(UserSettingId)$/, kind: 'userSetting' },
+  { name: /^ID$/, within: /^USER_CENTER_SETTING$/, kind: 'userCentreSetting' },
+  { name: /^EncryptedAudio_Id$/, kind: 'token' },
+  { name: /^(UUID|Client_UUID|DownloadedAudioID)$/, kind: 'device' },
+  {
+    name: /^(SubjectId|SubjectID|Subjectid|SUBJECTId|SUBJECT_ID|SelectSubject|SelectWorksheets|Worksheets|SelectWorkSheet|Worksheet_Id|ASSIGNED_WORKSHEET_ID|SchoolGradeLV|SchoolGradeId|SCHOOL_GRADE_LEVEL_ID|AdvanceMonth|ADVANCE_MONTH_ID|StartGrade|LVId|CLASS_SUBJECT_ID|STUDENT_CLASS_ST1_ID|ADDRESS_ID|MONTHLY_SYNC_CONFIGURATION_ID|FormPCAId)$/,
+    kind: 'reference',
+  },
+  {
+    name: /^(ENQUIRY_STATUS_ID|FOLLOWUP_ID|FOLLOW_UP_STATUS|ENQUIRY_ENROLLMENT_STATUS_ID|ENROLLMENT_STATUS_ID|NEW_NO_OF_CHILD_ID|Enquiry_No_Of_Child_Id|Childs_Need_Id|STUDENT_CLASS_STATUS_ID|ENROLL_STATUS_ID|ENROLL_TYPE_ID|SupportedLocaleId|PlatformId|SortId)$/,
+    kind: 'static',
+  },
+];
+
+/** Members whose name misleads: keyed by call (`<screen or module>.<name>`) and the member's path. */
+export const CALL_RULES: Readonly<Record<string, Readonly<Record<string, IdKind>>>> = {
+  'AssistantDetail.DeleteAssistant': { UserId: 'assistantUser' },
+  'PemcorMobile.ForceLogOutAssistants': { UserId: 'assistantUser' },
+  'LayoutNotificationHandler.FindNotificationById': { Id: 'notification' },
+  'SideMenu.InActiveUser': { Id: 'user' },
+  'MyProfile.UpdateInstructorNickName': { Id: 'instructor' },
+  'PemcorMobile.SendEmailAssistantRegis': { Id: 'token' },
+  'CurrentOrderStatus.PrintToPDF': { URL: 'receipt' },
+  'StudentSubjectsList.Update_Student_Enrollment_Subject': { 'EnrollmentAppovalFromSrcreen.ListSubjectFromScreen[].SubjectId': 'reference' },
+};
+
+export const callKey = (decl: AnyCall): string => `${decl.screen ?? decl.module}.${decl.name}`;
+
+/** One place in a call's body that holds an identifier. */
+export interface Slot {
+  /** `inputs.Source.ID`, `clientVariables.StudentID`; `[]` marks a list's one element. */
+  readonly path: string;
+  readonly member: string;
+  readonly type: Attr<unknown>['type'];
+  readonly kind: IdKind | undefined;
+}
+
+/** Looks like an identifier: every LongInteger, and whole numbers and texts named as one. */
+const looksLikeId = (name: string, attr: Attr<unknown>): boolean =>
+  attr.type === 'LongInteger'
+  || ((attr.type === 'Integer' || attr.type === 'Text') && /(Id|ID|id)$/.test(name))
+  || (attr.type === 'Text' && /^(Key|URLPath|URL)$/.test(name));
+
+function classify(decl: AnyCall, path: string, name: string, within: string): IdKind | undefined {
+  const special = CALL_RULES[callKey(decl)]?.[path];
+  if (special) return special;
+  return NAME_RULES.find((r) => r.name.test(name) && (!r.within || r.within.test(within)))?.kind;
+}
+
+function walk(decl: AnyCall, shape: Shape, prefix: string, within: string, depth: number, out: Slot[]): void {
+  for (const [name, attr] of Object.entries(shape)) {
+    const wire = attr.json ?? name;
+    const path = prefix ? `${prefix}.${wire}` : wire;
+    const nested = attr.nested?.();
+    if (nested) {
+      if (depth < 4) walk(decl, nested.attrs, attr.type === 'RecordList' ? `${path}[]` : path, nested.name, depth + 1, out);
+      continue;
+    }
+    if (looksLikeId(name, attr)) out.push({ path, member: name, type: attr.type, kind: classify(decl, path, name, within) });
+  }
+}
+
+/** Every identifier a call's inputs hold, and those of the home module's client variables it carries. */
+export function slotsOf(decl: AnyCall): { inputs: Slot[]; clientVariables: Slot[] } {
+  const inputs: Slot[] = [];
+  walk(decl, decl.input.attrs, '', decl.input.name, 0, inputs);
+  const clientVariables: Slot[] = [];
+  if (carriesClientVariables(decl)) walk(decl, PemcorMobileVariables, '', 'ClientVariables', 0, clientVariables);
+  return { inputs, clientVariables };
+}
+
+export const carriesClientVariables = (decl: AnyCall): boolean =>
+  (decl.kind === 'data' || decl.kind === 'list') && decl.module === 'PemcorMobile';
+
+/** The first centre's (and its owner's) identifiers in the seed, by kind. */
+export type Identifiers = Readonly<Record<OwnedKind, string | number>> & { readonly fileBucket: string };
+
+const one = (db: Db, sql: string, ...params: unknown[]): string => {
+  const row = db.prepare(sql).safeIntegers(true).raw(true).get(...params) as unknown[] | undefined;
+  return row === undefined ? '0' : String(row[0]);
+};
+
+/**
+ * Identifiers of `centreId` and `ownerId` from the seed, one of each kind, chosen so that they belong together
+ * (the class and the enrolment of the student chosen).
+ */
+export function identifiersOf(db: Db, centreId: number, ownerId: number, publicUrl: string): Identifiers {
+  const student = one(db, `SELECT sc."STUDENT_ID" FROM "STUDENT_CENTER" sc WHERE sc."CENTER_ID" = ?
+    AND EXISTS (SELECT 1 FROM "STUDENT_CLASS" k JOIN "CLASS" c ON c."ID" = k."CLASS_ID" WHERE k."STUDENT_ID" = sc."STUDENT_ID" AND c."CENTER_ID" = ?)
+    AND EXISTS (SELECT 1 FROM "STUDENT_ENROLLMENT" e WHERE e."STUDENT_ID" = sc."STUDENT_ID" AND e."CENTER_ID" = ?)
+    ORDER BY sc."STUDENT_ID" LIMIT 1`, centreId, centreId, centreId);
+  const enquiry = one(db, 'SELECT "ID" FROM "ENQUIRY" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId);
+  const order = one(db, 'SELECT "ID" FROM "ORDER" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId);
+  const country = one(db, 'SELECT "COUNTRY_ID" FROM "CENTER" WHERE "ID" = ?', centreId);
+  return {
+    centre: String(centreId),
+    country,
+    student,
+    class: one(db, 'SELECT "ID" FROM "CLASS" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId),
+    studentClass: one(db, `SELECT k."ID" FROM "STUDENT_CLASS" k JOIN "CLASS" c ON c."ID" = k."CLASS_ID" WHERE k."STUDENT_ID" = ? AND c."CENTER_ID" = ? ORDER BY k."ID" LIMIT 1`, student, centreId),
+    enrolment: one(db, 'SELECT "ID" FROM "STUDENT_ENROLLMENT" WHERE "STUDENT_ID" = ? AND "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', student, centreId),
+    enquiry,
+    enquiryChild: one(db, 'SELECT "ID" FROM "ENQUIRY_CHILD" WHERE "ENQUIRY_ID" = ? ORDER BY "ID" LIMIT 1', enquiry),
+    notification: one(db, 'SELECT "NOTIFICATION_ID" FROM "NOTIFICATION_USER" WHERE "USER_ID" = ? ORDER BY "Id" LIMIT 1', ownerId),
+    notificationUser: one(db, 'SELECT "Id" FROM "NOTIFICATION_USER" WHERE "USER_ID" = ? ORDER BY "Id" LIMIT 1', ownerId),
+    user: ownerId,
+    assistant: one(db, 'SELECT "ID" FROM "ASSISTANT" WHERE "CENTER_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "ID" LIMIT 1', centreId),
+    assistantUser: Number(one(db, 'SELECT "USER_ID" FROM "ASSISTANT" WHERE "CENTER_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "ID" LIMIT 1', centreId)),
+    instructor: one(db, 'SELECT "ID" FROM "INSTRUCTOR" WHERE "CENTER_ID" = ? AND "USER_ID" = ?', centreId, ownerId),
+    order,
+    report: one(db, 'SELECT "ID" FROM "OTHER_USAGE" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId),
+    receipt: `${publicUrl}/PemcorMobile/OrderReceipt?OrderId=${order}`,
+    file: one(db, `SELECT "OBJECT_KEY" FROM "STORED_FILE" WHERE '/' || "OBJECT_KEY" LIKE ? ORDER BY "OBJECT_KEY" LIMIT 1`, `%/${centreId}/%`),
+    fileBucket: one(db, `SELECT "BUCKET" FROM "STORED_FILE" WHERE '/' || "OBJECT_KEY" LIKE ? ORDER BY "OBJECT_KEY" LIMIT 1`, `%/${centreId}/%`),
+    audio: one(db, `SELECT a."AUDIO_ID" FROM "SUBJECT_AUDIO" a JOIN "SUBJECT" s ON s."ID" = a."SUBJECT_ID" WHERE s."COUNTRY_ID" = ? ORDER BY a."ID" LIMIT 1`, country),
+    subjectAudio: one(db, `SELECT a."ID" FROM "SUBJECT_AUDIO" a JOIN "SUBJECT" s ON s."ID" = a."SUBJECT_ID" WHERE s."COUNTRY_ID" = ? ORDER BY a."ID" LIMIT 1`, country),
+    answerBook: one(db, `SELECT b."ID" FROM "ANSWERBOOK" b JOIN "SUBJECT" s ON s."ID" = b."SUBJECT_ID" WHERE s."COUNTRY_ID" = ? ORDER BY b."ID" LIMIT 1`, country),
+    userGuide: one(db, 'SELECT "ID" FROM "USER_GUIDE" WHERE "COUNTRY_ID" = ? ORDER BY "ID" LIMIT 1', country),
+    userSetting: one(db, 'SELECT "ID" FROM "USER_SETTING" WHERE "USER_ID" = ?', ownerId),
+    userCentreSetting: one(db, 'SELECT "ID" FROM "USER_CENTER_SETTING" WHERE "USER_ID" = ? AND "CENTER_ID" = ?', ownerId, centreId),
+  };
+}
+
+const isOwned = (kind: IdKind | undefined): kind is OwnedKind => (OWNED_KINDS as readonly string[]).includes(kind ?? '');
+
+/** The wire value of an identifier for a member of `type`. */
+function wireValue(value: string | number, type: Slot['type']): unknown {
+  if (type === 'Integer') return Number(value);
+  return String(value);
+}
+
+/** Sets `path` in `target`, making the records and one-element lists on the way. */
+function setPath(target: Record<string, unknown>, path: string, value: unknown): void {
+  const parts = path.split('.');
+  let here: Record<string, unknown> = target;
+  parts.forEach((part, i) => {
+    const last = i === parts.length - 1;
+    const isList = part.endsWith('[]');
+    const key = isList ? part.slice(0, -2) : part;
+    if (last) {
+      here[key] = value;
+      return;
+    }
+    if (isList) {
+      const listed = (here[key] as Record<string, unknown>[] | undefined) ?? [{}];
+      here[key] = listed;
+      here = listed[0]!;
+    } else {
+      here = ((here[key] as Record<string, unknown> | undefined) ??= {});
+    }
+  });
+}
+
+/** Inputs and client variables with every owned identifier set to `ids`' of its kind (others left out). */
+export function bodyWith(slots: readonly Slot[], ids: Identifiers | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const slot of slots) if (isOwned(slot.kind) && ids) setPath(out, slot.path, wireValue(ids[slot.kind], slot.type));
+  // A file key is read from the bucket it lies in.
+  if (ids && slots.some((s) => s.kind === 'file' && s.path === 'Key')) out.BucketType = { BucketName: ids.fileBucket };
+  return out;
+}
+
+export const ownedSlots = (slots: readonly Slot[]): Slot[] => slots.filter((s) => isOwned(s.kind));
