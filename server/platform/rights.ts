@@ -20,7 +20,7 @@ const SCREEN_RIGHTS: readonly (readonly [RegExp, CallRight])[] = [
   // decisions check themselves (and the detail tells the app whether to offer them).
   [/^(EnrollNewStudent\w*|EnrollmentAcknowledgementSearch\w*|EnrollRegisSummary|EnrollNewConsentDetail|HirachyDynamicNameFromCountry|Acknowledgement)$/, 'staff'],
   [/^(WB_Enquiries\w*|EnquiriesDetailEditable|Enquiries)$/, 'IS_ALLOWED_ENQUIRIES'],
-  [/^(CenterAudio|ListLevelSubjectPhone|WorksheetAudio)$/, 'IS_ALLOWED_AUDIO'],
+  [/^(CenterAudio|ListLevelSubjectPhone\w*|Back_Up_ListLevelSubjectPhone|WorksheetAudio)$/, 'IS_ALLOWED_AUDIO'],
   [/^(AnswerBook|AnswerBook_Filter|AnswerBooks)$/, 'IS_ALLOWED_ANSWER_BOOKS'],
   [/^(Formmain|FormList|FormDetail)$/, 'IS_ALLOWED_FORMS'],
   [/^(ProgressionGraph|ActualProgressGraph|WB_ProgressionGraph_APG)$/, 'IS_ALLOWED_PROGRESSION_GRAPH'],
@@ -59,6 +59,7 @@ const CALL_RIGHTS: Readonly<Record<string, CallRight>> = {
   'PemcorMobile.CreateAssistant': 'instructor',
   'PemcorMobile.SendEmailAssistantRegis': 'instructor',
   'Common_CW.GetEnableRequest': 'staff',
+  'PemcorMobile.CheckBypass': 'IS_ALLOWED_OTHER_USAGE',
 };
 
 /** Module-level calls every signed-in user of the app makes: session, notifications, start-up and helpers. */

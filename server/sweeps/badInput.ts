@@ -69,8 +69,9 @@ function awkward(attr: Attr<unknown>, random: () => number): unknown {
     case 'BinaryData': return pick(random, AWKWARD_BINARY);
     case 'Record': return pick(random, [{ unknown: 1 }, {}]);
     case 'RecordList': {
-      const element = attr.nested ? {} : '';
-      return pick(random, [Array.from({ length: 5_000 }, () => element), [null, null], [element, 'not a record', 7]]);
+      // Each element its own object: a later member set inside the first must not land in all of them.
+      const element = () => (attr.nested ? {} : '');
+      return pick(random, [Array.from({ length: 5_000 }, element), [null, null], [element(), 'not a record', 7]]);
     }
   }
 }

@@ -39,7 +39,7 @@ interface Rule {
  * `CALL_RULES`) classifies fails the sweep's check, so a new call cannot escape it.
  */
 export const NAME_RULES: readonly Rule[] = [
-  { name: /^(CenterId|CenterID|CentreId|CENTER_ID)$/, kind: 'centre' },
+  { name: /^(CenterId|CenterID|CentreId|CENTER_ID|Center_id)$/, kind: 'centre' },
   { name: /^Id$/, within: /^Cent(er|re)/, kind: 'centre' },
   { name: /^(CountryId|COUNTRY_ID|Country)$/, kind: 'country' },
   { name: /^Id$/, within: /^Country/, kind: 'country' },
@@ -59,7 +59,7 @@ export const NAME_RULES: readonly Rule[] = [
   { name: /^SelectAssistantid$/, kind: 'assistant' },
   { name: /^(InstructorId)$/, kind: 'instructor' },
   { name: /^(OrderId)$/, kind: 'order' },
-  { name: /^(OtherUsageId|OTHER_USAGE_ID|ReportId|StocktakeId|STOCKTAKE_ID)$/, kind: 'report' },
+  { name: /^(OtherUsageId|OTHER_USAGE_ID|OtherUsage|ReportId|StocktakeId|STOCKTAKE_ID)$/, kind: 'report' },
   { name: /^(Key|URLPath)$/, kind: 'file' },
   { name: /^SelectedAudioId$/, kind: 'audio' },
   { name: /^SUBJECT_AUDIO_ID$/, kind: 'subjectAudio' },
@@ -72,7 +72,7 @@ export const NAME_RULES: readonly Rule[] = [
   { name: /^EncryptedAudio_Id$/, kind: 'token' },
   { name: /^(UUID|Client_UUID|DownloadedAudioID)$/, kind: 'device' },
   {
-    name: /^(SubjectId|SubjectID|Subjectid|SUBJECTId|SUBJECT_ID|SelectSubject|SelectWorksheets|Worksheets|SelectWorkSheet|Worksheet_Id|ASSIGNED_WORKSHEET_ID|SchoolGradeLV|SchoolGradeId|SCHOOL_GRADE_LEVEL_ID|AdvanceMonth|ADVANCE_MONTH_ID|StartGrade|LVId|CLASS_SUBJECT_ID|STUDENT_CLASS_ST1_ID|ADDRESS_ID|MONTHLY_SYNC_CONFIGURATION_ID|FormPCAId)$/,
+    name: /^(SubjectId|SubjectID|Subjectid|SUBJECTId|SUBJECT_ID|SelectSubject|SelectWorksheets|Worksheets|SelectWorkSheet|Worksheet_Id|ASSIGNED_WORKSHEET_ID|SchoolGradeLV|SchoolGradeId|SCHOOL_GRADE_LEVEL_ID|AdvanceMonth|ADVANCE_MONTH_ID|StartGrade|LVId|CLASS_SUBJECT_ID|STUDENT_CLASS_ST1_ID|ADDRESS_ID|MONTHLY_SYNC_CONFIGURATION_ID|FormPCAId|StocktakeSubjectWorksheetMappingID)$/,
     kind: 'reference',
   },
   {
