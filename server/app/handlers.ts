@@ -13,6 +13,7 @@ import { fileHandlers } from '../shell/files';
 import { progressionHandlers } from '../progression/progression';
 import { registrationHandlers } from '../registrations/registrations';
 import { registrationDetailHandlers } from '../registrations/registrationDetail';
+import { decisionHandlers } from '../registrations/decisions';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -39,6 +40,7 @@ export const handlers: readonly Implementation[] = [
   ...studentSubjectHandlers,
   ...registrationHandlers,
   ...registrationDetailHandlers,
+  ...decisionHandlers,
   ...syncHandlers,
   ...widgetHandlers,
   ...topBarHandlers,
