@@ -92,7 +92,7 @@ export function seedRegistrationDecisions(ctx: SeedContext): void {
   }
   name(waiting(status('Pending'), kind('NewStudentTrial'), 'e."ID" % 2 = 1'), DECISION_REGISTRATIONS.undatedTrial);
   name(waiting(status('Returned'), kind('NewStudent')), DECISION_REGISTRATIONS.returned);
-  const refused = waiting(status('Pending'), kind('NewStudent'));
+  const refused = waiting(status('Pending'), kind('NewStudent'), 'e."ID" % 2 = 0');
   name(refused, DECISION_REGISTRATIONS.refused);
   if (refused !== undefined) db.prepare('INSERT INTO VOSK_REFUSAL (STUDENT_ENROLLMENT_ID, ERROR_CODE) VALUES (?, ?)').run(refused, 'E_VOSK_TIMEOUT');
 
