@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { AnyCall } from '../../src/platform/server';
 import {
-  AcknowledgeStudentEnrollment, AcknowledgeStudentEnrollmentEO, DateGetDataStudent, GetStudentEnrollmentsBySTUDENTID, GradeGetDataStudent,
+  Acknowledge, AcknowledgeStudentEnrollment, AcknowledgeStudentEnrollmentEO, DateGetDataStudent, DateGetMonthlySync, SubjectBackupGetDataStudent, GetStudentEnrollmentsBySTUDENTID, GradeGetDataStudent,
   SubjectGetCountryByID, SubjectGetDataStudent, UpdateApprovalStudentEnrollment, UpdateApprovalStudentEnrollmentNewlevelOREZN,
   UpdateStatusEnrollmentReturnOrReject, UpdateStatusEnrollmentReturnOrRejectRequest,
 } from '../../src/registrations/GroupButtonAcknowledgement.calls';
@@ -78,6 +78,19 @@ describe('the sections of a decision', () => {
     const alone = await outputs<{ Count: number }>(app, GetStudentEnrollmentsBySTUDENTID, cookies, { SelectedStudentEnroll: named(app, DECISION_REGISTRATIONS.firstRequest) }, { maxRecords: 9999 });
     expect(alone.Count).toBe(0);
     expect((await answer(app, GetStudentEnrollmentsBySTUDENTID, cookies, { SelectedStudentEnroll: '0' }, { maxRecords: 10_000 })).statusCode).toBe(400);
+  });
+});
+
+describe('the copy, the monthly sync and the module\'s acknowledgement', () => {
+  it('answers the read-only copy as the section, holds one country in its sync, and takes the module call only from the instructor', async () => {
+    const { app, cookies } = await signedIn();
+    const id = named(app, DECISION_REGISTRATIONS.trial);
+    expect(await outputs(app, SubjectBackupGetDataStudent, cookies, { SelectedStudentEnroll: id })).toEqual(await outputs(app, SubjectGetDataStudent, cookies, { SelectedStudentEnroll: id }));
+    expect((await outputs<{ IsMonthlySync: boolean }>(app, DateGetMonthlySync, cookies, { SelectedStudentEnroll: id })).IsMonthlySync).toBe(false);
+    expect((await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: 0 })).statusCode).toBe(200);
+    expect(statusOf(app, id)).toBe('Pending');
+    const assistant = await signIn(app, 'assistant@demo.pemcor.test');
+    expect((await answer(app, Acknowledge, assistant, { StudentEnrollId: id, EnrollmentTypeId: 0 })).statusCode).toBe(403);
   });
 });
 
