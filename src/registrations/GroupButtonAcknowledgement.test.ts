@@ -141,6 +141,18 @@ describe('acknowledging a new-student registration', () => {
     expect(updates).toBe(1);
   });
 
+  it.each([
+    [true, 'The registration is returned to the family; they will see it in their parent app.'],
+    [false, 'The registration is returned to the family.'],
+  ])('tells of a return, and of the parent app when the family has a login there: %s', async (IsExistinQuillo, message) => {
+    const wrapper = await mountBlock({}, { 'GroupButtonAcknowledgement/ActionUpdateStatusEnrollmentReturnOrReject': { IsSuccess: true, IsExistinQuillo } });
+    await tap(wrapper, 'decision-return');
+    (document.querySelector('[data-test="PopupPreceed-proceed"]') as HTMLElement).click();
+    await flushPromises();
+    expect(sent('ActionUpdateStatusEnrollmentReturnOrReject').map((i) => i.EnrollStatus)).toEqual([STATUS.Returned]);
+    expect(feedback.current).toMatchObject({ type: 'success', text: message });
+  });
+
   it('shows the server\'s message on a refusal and "already acknowledged" on a repeat, opening no popup', async () => {
     const wrapper = await mountBlock({}, {
       'GroupButtonAcknowledgement/ActionAcknowledgeStudentEnrollment': { IsSuccess: false, ErrorVOSK: true, ErrorMessage: 'The student information system did not answer in time.', IsSkip: false },
