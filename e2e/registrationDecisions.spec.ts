@@ -110,21 +110,45 @@ test('a pending trial: its dates, grade, month and a level, acknowledged; the ch
   await expect(page.getByTestId('student-name').filter({ hasText: 'Harriet' })).toHaveCount(1);
 });
 
-test('what is missing is marked and nothing is sent; a pick of the other trial day goes with the decision', async ({ page }) => {
-  await openReview(page, 'e2e-decision-undated');
-  await openByName(page, 'Penhaligon');
-  let sent = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith('ActionAcknowledgeStudentEnrollment')) sent++;
+test.describe('on a device in Sydney', () => {
+  test.use({ timezoneId: 'Australia/Sydney' });
+
+  test('what is missing is marked and nothing is sent; the trial days picked go with the decision as the local days', async ({ page }) => {
+    await openReview(page, 'e2e-decision-undated');
+    await openByName(page, 'Penhaligon');
+    let sentCount = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('ActionAcknowledgeStudentEnrollment')) sentCount++;
+    });
+    await expect(page.getByTestId('trial-start').getByTestId('Input_TextVar').locator('input')).toHaveValue('');
+    await page.getByTestId('decision-acknowledge').click();
+    await expect(page.getByText('Check the marked fields.')).toBeVisible();
+    await expect(page.getByTestId('enroll-date-trial').getByText('Choose a date.')).toHaveCount(2);
+    expect(sentCount).toBe(0);
+    await expect(status(page)).toHaveText('PENDING');
+    await checkScreen(page, 'a decision with its dates missing');
+    await screenshots(page, 'missing-dates');
+
+    // Today in Sydney, whatever the day is in UTC.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Australia/Sydney' }).format(new Date());
+    const calendar = page.locator('[data-vc="calendar"]:not([data-vc-calendar-hidden])');
+    for (const picker of ['trial-start', 'trial-end']) {
+      await page.getByTestId(picker).getByTestId('Input_InitialDate').click();
+      await calendar.locator(`[data-vc-date="${today}"] [data-vc-date-btn]`).click();
+      await expect(calendar).toHaveCount(0);
+    }
+    const [y, m, d] = today.split('-');
+    await expect(page.getByTestId('trial-start').getByTestId('Input_TextVar').locator('input')).toHaveValue(`${d}/${m}/${y}`);
+    await expect(page.getByTestId('enroll-date-trial').getByText('Choose a date.')).toHaveCount(0);
+    const sent = page.waitForRequest((r) => r.url().endsWith('ActionAcknowledgeStudentEnrollment'));
+    await page.getByTestId('decision-acknowledge').click();
+    const decision = ((await sent).postDataJSON() as { inputs: { EnrollmentAppovalFromSrcreen: { StartDateTrial: string; EndDateTrial: string } } }).inputs.EnrollmentAppovalFromSrcreen;
+    expect([decision.StartDateTrial, decision.EndDateTrial]).toEqual([today, today]);
+    await expect(page.getByTestId('decision-acknowledged')).toBeVisible();
+    await page.getByTestId('decision-later').click();
+    await expect(status(page)).toHaveText(/^APPROVED/);
+    await expect(page.getByTestId('enroll-date-read')).toContainText(today);
   });
-  await expect(page.getByTestId('trial-start').getByTestId('Input_TextVar').locator('input')).toHaveValue('');
-  await page.getByTestId('decision-acknowledge').click();
-  await expect(page.getByText('Check the marked fields.')).toBeVisible();
-  await expect(page.getByTestId('enroll-date-trial').getByText('Choose a date.')).toHaveCount(2);
-  expect(sent).toBe(0);
-  await expect(status(page)).toHaveText('PENDING');
-  await checkScreen(page, 'a decision with its dates missing');
-  await screenshots(page, 'missing-dates');
 });
 
 test('a pending request returned after the confirmation stays returned after a reload', async ({ page }) => {
