@@ -167,6 +167,23 @@ describe('acknowledging a new-student registration', () => {
     expect(document.querySelector('[data-test="decision-acknowledged"]')).toBeNull();
   });
 
+  it.each([
+    ['the registration\'s country', { List: [{ COUNTRY: { ID: '2207', CODE: 'AU' } }], Count: 1 }, 'AU'],
+    ['no country row', { List: [], Count: 0 }, ''],
+  ])('knows the country code from the first show, with %s', async (_, countries, code) => {
+    const wrapper = await mountBlock({}, { 'EnrollNewStudentSubjectDetail/ScreenDataSetGetCountryByID': countries });
+    expect(server.made('ScreenDataSetGetCountryByID')).toHaveLength(1);
+    expect(wrapper.get('[data-test="subject-detail"]').attributes('data-country')).toBe(code);
+    // The configurations follow the centre, once.
+    expect(server.names().indexOf('EnrollNewStudentSubjectDetail/ScreenDataSetGetCountryConfigurationsByCOUNTRYID'))
+      .toBeGreaterThan(server.names().indexOf('EnrollNewStudentSubjectDetail/ScreenDataSetGetCenterByID'));
+    await wrapper.setProps({ EnrollStatus: STATUS.Returned });
+    await flushPromises();
+    expect(server.made('ScreenDataSetGetCountryByID')).toHaveLength(2);
+    expect(server.made('ScreenDataSetGetCenterByID')).toHaveLength(1);
+    expect(server.made('ScreenDataSetGetCountryConfigurationsByCOUNTRYID')).toHaveLength(1);
+  });
+
   it('starts another registration with a decision record of its own', async () => {
     const wrapper = await mountBlock();
     await wrapper.get('[data-test="school-grade-select"]').setValue('502');
