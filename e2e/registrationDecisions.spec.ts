@@ -145,7 +145,19 @@ test.describe('on a device in Sydney', () => {
     const decision = ((await sent).postDataJSON() as { inputs: { EnrollmentAppovalFromSrcreen: { StartDateTrial: string; EndDateTrial: string } } }).inputs.EnrollmentAppovalFromSrcreen;
     expect([decision.StartDateTrial, decision.EndDateTrial]).toEqual([today, today]);
     await expect(page.getByTestId('decision-acknowledged')).toBeVisible();
-    await page.getByTestId('decision-later').click();
+
+    // "Now" opens the progression graph for the registration; its back control opens the registration again.
+    await page.getByTestId('decision-now').click();
+    await expect(page).toHaveURL(/\/PemcorMobile\/ProgressionGraph\?/);
+    const params = new URL(page.url()).searchParams;
+    expect(params.get('CountryCode')).toBe('AU');
+    expect(params.get('SelectedStudentEnroll')).toMatch(/^\d+$/);
+    expect([params.get('PageControlEnrollType'), params.get('PageControlEnrollStep')]).toEqual(['0', '1']);
+    await expect(page.getByTestId('Dropdown_Subject').locator('option')).not.toHaveCount(1);
+    await page.waitForFunction(() => !document.querySelector('.screen-fade-enter-active, .screen-fade-leave-active'));
+    await page.getByTestId('TitleBar-back').click();
+    await expect(page).toHaveURL(/\/PemcorMobile\/Acknowledgement$/);
+    await expect(page.getByTestId('registration-detail-name')).toContainText('Penhaligon');
     await expect(status(page)).toHaveText(/^APPROVED/);
     await expect(page.getByTestId('enroll-date-read')).toContainText(today);
   });
