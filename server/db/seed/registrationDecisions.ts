@@ -33,6 +33,8 @@ export const COUNTRY_IN_SYNC = 'MY';
 
 const DEMO_CENTRE = CENTRE_PLANS[0]!.id;
 const OTHER_DEMO_CENTRE = CENTRE_PLANS[1]!.id;
+/** The registrations drawn at random start here; those below belong to other areas' named students. */
+const FIRST_DRAWN_REGISTRATION = 6_200_001;
 const REGISTERED = `coalesce((SELECT min(substr(x."CREATED_AT", 1, 10)) FROM "STUDENT_ENROLLMENT_SUBJECT" x WHERE x."STUDENT_ENROLL_ID" = e."ID"), '2025-01-06')`;
 
 /**
@@ -63,8 +65,8 @@ export function seedRegistrationDecisions(ctx: SeedContext): void {
 
   const pick = (where: string, params: Record<string, unknown>): bigint | undefined =>
     db.prepare(`SELECT e."ID" FROM "STUDENT_ENROLLMENT" e WHERE e."CENTER_ID" = @centre AND ${where}
-      AND e."STUDENT_FIRST_NM" <> 'Siobhan' AND e."ID" NOT IN (SELECT STUDENT_ENROLLMENT_ID FROM PICKED) ORDER BY e."ID" LIMIT 1`)
-      .safeIntegers(true).pluck().get({ centre: DEMO_CENTRE, ...params }) as bigint | undefined;
+      AND e."ID" >= @firstDrawn AND e."STUDENT_FIRST_NM" <> 'Siobhan' AND e."ID" NOT IN (SELECT STUDENT_ENROLLMENT_ID FROM PICKED) ORDER BY e."ID" LIMIT 1`)
+      .safeIntegers(true).pluck().get({ centre: DEMO_CENTRE, firstDrawn: FIRST_DRAWN_REGISTRATION, ...params }) as bigint | undefined;
   db.exec('CREATE TEMP TABLE PICKED (STUDENT_ENROLLMENT_ID INTEGER PRIMARY KEY)');
   const name = (id: bigint | undefined, who: { first: string; last: string }) => {
     if (id === undefined) return;
