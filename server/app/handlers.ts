@@ -14,6 +14,7 @@ import { fileHandlers } from '../shell/files';
 import { progressionHandlers } from '../progression/progression';
 import { registrationHandlers } from '../registrations/registrations';
 import { registrationDetailHandlers } from '../registrations/registrationDetail';
+import { decisionHandlers } from '../registrations/decisions';
 import { homeHandlers } from '../shell/home';
 import { syncHandlers } from '../shell/sync';
 import { topBarHandlers } from '../shell/topBar';
@@ -40,6 +41,7 @@ export const handlers: readonly Implementation[] = [
   ...studentSubjectHandlers,
   ...registrationHandlers,
   ...registrationDetailHandlers,
+  ...decisionHandlers,
   ...syncHandlers,
   ...widgetHandlers,
   ...topBarHandlers,

@@ -14,6 +14,7 @@ import { createRandom } from './seed/random';
 import { seedSplashBackground } from './seed/splash';
 import { seedStaticRecords } from './seed/statics';
 import { seedRegistrationDetails } from './seed/registrationDetails';
+import { seedRegistrationDecisions } from './seed/registrationDecisions';
 import { seedStudentDetails } from './seed/studentDetails';
 import { seedStudents } from './seed/students';
 import { seedSubjectLevels } from './seed/studentSubjects';
@@ -61,6 +62,7 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedEnquiries(ctx, centres, extraEnquiries);
     seedStudentDetails(ctx, centres);
     seedRegistrationDetails(ctx);
+    seedRegistrationDecisions(ctx);
     seedNotifications(ctx);
     seedOrders(ctx, centres, seedDay);
     seedOtherUsage(ctx, centres, seedDay);

@@ -98,8 +98,9 @@ function decoded<T>(decode: () => T): T {
 function pageOf(decl: AnyCall, body: Record<string, unknown>): Page {
   if (decl.kind !== 'list') return { maxRecords: DEFAULT_PAGE, startIndex: 0 };
   const { maxRecords = DEFAULT_PAGE, startIndex = 0 } = body;
-  if (typeof maxRecords !== 'number' || !Number.isInteger(maxRecords) || maxRecords < 0 || maxRecords > MAX_PAGE) {
-    throw new ValidationError(`maxRecords: expected a whole number from 0 to ${MAX_PAGE}`);
+  const most = decl.maxPage ?? MAX_PAGE;
+  if (typeof maxRecords !== 'number' || !Number.isInteger(maxRecords) || maxRecords < 0 || maxRecords > most) {
+    throw new ValidationError(`maxRecords: expected a whole number from 0 to ${most}`);
   }
   if (typeof startIndex !== 'number' || !Number.isSafeInteger(startIndex) || startIndex < 0) {
     throw new ValidationError('startIndex: expected a whole number from 0');

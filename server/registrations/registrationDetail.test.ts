@@ -76,7 +76,9 @@ describe('a registration in full', () => {
   });
 
   it.each([
-    ['an assistant with the registrations permission', 'assistant@demo.pemcor.test', true],
+    ['the centre\'s instructor', 'instructor@demo.pemcor.test', true],
+    // Seeing the registrations is not the right to decide on them.
+    ['an assistant with the registrations permission', 'assistant@demo.pemcor.test', false],
     ['an assistant without it', 'oliver.bennett@centres.example.com', false],
   ])('offers decisions to %s: %s', async (_label, username, shown) => {
     const { app, cookies } = await signedIn(username);

@@ -86,14 +86,10 @@ export function registrationOfCentre(ctx: CallContext, id: LongInteger): Registr
   return { id, centre, row, statusName: textOf(row.STATUS_NAME) };
 }
 
-/** Instructors decide on their centre's registrations; an assistant only with the registrations permission there. */
+/** The centre's instructor decides on its registrations; an assistant has no right to approve them. */
 function mayDecide(ctx: CallContext, centre: CENTER): boolean {
   const userId = ctx.session?.userId ?? 0;
-  const instructs = ctx.db.prepare('SELECT 1 FROM "INSTRUCTOR" WHERE "USER_ID" = ? AND "CENTER_ID" = ? AND "IS_ACTIVE" = 1').get(userId, big(centre.ID));
-  if (instructs) return true;
-  const allowed = ctx.db.prepare(`SELECT 1 FROM "ASSISTANT" a JOIN "USER_CENTER_SETTING" s ON s."USER_ID" = a."USER_ID" AND s."CENTER_ID" = a."CENTER_ID"
-    WHERE a."USER_ID" = ? AND a."CENTER_ID" = ? AND a."IS_ACTIVE" = 1 AND s."IS_ALLOWED_REGISTRATIONS" = 1`).get(userId, big(centre.ID));
-  return allowed !== undefined;
+  return ctx.db.prepare('SELECT 1 FROM "INSTRUCTOR" WHERE "USER_ID" = ? AND "CENTER_ID" = ? AND "IS_ACTIVE" = 1').get(userId, big(centre.ID)) !== undefined;
 }
 
 /** The phones of the registration's first guardian, the family's contact, in the order they were given. */

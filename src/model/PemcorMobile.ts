@@ -1,5 +1,5 @@
 import {
-  binary, bool, date, dateTime, email, entity, integer, isNullDate, list, long, queryRow, record, structure, text,
+  binary, bool, date, dateTime, decimal, email, entity, integer, isNullDate, list, long, queryRow, record, structure, text,
   type RecordList, type RecordOf, type RecordType, type Shape, type ValueOf,
 } from '../platform/records';
 import { BRANCH, COUNTRY } from './Location_CS';
@@ -10,6 +10,8 @@ import {
   OTHER_USAGE, OTHER_USAGE_STATUS, OTHER_USAGE_TYPE, OTHER_USAGE_WORKSHEET, STOCKTAKE_FRBD, STOCKTAKE_SUBJECT_WORKSHEET_MAPPING,
 } from './DREL_CS';
 import { Espace, Role, User, User_Role } from './Users';
+import { STUDENT, STUDENT_ENROLLMENT } from './Student_CS';
+import { CONSENT_CATEGORY, CONSENT_DOCUMENT, CONSENT_DOCUMENT_FILE } from './Content_CS';
 import {
   ASSISTANT, AUDIO, CENTER, CLASS, CLASS_SUBJECT, INSTRUCTOR, LEVEL_ITEM, PROGRESSION_CHART_METADATA, SCHOOL_GRADE_LEVEL, SUBJECT,
   SUBJECT_AUDIO, WORKSHEET, WORKSHEET_ITEM,
@@ -227,6 +229,52 @@ export const EnrollNewStudentSubjectDetail = structure(MODULE, 'EnrollNewStudent
   SubjectCode: text(),
 });
 export type EnrollNewStudentSubjectDetail = RecordOf<typeof EnrollNewStudentSubjectDetail.attrs>;
+
+/** A subject entry without its enablement and code. */
+export const ListSubjectStructure = structure(MODULE, 'ListSubjectStructure', {
+  worksheetlist: list(() => WorksheetRow),
+  WorksheetId: long(),
+  IsAb: bool(),
+  WorksheetName: text(),
+  SubjectId: long(),
+  Subjectname: text(),
+});
+export type ListSubjectStructure = RecordOf<typeof ListSubjectStructure.attrs>;
+
+/** One consent category of a country and enrolment kind, with its consent state. */
+export const ConsentCategoryListStructure = structure(MODULE, 'ConsentCategoryListStructure', {
+  COUNTRY_ID: long(),
+  CONSENT_ACCEPTED_AT: date(),
+  VERSIONMax: decimal(),
+  IS_ACCEPTED_ZN: bool(),
+  CONSENT_CATEGORY_ID: integer(),
+  ENROLL_TYPE_ID: integer(),
+  CONSENT_TYPE: integer(),
+  VERSION_ZN: decimal(),
+});
+export type ConsentCategoryListStructure = RecordOf<typeof ConsentCategoryListStructure.attrs>;
+
+/** One enrolment of a student. */
+export const StudentWithEnrollment = queryRow(MODULE, 'StudentWithEnrollment', {
+  STUDENT: record(() => STUDENT),
+  STUDENT_ENROLLMENT: record(() => STUDENT_ENROLLMENT),
+});
+export type StudentWithEnrollment = RecordOf<typeof StudentWithEnrollment.attrs>;
+
+/** One consent document with its file and its category. */
+export const ConsentDocumentWithFileAndCategory = queryRow(MODULE, 'ConsentDocumentWithFileAndCategory', {
+  CONSENT_DOCUMENT: record(() => CONSENT_DOCUMENT),
+  CONSENT_DOCUMENT_FILE: record(() => CONSENT_DOCUMENT_FILE),
+  CONSENT_CATEGORY: record(() => CONSENT_CATEGORY),
+});
+export type ConsentDocumentWithFileAndCategory = RecordOf<typeof ConsentDocumentWithFileAndCategory.attrs>;
+
+/** A period of days, end first. */
+export const DatePeriod = queryRow(MODULE, 'DatePeriod', {
+  EndDate: date(),
+  StartDate: date(),
+});
+export type DatePeriod = RecordOf<typeof DatePeriod.attrs>;
 
 // Join rows
 

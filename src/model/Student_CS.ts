@@ -29,7 +29,7 @@ export type STUDENT_CLASS_STATUS = RecordOf<typeof STUDENT_CLASS_STATUS.attrs>;
 export const ENROLL_SUBJECT_STATUS = staticEntity('Student_CS', 'ENROLL_SUBJECT_STATUS', []);
 export type ENROLL_SUBJECT_STATUS = RecordOf<typeof ENROLL_SUBJECT_STATUS.attrs>;
 
-export const ENROLL_STATUS = staticEntity('Student_CS', 'ENROLL_STATUS', ['Approved'], { extra: { Color: text() } });
+export const ENROLL_STATUS = staticEntity('Student_CS', 'ENROLL_STATUS', ['Pending', 'Approved', 'Returned', 'Rejected'], { extra: { Color: text() } });
 export type ENROLL_STATUS = RecordOf<typeof ENROLL_STATUS.attrs>;
 
 export const GUARDIAN_TYPE = entity('Student_CS', 'GUARDIAN_TYPE', {

@@ -41,6 +41,8 @@ export interface CallDecl<I extends Shape, O extends Shape> {
   /** 22 characters derived from name, kind and signature. */
   readonly version: string;
   readonly timeoutMs: number;
+  /** The most rows one page of a list query may ask for, where a list needs more than the usual cap. */
+  readonly maxPage?: number;
 }
 
 export type InputsOf<D> = D extends CallDecl<infer I, Shape> ? RecordOf<I> : never;
@@ -54,6 +56,7 @@ interface CallDefinition<I extends Shape, O extends Shape> {
   name: string;
   inputs?: I;
   outputs?: O;
+  maxPage?: number;
 }
 
 function deepSignature(attr: Attr<unknown>, seen: Set<string>): string {
@@ -103,6 +106,7 @@ function declare<I extends Shape, O extends Shape>(kind: CallKind, def: CallDefi
       return (version ??= versionText(kind, def.name, inputs, outputs));
     },
     timeoutMs: (MODULE_TIMEOUTS[def.module] ?? FALLBACK_TIMEOUT) * 1000,
+    ...(def.maxPage === undefined ? {} : { maxPage: def.maxPage }),
   };
 }
 
