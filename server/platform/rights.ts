@@ -16,9 +16,9 @@ export type CallRight = PermissionFlag | 'instructor' | 'staff';
  */
 const SCREEN_RIGHTS: readonly (readonly [RegExp, CallRight])[] = [
   [/^(Students|StudentDetails|StudentDetail|Student_e_EnrolmentHistory|ConsentDetailByStudent|StudentDetail_PersonalNote|StudentSubjectsList|StudentSubjectsListMismatch|StudentAddSubjects|popupSearchStudentList2|Popupsort2)$/, 'IS_ALLOWED_STUDENTS'],
-  // Every staff member of the centre may read its registrations; deciding on one takes the permission, which the
-  // decisions check themselves (and the detail tells the app whether to offer them).
-  [/^(EnrollNewStudent\w*|EnrollmentAcknowledgementSearch\w*|EnrollRegisSummary|EnrollNewConsentDetail|HirachyDynamicNameFromCountry|Acknowledgement)$/, 'staff'],
+  // Every staff member of the centre may read its registrations; deciding on one is the instructor's (see
+  // REGISTRATION_DECISIONS; the detail tells the app whether to offer the decisions).
+  [/^(EnrollNewStudent\w*|EnrollNewDateDetail|EnrollmentAcknowledgementSearch\w*|EnrollRegisSummary|EnrollNewConsentDetail|HirachyDynamicNameFromCountry|Acknowledgement)$/, 'staff'],
   [/^(WB_Enquiries\w*|EnquiriesDetailEditable|Enquiries)$/, 'IS_ALLOWED_ENQUIRIES'],
   [/^(CenterAudio|ListLevelSubjectPhone\w*|Back_Up_ListLevelSubjectPhone|WorksheetAudio)$/, 'IS_ALLOWED_AUDIO'],
   [/^(AnswerBook|AnswerBook_Filter|AnswerBooks)$/, 'IS_ALLOWED_ANSWER_BOOKS'],
@@ -26,7 +26,7 @@ const SCREEN_RIGHTS: readonly (readonly [RegExp, CallRight])[] = [
   [/^(ProgressionGraph|ActualProgressGraph|WB_ProgressionGraph_APG)$/, 'IS_ALLOWED_PROGRESSION_GRAPH'],
   [/^(CurrentOrderStatus|Graph|OrderDashboard)$/, 'IS_ALLOWED_ORDERS'],
   [/^(OtherUsageReport\w*)$/, 'IS_ALLOWED_OTHER_USAGE'],
-  [/^(GroupButtonAcknowledg\w*)$/, 'IS_ALLOWED_REGISTRATIONS'],
+  [/^(GroupButtonAcknowledg\w*)$/, 'staff'],
   [/^(WB_Resource\w*|WB_VideoPlayer|Resource\w*)$/, 'IS_ALLOWED_RESOURCES'],
   [/^(WB_PemcorFile\w*|PemcorFile\w*)$/, 'IS_ALLOWED_PEMCOR_FILES'],
   [/^(WB_Event\w*|Event\w*)$/, 'IS_ALLOWED_EVENTS'],
@@ -41,6 +41,12 @@ const SCREEN_RIGHTS: readonly (readonly [RegExp, CallRight])[] = [
 const STUDENT_EDITS = new Set([
   'EditEmailStudent', 'UpdateStudentPersonalNote', 'DeleteStudentSubject', 'UpdateSubjectStudentClass', 'Update_Student_Enrollment_Subject',
   'CreateOrUpdateStudentEnrollment', 'CreateNewStudentClass', 'CheckSuspend',
+]);
+
+/** The decisions on a registration: only the centre's instructor makes them (the blocks' reads are staff's). */
+const REGISTRATION_DECISIONS = new Set([
+  'AcknowledgeStudentEnrollment', 'UpdateApprovalStudentEnrollment', 'UpdateStatusEnrollmentReturnOrReject', 'AcknowledgeStudentEnrollmentEO',
+  'UpdateApprovalStudentEnrollmentNewlevelOREZN', 'UpdateStatusEnrollmentReturnOrRejectRequest', 'Acknowledge',
 ]);
 
 /** Module-level calls, by module and name. */
@@ -67,6 +73,7 @@ const STAFF_CALLS = /^(GetFunctionConfiguration|Session_Logout|CheckFirstTimeLog
 
 /** The right a call needs, or undefined for a call nobody has classified yet. */
 export function rightOf(decl: AnyCall): CallRight | undefined {
+  if (REGISTRATION_DECISIONS.has(decl.name)) return 'instructor';
   if (!decl.screen) return CALL_RIGHTS[`${decl.module}.${decl.name}`] ?? (STAFF_CALLS.test(decl.name) ? 'staff' : undefined);
   const right = SCREEN_RIGHTS.find(([screens]) => screens.test(decl.screen ?? ''))?.[1];
   if (right === 'IS_ALLOWED_STUDENTS' && STUDENT_EDITS.has(decl.name)) return 'IS_ALLOWED_STUDENT_EDIT';

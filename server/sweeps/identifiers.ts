@@ -47,7 +47,7 @@ export const NAME_RULES: readonly Rule[] = [
   { name: /^(StudentClassId)$/, kind: 'studentClass' },
   { name: /^(ID)$/, within: /^STUDENT_CLASS$/, kind: 'studentClass' },
   { name: /^(CLASS_ID)$/, kind: 'class' },
-  { name: /^(SelectedStudentEnroll|StudentEnrollmentId|STUDENT_ENROLLMENT_ID|STUDENT_ENROLLMENT_SUBJECT_ID|ProgressionChartBackSelectedEnrollment)$/, kind: 'enrolment' },
+  { name: /^(SelectedStudentEnroll|StudentEnrollId|StudentEnrollmentId|STUDENT_ENROLLMENT_ID|STUDENT_ENROLLMENT_SUBJECT_ID|ProgressionChartBackSelectedEnrollment)$/, kind: 'enrolment' },
   { name: /^ID$/, within: /^STUDENT_ENROLLMENT$/, kind: 'enrolment' },
   { name: /^(EnquiryId|EnquiryIdentifier|ENQUIRY_ID)$/, kind: 'enquiry' },
   { name: /^ID$/, within: /^ENQUIRY$/, kind: 'enquiry' },
@@ -76,7 +76,7 @@ export const NAME_RULES: readonly Rule[] = [
     kind: 'reference',
   },
   {
-    name: /^(ENQUIRY_STATUS_ID|FOLLOWUP_ID|FOLLOW_UP_STATUS|ENQUIRY_ENROLLMENT_STATUS_ID|ENROLLMENT_STATUS_ID|NEW_NO_OF_CHILD_ID|Enquiry_No_Of_Child_Id|Childs_Need_Id|STUDENT_CLASS_STATUS_ID|ENROLL_STATUS_ID|ENROLL_TYPE_ID|SupportedLocaleId|PlatformId|SortId)$/,
+    name: /^(ENQUIRY_STATUS_ID|FOLLOWUP_ID|FOLLOW_UP_STATUS|ENQUIRY_ENROLLMENT_STATUS_ID|ENROLLMENT_STATUS_ID|NEW_NO_OF_CHILD_ID|Enquiry_No_Of_Child_Id|Childs_Need_Id|STUDENT_CLASS_STATUS_ID|ENROLL_STATUS_ID|ENROLL_TYPE_ID|SupportedLocaleId|PlatformId|SortId|EnrollmentTypeId)$/,
     kind: 'static',
   },
 ];
