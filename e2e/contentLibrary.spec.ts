@@ -151,6 +151,9 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   await shots(page, 'files');
   await checked(page, 'the centre files');
 
+  // From the second page, a search starts again at the first: it never shows an empty page while files match.
+  await page.getByTestId('pager').getByText('2', { exact: true }).click();
+  await expect(page.getByTestId('file-card')).toHaveCount(4);
   await page.getByTestId('Input_Search').fill('plan');
   await expect(page.getByTestId('file-card')).toHaveCount(3);
   await expect(page.getByTestId('file-card').first()).toContainText('School holiday plan');
@@ -178,6 +181,16 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   await expect(page.getByTestId('file-card')).toHaveCount(3);
   await expect(filter.getByTestId('files-from')).toHaveValue('');
   await filter.getByTestId('files-filter-close').click();
+
+  // Sort by name, Z to A.
+  await page.getByTestId('SortingAction').click();
+  const sort = page.getByTestId('files-sort-popup');
+  await sort.getByTestId('files-sort-NameDesc').click();
+  await shots(page, 'files-sort');
+  await checked(page, 'the sort popup');
+  await sort.getByTestId('files-sort-apply').click();
+  await expect(sort).toBeHidden();
+  await expect(page.getByTestId('file-card')).toHaveText([/Term 2 plan/, /Term 1 plan/, /School holiday plan/]);
 
   // Nothing matches.
   await page.getByTestId('Input_Search').fill('no such file at all');
