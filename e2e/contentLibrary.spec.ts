@@ -224,6 +224,22 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   }
 });
 
+test('an address off the file hosts is no address: nothing is loaded from it and nothing downloads', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-content-foreign', vars: { CenterId: '80417' } });
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('https://files.elsewhere.example/')) foreign.push(request.url());
+  });
+  await page.goto(`PemcorFileDetail?PemcorFileId=99505&Url=${encodeURIComponent('https://files.elsewhere.example/poster.png')}`);
+  await expect(page.getByTestId('attachment-image-missing')).toBeVisible();
+  await expect(page.getByTestId('attachment-download')).toHaveCount(0);
+  await page.goto(`PemcorFileDetail?PemcorFileId=99501&Url=${encodeURIComponent('javascript:alert(1)')}`);
+  await expect(page.getByTestId('attachment-pdf-missing')).toBeVisible();
+  await shots(page, 'file-no-address');
+  await checked(page, 'a centre file without a usable address');
+  expect(foreign).toEqual([]);
+});
+
 test.describe('when a call fails', () => {
   test('a failed calendar says so in its own column and retries; the home screen stays whole', async ({ page }) => {
     try {
