@@ -3,6 +3,7 @@ import { assistantHandlers } from '../assistants/assistants';
 import { myProfileHandlers } from '../assistants/myProfile';
 import { answerBookHandlers } from '../answerBooks/answerBooks';
 import { audioHandlers } from '../audio/audio';
+import { contentHandlers } from '../content/content';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { formHandlers } from '../forms/forms';
 import { notificationHandlers } from '../notifications/handlers';
@@ -52,6 +53,7 @@ export const handlers: readonly Implementation[] = [
   ...myProfileHandlers,
   ...accountSettingHandlers,
   ...fileHandlers,
+  ...contentHandlers,
   ...audioHandlers,
   ...formHandlers,
   ...progressionHandlers,
