@@ -75,6 +75,20 @@ export const modelIndexes: Readonly<Record<string, readonly (readonly string[])[
   ENQUIRY_CHILD: [['ENQUIRY_ID']],
   ORDER: [['CENTER_ID', 'ORDER_DATE']],
   ORDER_LINE_ITEM: [['ORDER_ID']],
+  EVENT: [['STARTS_AT']],
+  EVENT_CONTENT: [['EVENT_ID']],
+  EVENT_COUNTRY: [['EVENT_ID'], ['COUNTRY_ID']],
+  EVENT_BRANCH: [['EVENT_ID']],
+  EVENT_CENTER: [['EVENT_ID']],
+  RESOURCE_CONTENT: [['RESOURCE_ID']],
+  RESOURCE_COUNTRY: [['RESOURCE_ID']],
+  RESOURCE_CENTER: [['RESOURCE_ID']],
+  RESOURCE_MEDIA_FILE: [['RESOURCE_ID']],
+  RESOURCE_MEDIA_FILE_USER: [['USER_ID', 'RESOURCE_ID']],
+  MEDIA_FILE_COUNTRY: [['MEDIA_FILE_ID']],
+  MEDIA_FILE_TAG: [['MEDIA_FILE_ID']],
+  PEMCOR_FILE: [['COUNTRY_ID', 'CREATED_AT']],
+  PEMCOR_FILE_TAG: [['PEMCOR_FILE_ID']],
 };
 
 const platformTables: readonly StoredTable[] = [

@@ -104,7 +104,7 @@ export function seedFormsAndGraphs(ctx: SeedContext, countries: readonly SeededC
   for (const country of countries) {
     const bodies = GRAPH_SETTING_BODIES[country.plan.code];
     if (!bodies) continue;
-    const categoryId: LongInteger = insertRecord(db, RESOURCE_CATEGORY, { Id: resourceIds.take(), NAME: 'Actual progress graph', DISPLAY_ORDER: 1 }).Id;
+    const categoryId: LongInteger = insertRecord(db, RESOURCE_CATEGORY, { Id: resourceIds.take(), NAME: 'Actual progress graph', DISPLAY_ORDER: 1, ...audit }).Id;
     insertRecord(db, RESOURCE_CATEGORY_COUNTRY, { Id: linkIds.take(), RESOURCE_CATEGORY_ID: categoryId, COUNTRY_ID: country.id, ...audit });
     const setting = insertRecord(db, ACTUAL_PROGRESS_GRAPH_SETTING, { Id: settingIds.take(), RESOURCE_CATEGORY_ID: categoryId, ...audit });
     for (const body of bodies) insertRecord(db, ACTUAL_PROGRESS_GRAPH_SETTING_CONTENT, { Id: contentIds.take(), SETTING_ID: setting.Id, BODY: body, ...audit });

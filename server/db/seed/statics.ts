@@ -34,7 +34,7 @@ export const STATIC_RECORDS: readonly (readonly [AnyStaticEntity, readonly Stati
   [DEVICE_TYPE, plain(['Android', 'Android'], ['IOS', 'iOS'], ['Web', 'Web browser'])],
   [TOKEN_TYPE, plain(['ResetPassword', 'Password reset'], ['VerifyEmail', 'Email verification'], ['Push', 'Push notification'])],
   [SUPPORTED_LOCALE, plain(['EnAU', 'English (Australia)'], ['Id', 'Bahasa Indonesia'], ['Ms', 'Bahasa Melayu'], ['Th', 'Thai'], ['Vi', 'Vietnamese'], ['Zh', 'Chinese'])],
-  [FILE_TYPE, plain(['Pdf', 'PDF'], ['Image', 'Image'], ['Video', 'Video'], ['Audio', 'Audio'], ['Link', 'Web link'])],
+  [FILE_TYPE, plain(['Pdf', 'PDF'], ['Image', 'Image'], ['Video', 'Video'], ['Audio', 'Audio'], ['Link', 'Web link'], ['Document', 'Document'])],
   [RESOURCE_TYPE, plain(['Document', 'Document'], ['Video', 'Video'], ['Event', 'Event'], ['Announcement', 'Announcement'])],
   [RESOURCE_STATUS, plain(['Draft', 'Draft'], ['Published', 'Published'], ['Archived', 'Archived'])],
   [MEDIA_FILE_TYPE, plain(['Thumbnail', 'Thumbnail'], ['Banner', 'Banner'], ['Attachment', 'Attachment'])],
