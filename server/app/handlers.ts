@@ -2,6 +2,7 @@ import { accountSettingHandlers } from '../assistants/accountSettings';
 import { assistantHandlers } from '../assistants/assistants';
 import { myProfileHandlers } from '../assistants/myProfile';
 import { answerBookHandlers } from '../answerBooks/answerBooks';
+import { resourceHandlers } from '../content/resources';
 import { audioHandlers } from '../audio/audio';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { formHandlers } from '../forms/forms';
@@ -54,4 +55,5 @@ export const handlers: readonly Implementation[] = [
   ...progressionHandlers,
   ...orderHandlers,
   ...answerBookHandlers,
+  ...resourceHandlers,
 ];

@@ -30,7 +30,7 @@ function child(data: Uint8Array, parent: Box, path: string[], skip = 0): Box {
 class BitReader {
   private at = 0;
   constructor(private readonly bytes: Uint8Array) {}
-  bit() { const b = (this.bytes[this.at >> 3] >> (7 - (this.at & 7))) & 1; this.at++; return b; }
+  bit() { const b = (this.bytes[this.at >> 3]! >> (7 - (this.at & 7))) & 1; this.at++; return b; }
   bits(n: number) { let v = 0; for (let i = 0; i < n; i++) v = v * 2 + this.bit(); return v; }
   ue() { let zeros = 0; while (this.bit() === 0) zeros++; return (1 << zeros) - 1 + this.bits(zeros); }
   align() { while (this.at & 7) expect(this.bit()).toBe(0); }
@@ -55,7 +55,7 @@ function decodeSlice(nal: Uint8Array, into: Frame, log2MaxFrameNum: number) {
   const r = new BitReader(unescape(nal.subarray(1)));
   expect(r.ue()).toBe(0);
   const sliceType = r.ue();
-  const idr = (nal[0] & 31) === 5;
+  const idr = (nal[0]! & 31) === 5;
   expect(sliceType).toBe(idr ? 7 : 5);
   r.ue(); r.bits(log2MaxFrameNum);
   if (idr) r.ue(); else { r.bit(); r.bit(); }
@@ -83,7 +83,7 @@ function samplesOf(data: Uint8Array) {
   const top = boxes(data, 0, data.length);
   expect(top.map((b) => b.type)).toEqual(['ftyp', 'moov', 'mdat']);
   const view = new DataView(data.buffer, data.byteOffset);
-  const stbl = child(data, top[1], ['trak', 'mdia', 'minf', 'stbl']);
+  const stbl = child(data, top[1]!, ['trak', 'mdia', 'minf', 'stbl']);
   const stsz = child(data, stbl, ['stsz']);
   const count = view.getUint32(stsz.body + 8);
   const sizes = Array.from({ length: count }, (_, i) => view.getUint32(stsz.body + 12 + 4 * i));
@@ -92,7 +92,7 @@ function samplesOf(data: Uint8Array) {
   const stss = child(data, stbl, ['stss']);
   const syncs = Array.from({ length: view.getUint32(stss.body + 4) }, (_, i) => view.getUint32(stss.body + 8 + 4 * i));
   const stts = child(data, stbl, ['stts']);
-  const mdhd = child(data, top[1], ['trak', 'mdia', 'mdhd']);
+  const mdhd = child(data, top[1]!, ['trak', 'mdia', 'mdhd']);
   return {
     top, sizes, offset, syncs,
     timescale: view.getUint32(mdhd.body + 12), duration: view.getUint32(mdhd.body + 16),
@@ -115,7 +115,7 @@ describe('the sample video', () => {
     expect(s.syncs).toEqual([1]);
     expect(s.duration / s.timescale).toBe(12);
     expect(s.delta * 120).toBe(s.duration);
-    expect(s.offset).toBe(s.top[2].body);
+    expect(s.offset).toBe(s.top[2]!.body);
     expect(s.offset + s.sizes.reduce((a, b) => a + b, 0)).toBe(video.length);
   });
 
@@ -146,8 +146,8 @@ describe('the sample video', () => {
 
   it('draws a block in that second\'s colour and a bar that reaches the right edge in the last second', () => {
     const block = (second: number) => drawSecond(second, 12).y[30 * VIDEO_WIDTH + 100];
-    expect(block(4)).toBe(rgbToYuv(SECOND_COLOURS[4])[0]);
-    expect(new Set(Array.from({ length: 12 }, (_, s) => SECOND_COLOURS[s].join())).size).toBe(12);
+    expect(block(4)).toBe(rgbToYuv(SECOND_COLOURS[4]!)[0]);
+    expect(new Set(Array.from({ length: 12 }, (_, s) => SECOND_COLOURS[s]!.join())).size).toBe(12);
     expect(barEnd(0, 12)).toBeGreaterThan(0);
     expect(barEnd(11, 12)).toBe(VIDEO_WIDTH);
   });

@@ -89,7 +89,7 @@ export function drawSecond(second: number, seconds: number): Frame {
     const glyph = GLYPHS[ch]
     for (let row = 0; row < 7; row++) {
       for (let col = 0; col < 5; col++) {
-        if (glyph[row][col] === '1') {
+        if (glyph?.[row]?.[col] === '1') {
           const x = penX + col * digits.scale
           const y = digits.y + row * digits.scale
           fill(x, y, x + digits.scale, y + digits.scale, INK)
@@ -98,7 +98,7 @@ export function drawSecond(second: number, seconds: number): Frame {
     }
     penX += 6 * digits.scale
   }
-  fill(block.x, block.y, block.x + block.w, block.y + block.h, SECOND_COLOURS[second % SECOND_COLOURS.length])
+  fill(block.x, block.y, block.x + block.w, block.y + block.h, SECOND_COLOURS[second % SECOND_COLOURS.length]!)
   fill(0, bar.y, barEnd(second, seconds), bar.y + bar.h, BAR)
 
   const frame: Frame = {
@@ -106,13 +106,13 @@ export function drawSecond(second: number, seconds: number): Frame {
     u: new Uint8Array((w / 2) * (h / 2)),
     v: new Uint8Array((w / 2) * (h / 2)),
   }
-  for (let i = 0; i < w * h; i++) frame.y[i] = rgbToYuv(rgb[i])[0]
+  for (let i = 0; i < w * h; i++) frame.y[i] = rgbToYuv(rgb[i]!)[0]
   for (let cy = 0; cy < h / 2; cy++) {
     for (let cx = 0; cx < w / 2; cx++) {
       let su = 0
       let sv = 0
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
-        const [, u, v] = rgbToYuv(rgb[(cy * 2 + dy) * w + cx * 2 + dx])
+      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]] as const) {
+        const [, u, v] = rgbToYuv(rgb[(cy * 2 + dy) * w + cx * 2 + dx]!)
         su += u
         sv += v
       }
@@ -129,10 +129,10 @@ function macroblockSamples(frame: Frame, mb: number): Uint8Array {
   const mx = (mb % MB_COLS) * MB
   const my = Math.floor(mb / MB_COLS) * MB
   let k = 0
-  for (let y = 0; y < MB; y++) for (let x = 0; x < MB; x++) out[k++] = frame.y[(my + y) * VIDEO_WIDTH + mx + x]
+  for (let y = 0; y < MB; y++) for (let x = 0; x < MB; x++) out[k++] = frame.y[(my + y) * VIDEO_WIDTH + mx + x]!
   const cw = VIDEO_WIDTH / 2
   for (const plane of [frame.u, frame.v]) {
-    for (let y = 0; y < MB / 2; y++) for (let x = 0; x < MB / 2; x++) out[k++] = plane[(my / 2 + y) * cw + mx / 2 + x]
+    for (let y = 0; y < MB / 2; y++) for (let x = 0; x < MB / 2; x++) out[k++] = plane[(my / 2 + y) * cw + mx / 2 + x]!
   }
   return out
 }

@@ -9,6 +9,7 @@ import { STUDENT_CONSENT_FILE_TABLE_SQL, STUDENT_NOTE_TABLE_SQL } from '../stude
 import { AUDIO_KEY_TABLE_SQL } from '../audio/keys';
 import { ITEM_TABLE_SQL } from '../orders/items';
 import { ENROLLMENT_CONSENT_FILE_INDEX_SQL, ENROLLMENT_CONSENT_FILE_TABLE_SQL, ENROLLMENT_DETAIL_TABLE_SQL } from '../registrations/registrationDetail';
+import { MEDIA_FILE_VIEW_TABLE_SQL } from '../content/resources';
 import { modelTables } from './entities';
 import { latestVersion, MIGRATIONS, runMigration, type Migration } from './migrations';
 import type { Db } from './open';
@@ -22,6 +23,7 @@ const PLATFORM_TABLES_SQL = [
   AUDIO_KEY_TABLE_SQL,
   ITEM_TABLE_SQL,
   ENROLLMENT_DETAIL_TABLE_SQL, ENROLLMENT_CONSENT_FILE_TABLE_SQL, ENROLLMENT_CONSENT_FILE_INDEX_SQL,
+  MEDIA_FILE_VIEW_TABLE_SQL,
 ];
 
 /** Marks a file as this server's database (`PRAGMA application_id`, "PEMC"); `PRAGMA user_version` holds its schema version. */

@@ -23,6 +23,10 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('FormList', () => import('../forms/FormList.vue'), { flow: 'MainFlow' }),
   screen('FormDetail', () => import('../forms/FormDetail.vue'), { flow: 'MainFlow' }),
   screen('ActualProgressGraph', () => import('../progression/ActualProgressGraph.vue'), { flow: 'ContentManagement' }),
+  screen('ResourceCategory', () => import('../content/ResourceCategory.vue'), {
+    flow: 'ContentManagement',
+    params: { CountryId: long(), ResourceCategoryId: long() },
+  }),
   screen('Enquiries', () => import('../enquiries/Enquiries.vue'), { flow: 'Enquiry' }),
   screen('Assistants', () => import('../assistants/Assistants.vue'), { flow: 'MainFlow' }),
   screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),
