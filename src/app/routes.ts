@@ -27,6 +27,7 @@ export const appRoutes: RouteRecordRaw[] = [
     flow: 'ContentManagement',
     params: { CountryId: long(), ResourceCategoryId: long() },
   }),
+  screen('Resource', () => import('../content/Resource.vue'), { flow: 'ContentManagement', params: { ResourceId: long() } }),
   screen('Enquiries', () => import('../enquiries/Enquiries.vue'), { flow: 'Enquiry' }),
   screen('Assistants', () => import('../assistants/Assistants.vue'), { flow: 'MainFlow' }),
   screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),
