@@ -11,6 +11,7 @@ import { FaultSwitch } from './dev/faults';
 import { devHandlers } from './dev/probe';
 import { registerDevTools } from './dev/routes';
 import { registerContactForm } from './app/contactForm';
+import { registerContentFileHost } from './content/fileHost';
 import { registerDevNotification } from './notifications/devNotification';
 import { registerDevPush } from './notifications/devPush';
 import { registerPushStream } from './notifications/pushStream';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDevNotification(app);
   registerPasswordResetPage(app);
   registerContactForm(app);
+  registerContentFileHost(app);
   if (services.faults) registerDevTools(app, services.faults);
   if (options.distDir) await registerStaticApp(app, options.distDir);
   return app;

@@ -7,7 +7,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1', port: 8080, dbPath: 'data/pemcor.sqlite', distDir: 'dist', dev: false,
       demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
       lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '', pushHeartbeatMs: 25_000,
-      trustProxy: false, audioTokenKey: '', audioCipherKey: '', appPath: 'https://join.pemcor.test/centre',
+      trustProxy: false, audioTokenKey: '', audioCipherKey: '', contentFileKey: '', appPath: 'https://join.pemcor.test/centre',
     });
   });
 
@@ -24,6 +24,7 @@ describe('settings from the environment', () => {
     [{ PEMCOR_LOCK_SECONDS: '5, 10' }, { lockSeconds: [5, 10] }],
     [{ PEMCOR_PUBLIC_URL: 'https://pemcor.example.org/' }, { publicUrl: 'https://pemcor.example.org' }],
     [{ PEMCOR_TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ PEMCOR_CONTENT_FILE_KEY: 'k3y' }, { contentFileKey: 'k3y' }],
     [{ PEMCOR_APP_PATH: 'http://centres.pemcor.test/join?via=qr' }, { appPath: 'http://centres.pemcor.test/join?via=qr' }],
   ])('reads %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);

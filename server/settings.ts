@@ -39,6 +39,8 @@ export interface ServerSettings {
   audioTokenKey: string;
   /** PEMCOR_AUDIO_CIPHER_KEY: the app's audio-identifier key text (ASCII, at most 32 characters); "" for one made per database. */
   audioCipherKey: string;
+  /** PEMCOR_CONTENT_FILE_KEY: the key that signs the content library's file addresses; "" for one made per database. */
+  contentFileKey: string;
   /** PEMCOR_APP_PATH: the address a centre's QR code starts with (http or https); the centre's id is added to it. */
   appPath: string;
 }
@@ -64,6 +66,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   trustProxy: false,
   audioTokenKey: '',
   audioCipherKey: '',
+  contentFileKey: '',
   appPath: 'https://join.pemcor.test/centre',
 });
 
@@ -144,6 +147,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     trustProxy: flag(env, 'PEMCOR_TRUST_PROXY', defaultSettings.trustProxy),
     audioTokenKey: env.PEMCOR_AUDIO_TOKEN_KEY ?? defaultSettings.audioTokenKey,
     audioCipherKey: cipherKeyText(env.PEMCOR_AUDIO_CIPHER_KEY ?? defaultSettings.audioCipherKey),
+    contentFileKey: env.PEMCOR_CONTENT_FILE_KEY ?? defaultSettings.contentFileKey,
     appPath: webAddress('PEMCOR_APP_PATH', textOr(env, 'PEMCOR_APP_PATH', defaultSettings.appPath).trim()),
   };
 }

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_ENVIRONMENT_KEY?: string
   readonly VITE_ENVIRONMENT_NAME?: string
   readonly VITE_CONTACT_FORM_URL?: string
+  /** Further hosts (comma-separated origins) the content viewers may load files from; the server's own is always one. */
+  readonly VITE_CONTENT_FILE_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -4,6 +4,7 @@ import { myProfileHandlers } from '../assistants/myProfile';
 import { answerBookHandlers } from '../answerBooks/answerBooks';
 import { resourceHandlers } from '../content/resources';
 import { audioHandlers } from '../audio/audio';
+import { contentHandlers } from '../content/content';
 import { enquiryHandlers } from '../enquiries/enquiries';
 import { formHandlers } from '../forms/forms';
 import { notificationHandlers } from '../notifications/handlers';
@@ -50,6 +51,7 @@ export const handlers: readonly Implementation[] = [
   ...myProfileHandlers,
   ...accountSettingHandlers,
   ...fileHandlers,
+  ...contentHandlers,
   ...audioHandlers,
   ...formHandlers,
   ...progressionHandlers,

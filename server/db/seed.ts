@@ -6,6 +6,7 @@ import { seedAnswerBooks } from './seed/answerBooks';
 import { seedAudio } from './seed/audio';
 import { seedCentres } from './seed/centres';
 import { seedConfiguration } from './seed/configuration';
+import { seedContentLibrary } from './seed/contentLibrary';
 import type { SeedContext } from './seed/context';
 import { seedCountries } from './seed/countries';
 import { seedEnquiries } from './seed/enquiries';
@@ -61,5 +62,6 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedMenu(db);
     seedUserGuides(ctx, countries);
     seedFormsAndGraphs(ctx, countries);
+    seedContentLibrary(ctx, countries, centres);
   })();
 }

@@ -115,3 +115,29 @@ describe('one listener per container', () => {
     expect(() => handContainerLinks(null, vi.fn())()).not.toThrow();
   });
 });
+
+describe('contact links, where the screen takes them', () => {
+  it.each([
+    ['a mail link', 'mailto:office@centre.example.test?subject=Hi', 'mailto:office@centre.example.test?subject=Hi', true],
+    ['a phone link', 'tel:+61290000000', 'tel:+61290000000', true],
+    ['a web link', 'https://web.example.test/', 'https://web.example.test/', true],
+    ['a script link', 'javascript:alert(1)', '', false],
+    ['a data link', 'data:text/html,x', '', false],
+    ['a text-message link', 'sms:+61290000000', '', false],
+  ])('%s: handed on only if mail, phone or web, and never followed by the page', (_name, href, expected, handed) => {
+    const open = vi.fn();
+    const root = container(`<a id="t" href="${href}">x</a>`);
+    handContainerLinks(root, open, { contactLinks: true });
+    expect(tap(root, '#t')).toBe(false);
+    if (handed) expect(open).toHaveBeenCalledExactlyOnceWith(expected);
+    else expect(open).not.toHaveBeenCalled();
+  });
+
+  it('are stopped, not handed on, for a screen that does not take them', () => {
+    const open = vi.fn();
+    const root = container('<a id="t" href="mailto:office@centre.example.test">x</a>');
+    handContainerLinks(root, open);
+    expect(tap(root, '#t')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+});

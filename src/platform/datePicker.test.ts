@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { attachDatePicker, configureDatePicker, dateAsDateTime, DatePickerOptionalConfigs, localDay, type DatePickerHandle } from './datePicker';
+import { attachDatePicker, clearDatePicker, configureDatePicker, dateAsDateTime, DatePickerOptionalConfigs, localDay, type DatePickerHandle } from './datePicker';
 
 let handle: DatePickerHandle | undefined;
 afterEach(() => {
@@ -42,6 +42,16 @@ describe('the configuration hook', () => {
     handle?.destroy();
     handle = undefined;
     expect(answerOf(configureDatePicker('Input_InitialDate-1', '{}')).code).toBe('NOT_FOUND');
+  });
+});
+
+describe('clearing a picker by its id', () => {
+  it('empties the input of the picker named, and answers whether there was one', async () => {
+    const { input } = await livePicker('UpdatedFrom-7');
+    input.value = '12/03/2026';
+    expect(clearDatePicker('UpdatedFrom-7')).toBe(true);
+    expect(input.value).toBe('');
+    expect(clearDatePicker('UpdatedFrom-404')).toBe(false);
   });
 });
 

@@ -28,6 +28,7 @@ export interface DatePickerHandle {
 
 interface LivePicker {
   apply(options: PickerOptions): void;
+  clear(): void;
 }
 
 interface PickerOptions {
@@ -111,6 +112,10 @@ export async function attachDatePicker(input: HTMLInputElement, setup: DatePicke
       if (options.weekNumbers !== undefined) changes.enableWeekNumbers = options.weekNumbers;
       if (Object.keys(changes).length > 0) calendar.set(changes, { dates: false, month: false, year: false, time: false, locale: false });
     },
+    clear() {
+      calendar.set({ selectedDates: [] }, { dates: true, month: false, year: false, time: false, locale: false });
+      input.value = '';
+    },
   };
   livePickers.set(widgetId, live);
 
@@ -122,6 +127,13 @@ export async function attachDatePicker(input: HTMLInputElement, setup: DatePicke
       calendar.destroy();
     },
   };
+}
+
+/** The framework's clear of a date picker by its id: no day chosen, an empty input. Answers whether one was found. */
+export function clearDatePicker(widgetId: string): boolean {
+  const picker = livePickers.get(widgetId);
+  picker?.clear();
+  return picker !== undefined;
 }
 
 type ParseResult = { ok: true; options: PickerOptions } | { ok: false; code: string; message: string };
