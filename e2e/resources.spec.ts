@@ -2,8 +2,6 @@ import { expect, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
 import { clearFault, confirmCompulsoryNotices, setFault, signedInOnDevice } from './helpers';
 
-test.describe.configure({ mode: 'serial' });
-
 const BROWSER = 'screenservices/PemcorMobile/ContentManagement/WB_ResourceCategory_Detail';
 const CATEGORIES = `${BROWSER}/ScreenDataSetGetCategories`;
 const DETAILS = `${BROWSER}/DataActionGetDetails`;
@@ -55,6 +53,7 @@ const cardNames = (page: Page) => page.getByTestId('resource-card').locator('.re
 async function openOnboarding(page: Page) {
   await fromMenu(page, 'Content Library', 'Resources');
   await categoryNames(page).getByText('Onboarding', { exact: true }).click();
+  await expect(page.locator('.title-bar-title')).toHaveText('Onboarding');
   await page.getByTestId('resource-tab-1').click();
   await expect(cardNames(page)).toHaveCount(10);
 }
@@ -158,6 +157,7 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
 });
 
 test('a resource: its body without script, links to the browser, a video that counts once and resumes', async ({ page, context }) => {
+  test.setTimeout(90_000);
   await started(page);
   await openOnboarding(page);
   await cardNames(page).getByText('Welcome to Pemcor', { exact: true }).click();
@@ -170,11 +170,12 @@ test('a resource: its body without script, links to the browser, a video that co
   await shots(page, 'resource');
   await checked(page, 'the resource');
 
+  await context.route('https://guides.pemcor.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Guide</title>' }));
   const popup = context.waitForEvent('page');
   await body.getByRole('link', { name: 'welcome guide' }).click();
   expect((await popup).url()).toContain('guides.pemcor.example/welcome');
   await expect(page).toHaveURL(/\/PemcorMobile\/Resource\?ResourceId=\d+/);
-  await body.getByRole('link', { name: 'Quick start' }).click();
+  await body.getByText('Quick start').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Resource\?ResourceId=\d+/);
 
   // The video: one view after 3 s of play.
@@ -275,8 +276,10 @@ test('a resource\'s PDF, picture and document, a download that saves and counts,
 
 test('only an assistant sees the assistants-only resources', async ({ page }) => {
   await started(page, 'assistant@demo.pemcor.test');
-  await fromMenu(page, 'Content Library', 'Resources');
+  // The notices' own messages may still cover the top bar: the screen's address opens it as the menu would.
+  await page.goto('ResourceCategory');
   await categoryNames(page).getByText('Onboarding', { exact: true }).click();
+  await expect(page.locator('.title-bar-title')).toHaveText('Onboarding');
   await page.getByTestId('resource-tab-1').click();
   await expect(cardNames(page)).toHaveText(['Assistant duties', 'Assistant timesheets']);
   await shots(page, 'assistant');

@@ -139,7 +139,8 @@ describe('searching and sorting the resources', () => {
     const az = names(await sorted('NameAZ'));
     expect(az).toEqual([...az].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
     expect(names(await sorted('NameZA'))).toEqual([...az].reverse());
-    expect(names(await sorted('NewestUpdate'))[0]).toBe('Welcome to Pemcor');
+    expect(names(await sorted('NewestUpdate')).slice(0, 2)).toEqual(['Welcome to Pemcor', 'Who to ask']);
+    expect(names(await sorted('OldestUpdate'))[0]).toBe('Welcome pack for new staff');
     expect(names(await sorted('"TITLE"; DROP TABLE RESOURCE'))).toEqual(names(await sorted('')));
     const page = await details(c, { ResourceCategoryId: categoryId(c, 'Onboarding'), Start_Index_Resource: 10, Max_Records_Resource: 10 });
     expect(page.ResourceDetail).toHaveLength(5);

@@ -22,6 +22,7 @@ import { rowToRecord, selectRecords, type Row } from '../db/rows';
 import { SecurityError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { containsPattern, searchText } from '../platform/searchText';
+import { signedAddress } from './fileHost';
 import {
   audienceOf, audienceParams, MEDIA_VISIBLE, mediaFileVisible, mediaFileVisibleAnywhere, namesOwnCountry, RESOURCE_VISIBLE,
   resourceVisible, TAG_VISIBLE, type Audience,
@@ -242,19 +243,18 @@ function countView(ctx: CallContext, mediaFileId: LongInteger, isDownload: boole
     .run(big(mediaFileId), a.userId, ctx.clock().toISOString().replace(/\.\d{3}Z$/, 'Z'), isDownload ? 1 : 0);
 }
 
-/** Where the app loads a media file from: filled in by the file host. */
-export type MediaAddress = (ctx: CallContext, file: RecordOf<typeof MEDIA_FILE.attrs>, userId: number) => string;
-let mediaAddress: MediaAddress = () => '';
-export function useMediaAddress(address: MediaAddress): void {
-  mediaAddress = address;
-}
+/** The configured public address, else the one the request came to: the origin the app loads files from. */
+const originOf = (ctx: CallContext): string => ctx.settings.publicUrl || `${ctx.request.protocol}://${ctx.request.host}`;
 
 function mediaFileAddress(ctx: CallContext, mediaFileId: LongInteger): { Url: string; FileName: string } {
   const a = audience(ctx);
   if (!mediaFileVisibleAnywhere(a, mediaFileId)) return { Url: '', FileName: '' };
   const file = byId(ctx.db, MEDIA_FILE, big(mediaFileId));
   if (!file.OBJECT_KEY) return { Url: '', FileName: file.FILE_NAME };
-  return { Url: mediaAddress(ctx, file, a.userId), FileName: file.FILE_NAME };
+  return {
+    Url: signedAddress(ctx.db, ctx.settings, originOf(ctx), { kind: 'media', id: file.Id, fileName: file.FILE_NAME }, a.userId, ctx.clock()),
+    FileName: file.FILE_NAME,
+  };
 }
 
 export const resourceHandlers: readonly Implementation[] = [

@@ -110,4 +110,18 @@ describe('a library video on its element', () => {
     p.wrapper.unmount();
     log.mockRestore();
   });
+
+  it('a video that is not a resource\'s neither resumes, saves nor counts', async () => {
+    const p = player({ isResource: () => false });
+    p.resume.value = 8;
+    p.fire('loadedmetadata');
+    p.play();
+    p.at(5);
+    p.pause();
+    await settle();
+    expect(p.time()).toBe(5);
+    expect(p.saves).toEqual([]);
+    expect(p.countView).not.toHaveBeenCalled();
+    p.wrapper.unmount();
+  });
 });

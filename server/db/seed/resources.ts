@@ -178,7 +178,7 @@ export function seedResources(ctx: SeedContext, countries: readonly SeededCountr
   let welcomeResourceId: LongInteger = NULL_ID;
   ONBOARDING_TITLES.forEach((title, i) => {
     const id = resource({
-      title, categoryId: onboarding, order: i + 1, updatedAt: addDays('2025-06-02', i * 21) + 'T05:30:00Z',
+      title, categoryId: onboarding, order: i + 1, updatedAt: addDays('2025-03-03', i * 21) + 'T05:30:00Z',
       ...(i === 0 ? { body: WELCOME_BODY, files: [video, handbook, poster, checklist, foreign], updatedAt: '2026-02-24T05:30:00Z' } : {}),
       ...(i === 1 ? { files: [handbook] } : {}),
     });
