@@ -47,6 +47,23 @@ function recorder(page: Page, path: string) {
   return bodies;
 }
 
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+/** Picks a day in a date picker of the filter, going back month by month from the month it shows. */
+async function pick(page: Page, testId: string, day: string) {
+  await page.getByTestId(testId).click();
+  const calendar = page.locator('.vc[data-vc-input]:visible').last();
+  const target = calendar.locator(`[data-vc-date="${day}"] [data-vc-date-btn]`);
+  await expect(calendar.locator('[data-vc-date-btn]').first()).toBeVisible();
+  for (let i = 0; i < 36 && !(await target.isVisible()); i++) await calendar.locator('[data-vc-arrow="prev"]').click();
+  await target.click();
+  const [y, m, d] = day.split('-');
+  await expect(page.getByTestId(testId)).toHaveValue(`${d}/${m}/${y}`);
+}
+
 const categoryNames = (page: Page) => page.getByTestId('category-item').locator('.category-name');
 const cardNames = (page: Page) => page.getByTestId('resource-card').locator('.resource-card-name');
 
@@ -114,28 +131,28 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
   await expect(page.getByTestId('resource-filter-popup')).toBeVisible();
   await shots(page, 'filter');
   await checked(page, 'the filter popup');
-  await page.getByTestId('date-Updated from').fill('2026-01-01');
-  await page.getByTestId('date-Updated to').fill('2026-12-31');
+  await pick(page, 'date-from', '2026-01-01');
+  await pick(page, 'date-to', today());
   await page.getByTestId('apply-filter').click();
   await expect(page.getByTestId('resource-filter-popup')).toBeHidden();
   await expect(cardNames(page)).toHaveText(['Welcome to Pemcor']);
-  expect(asked.at(-1)).toMatchObject({ Filter: { UpdatedFrom: '2026-01-01', UpdatedTo: '2026-12-31' }, IsAllCategories: false });
+  expect(asked.at(-1)).toMatchObject({ Filter: { UpdatedFrom: '2026-01-01', UpdatedTo: today() }, IsAllCategories: false });
 
-  await page.getByTestId('resource-search').fill('overview');
+  await page.getByTestId('resource-search').fill('social');
   await expect(page.getByTestId('resources-empty')).toBeVisible();
   await page.getByTestId('resource-filter').click();
-  await page.getByTestId('date-Updated from').fill('2025-01-01');
   await page.getByTestId('search-all').click();
-  await expect(cardNames(page)).toHaveCount(10);
-  await expect(page.getByTestId('resources-pager')).toBeVisible();
-  expect(asked.at(-1)).toMatchObject({ IsAllCategories: true });
+  await expect(cardNames(page)).toHaveText(['Social media kit']);
+  expect(asked.at(-1)).toMatchObject({ IsAllCategories: true, Search: 'social' });
+  await page.getByTestId('resource-search').fill('');
+  await expect(cardNames(page)).toHaveCount(3);
 
   await page.getByTestId('SortingAction').click();
   await checked(page, 'the sort popup');
   await shots(page, 'sort');
   await page.getByText('Name Z–A').click();
   await page.getByTestId('apply-sort').click();
-  await expect(cardNames(page).first()).toHaveText('Worksheets overview');
+  await expect(cardNames(page)).toHaveText(['Welcome to Pemcor', 'Social media kit', 'Open day flyer (Epping)']);
 
   await page.getByTestId('resource-filter').click();
   await page.getByTestId('clear-filter').click();
@@ -143,6 +160,7 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
   await expect(cardNames(page).first()).toHaveText('Welcome to Pemcor');
   await expect(cardNames(page)).toHaveCount(10);
   expect(asked.at(-1)).toMatchObject({ Search: '', IsAllCategories: false, Filter: { Sort: '', UpdatedFrom: '1900-01-01', UpdatedTo: '1900-01-01' } });
+  await expect(page.getByTestId('date-from')).toHaveValue('');
 
   await setFault(page.request, DETAILS, 'fail');
   try {

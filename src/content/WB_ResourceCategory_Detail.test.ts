@@ -6,6 +6,11 @@ import { fakeServer, held, type FakeAnswer } from '../registrations/reviewFakeSe
 import WB_ResourceCategory_Detail from './WB_ResourceCategory_Detail.vue';
 
 const navigation = vi.hoisted(() => ({ opened: [] as [string, Record<string, unknown>][] }));
+const pickers = vi.hoisted(() => ({ cleared: [] as string[] }));
+vi.mock('../platform/datePicker', async (original) => ({
+  ...(await original<typeof import('../platform/datePicker')>()),
+  clearDatePicker: (id: string) => (pickers.cleared.push(id), true),
+}));
 vi.mock('../platform/navigation', () => ({
   openScreen: (name: string, params: Record<string, unknown>) => (navigation.opened.push([name, params]), Promise.resolve()),
   goBackOr: () => Promise.resolve(),
@@ -30,7 +35,7 @@ function answers(over: Record<string, FakeAnswer | (() => FakeAnswer)> = {}): Re
 let server: ReturnType<typeof fakeServer>;
 function start(given = answers(), props = { ResourceCategoryId: toLong(9), CountryId: toLong(7) }) {
   server = fakeServer(given);
-  return mount(WB_ResourceCategory_Detail, { props, global: { plugins: [i18n] }, attachTo: document.body });
+  return mount(WB_ResourceCategory_Detail, { props, global: { plugins: [i18n], stubs: { DateTimePickerBlock_CMS: true } }, attachTo: document.body });
 }
 const made = (name: string) => server.made(`${B}/${name}`);
 const pageTwo = (w: ReturnType<typeof start>) =>
@@ -39,6 +44,7 @@ const pageTwo = (w: ReturnType<typeof start>) =>
 afterEach(() => {
   document.body.innerHTML = '';
   navigation.opened = [];
+  pickers.cleared = [];
   vi.useRealTimers();
 });
 
@@ -137,9 +143,8 @@ describe('search, filter and sort', () => {
 
     await w.get('[data-test="resource-filter"]').trigger('click');
     await flushPromises();
-    const from = document.querySelector<HTMLInputElement>('[data-test="date-Updated from"]')!;
-    from.value = '2025-06-01';
-    from.dispatchEvent(new Event('change'));
+    // A pick reports the local midnight of the day, as a UTC date-time, and the picker's id.
+    (w.findAllComponents({ name: 'DateTimePickerBlock_CMS' })[0]!.vm as { $emit: (event: string, ...args: unknown[]) => void }).$emit('DatePickerEvent', new Date(2025, 5, 1).toISOString().slice(0, 19) + 'Z', 'UpdatedFrom-7');
     const asked = made('DataActionGetDetails').length;
     expect(asked).toBeGreaterThan(0);
     document.querySelector<HTMLElement>('[data-test="apply-filter"]')!.click();
@@ -164,7 +169,7 @@ describe('search, filter and sort', () => {
     document.querySelector<HTMLElement>('[data-test="clear-filter"]')!.click();
     await flushPromises();
     expect(last()).toMatchObject({ Search: '', IsAllCategories: false, Filter: { Sort: '', UpdatedFrom: '1900-01-01', UpdatedTo: '1900-01-01' } });
-    expect(from.value).toBe('');
+    expect(pickers.cleared).toEqual(['UpdatedFrom-7']);
   });
 
   it('closing the filter keeps what was chosen and fetches nothing', async () => {

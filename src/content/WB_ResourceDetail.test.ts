@@ -41,7 +41,7 @@ describe('the resource detail', () => {
     ['an address off the file hosts', { Url: 'https://elsewhere.example/x.mp4', FileName: 'x.mp4' }],
     ['a script address', { Url: 'javascript:alert(1)', FileName: 'x.mp4' }],
   ])('%s shows a message and stays on the detail', async (_name, answer) => {
-    const shown = vi.spyOn(feedback, 'show').mockImplementation(() => undefined as never);
+    const shown = vi.spyOn(feedback, 'show').mockImplementation(() => undefined);
     const { w } = start(answer);
     await flushPromises();
     await w.get('[data-test="media-file"]').trigger('click');

@@ -128,7 +128,7 @@ export function seedResources(ctx: SeedContext, countries: readonly SeededCountr
     const id = insertRecord(db, RESOURCE, {
       Id: ids.resource.take(), TITLE: plan.title, UPDATED_AT: plan.updatedAt, DISPLAY_ORDER: plan.order, RESOURCE_CATEGORY_ID: plan.categoryId,
       USER_GROUP_ID: group(plan.group ?? 'Instructors'), ...live, IS_ACTIVE: plan.active ?? true,
-      ...(plan.deleted ? { DELETED_AT: '2026-01-05T00:00:00Z', DELETED_BY: 1 } : {}),
+      ...(plan.deleted ? { DELETED_AT: '2026-01-05T00:00:00Z' } : {}),
     }).Id;
     insertRecord(db, RESOURCE_CONTENT, {
       Id: ids.content.take(), RESOURCE_ID: id, BODY: plan.body ?? `<p>${plan.title}: what to know and where to find more.</p>`, ...live,

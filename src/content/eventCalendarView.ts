@@ -1,0 +1,149 @@
+import type { Calendar as CalendarType, Range as MonthRange } from 'vanilla-calendar-pro';
+
+// The events calendar's month view on the date-picker kit: each day cell draws the events of its day, and a
+// tap anywhere in a cell (on a drawn event too) is a tap on that day.
+
+/** One event as the view draws it, its times on the local clock. */
+export interface CalendarEntry {
+  id: string;
+  title: string;
+  start: Date;
+  end: Date;
+}
+
+/** What the view reports for a tapped day. */
+export interface DateClick {
+  Range: { Start: Date; End: Date };
+  AllDay: boolean;
+  /** The view shows no resources: always empty. */
+  Resource: Record<string, never>;
+}
+
+export interface EventCalendarView {
+  /** Draws the entries again (after they changed). */
+  redraw(): void;
+  destroy(): void;
+}
+
+/** "yyyy-MM-dd" of a local date. */
+export const dayKey = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/**
+ * A whole local day, from its first to its last second on the clock. Not "start + 86,399 s": on a day whose
+ * clocks change that lands an hour off the day's end.
+ */
+export function dayRange(day: string): { Start: Date; End: Date } {
+  const [y = 1900, m = 1, d = 1] = day.split('-').map(Number);
+  return { Start: new Date(y, m - 1, d, 0, 0, 0), End: new Date(y, m - 1, d, 23, 59, 59) };
+}
+
+/** The entries that touch the day, earliest first. */
+export function entriesOfDay(entries: readonly CalendarEntry[], day: string): CalendarEntry[] {
+  const { Start, End } = dayRange(day);
+  return entries
+    .filter((entry) => entry.start <= End && (entry.end < entry.start ? entry.start : entry.end) >= Start)
+    .sort((a, b) => a.start.getTime() - b.start.getTime() || a.title.localeCompare(b.title));
+}
+
+/** The entries that touch the month, earliest first. */
+export function entriesOfMonth(entries: readonly CalendarEntry[], year: number, month: number): CalendarEntry[] {
+  const first = new Date(year, month, 1, 0, 0, 0);
+  const last = new Date(year, month + 1, 0, 23, 59, 59);
+  return entries
+    .filter((entry) => entry.start <= last && (entry.end < entry.start ? entry.start : entry.end) >= first)
+    .sort((a, b) => a.start.getTime() - b.start.getTime());
+}
+
+const MAX_DRAWN = 2;
+const LONG_DAY = new Intl.DateTimeFormat('en-AU', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+
+/** Fills a day cell: up to two event titles and "+n" for the rest; the drawings take no taps. */
+export function drawDay(cell: HTMLElement, entries: readonly CalendarEntry[]): void {
+  for (const old of cell.querySelectorAll('.event-calendar-marks, .event-calendar-said')) old.remove();
+  const day = cell.dataset.vcDate;
+  if (!day) return;
+  const ofDay = entriesOfDay(entries, day);
+  const button = cell.querySelector<HTMLElement>('[data-vc-date-btn]');
+  // The name comes from the content: the day's number, then this; the drawn titles are hidden from it.
+  button?.removeAttribute('aria-label');
+  const said = document.createElement('span');
+  said.className = 'sr-only event-calendar-said';
+  said.textContent = ` ${LONG_DAY.format(dayRange(day).Start)}, ${ofDay.length === 0 ? 'no events' : ofDay.length === 1 ? '1 event' : `${ofDay.length} events`}`;
+  (button ?? cell).append(said);
+  if (ofDay.length === 0) return;
+  const marks = document.createElement('span');
+  marks.className = 'event-calendar-marks';
+  marks.setAttribute('aria-hidden', 'true');
+  for (const entry of ofDay.slice(0, MAX_DRAWN)) {
+    const mark = document.createElement('span');
+    mark.className = 'event-calendar-mark';
+    mark.textContent = entry.title;
+    marks.append(mark);
+  }
+  if (ofDay.length > MAX_DRAWN) {
+    const more = document.createElement('span');
+    more.className = 'event-calendar-more';
+    more.textContent = `+${ofDay.length - MAX_DRAWN}`;
+    marks.append(more);
+  }
+  (button ?? cell).append(marks);
+}
+
+/** The date a click landed on: the day cell around its target, wherever inside the cell. */
+export function clickedDay(target: EventTarget | null): string | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const cell = target.closest<HTMLElement>('[data-vc-date]');
+  return cell?.dataset.vcDate;
+}
+
+export async function mountEventCalendar(
+  element: HTMLElement,
+  setup: {
+    entries: () => readonly CalendarEntry[];
+    month: { year: number; month: number };
+    onDateClick: (click: DateClick) => void;
+    onMonthChange: (year: number, month: number) => void;
+  },
+): Promise<EventCalendarView> {
+  const [{ Calendar }] = await Promise.all([
+    import('vanilla-calendar-pro'),
+    import('vanilla-calendar-pro/styles/layout/core.css'),
+    import('vanilla-calendar-pro/styles/themes/light/core.css'),
+    import('./eventCalendar.css'),
+  ]);
+  const report = (self: CalendarType) => setup.onMonthChange(self.context.selectedYear, self.context.selectedMonth);
+  const calendar = new Calendar(element, {
+    type: 'default',
+    locale: 'en-AU',
+    firstWeekday: 1,
+    selectedTheme: 'light',
+    selectionDatesMode: 'single',
+    selectionMonthsMode: 'only-arrows',
+    selectionYearsMode: 'only-arrows',
+    displayDatesOutside: false,
+    enableDateToggle: false,
+    selectedYear: setup.month.year,
+    selectedMonth: setup.month.month as MonthRange<12>,
+    onCreateDateEls(_self, cell) {
+      drawDay(cell, setup.entries());
+    },
+    onClickDate(_self, event) {
+      const day = clickedDay(event.target);
+      if (!day) return;
+      setup.onDateClick({ Range: dayRange(day), AllDay: true, Resource: {} });
+    },
+    onClickArrow: report,
+    onClickMonth: report,
+    onClickYear: report,
+  });
+  calendar.init();
+  return {
+    redraw() {
+      for (const cell of element.querySelectorAll<HTMLElement>('[data-vc-date]')) drawDay(cell, setup.entries());
+    },
+    destroy() {
+      calendar.destroy();
+    },
+  };
+}
