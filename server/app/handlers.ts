@@ -2,6 +2,7 @@ import { accountSettingHandlers } from '../assistants/accountSettings';
 import { assistantHandlers } from '../assistants/assistants';
 import { myProfileHandlers } from '../assistants/myProfile';
 import { answerBookHandlers } from '../answerBooks/answerBooks';
+import { resourceHandlers } from '../content/resources';
 import { audioHandlers } from '../audio/audio';
 import { contentHandlers } from '../content/content';
 import { enquiryHandlers } from '../enquiries/enquiries';
@@ -60,4 +61,5 @@ export const handlers: readonly Implementation[] = [
   ...orderHandlers,
   ...otherUsageHandlers,
   ...answerBookHandlers,
+  ...resourceHandlers,
 ];

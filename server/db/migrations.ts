@@ -902,6 +902,17 @@ CREATE TABLE "PEMCOR_FILE_TAG" (
 ) STRICT;
 CREATE INDEX "PEMCOR_FILE_TAG__PEMCOR_FILE_ID" ON "PEMCOR_FILE_TAG" ("PEMCOR_FILE_ID")`,
   },
+  {
+    version: 15,
+    change: 'the views and downloads of media files',
+    up: `CREATE TABLE IF NOT EXISTS MEDIA_FILE_VIEW (
+  ID INTEGER PRIMARY KEY,
+  MEDIA_FILE_ID INTEGER NOT NULL,
+  USER_ID INTEGER NOT NULL,
+  VIEWED_AT TEXT NOT NULL,
+  IS_DOWNLOAD INTEGER NOT NULL
+) STRICT`,
+  },
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */

@@ -11,6 +11,7 @@ import { ITEM_TABLE_SQL } from '../orders/items';
 import { DREL_CENTER_ACCESS_TABLE_SQL } from '../orders/drelAccess';
 import { ENROLLMENT_CONSENT_FILE_INDEX_SQL, ENROLLMENT_CONSENT_FILE_TABLE_SQL, ENROLLMENT_DETAIL_TABLE_SQL } from '../registrations/registrationDetail';
 import { ENROLLMENT_DATES_TABLE_SQL, VOSK_REFUSAL_TABLE_SQL } from '../registrations/decisions';
+import { MEDIA_FILE_VIEW_TABLE_SQL } from '../content/resources';
 import { modelTables } from './entities';
 import { latestVersion, MIGRATIONS, runMigration, type Migration } from './migrations';
 import type { Db } from './open';
@@ -26,6 +27,7 @@ const PLATFORM_TABLES_SQL = [
   DREL_CENTER_ACCESS_TABLE_SQL,
   ENROLLMENT_DETAIL_TABLE_SQL, ENROLLMENT_CONSENT_FILE_TABLE_SQL, ENROLLMENT_CONSENT_FILE_INDEX_SQL,
   ENROLLMENT_DATES_TABLE_SQL, VOSK_REFUSAL_TABLE_SQL,
+  MEDIA_FILE_VIEW_TABLE_SQL,
 ];
 
 /** Marks a file as this server's database (`PRAGMA application_id`, "PEMC"); `PRAGMA user_version` holds its schema version. */

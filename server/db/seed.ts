@@ -7,6 +7,7 @@ import { seedAudio } from './seed/audio';
 import { seedCentres } from './seed/centres';
 import { seedConfiguration } from './seed/configuration';
 import { seedContentLibrary } from './seed/contentLibrary';
+import { seedResources } from './seed/resources';
 import type { SeedContext } from './seed/context';
 import { seedCountries } from './seed/countries';
 import { seedEnquiries } from './seed/enquiries';
@@ -71,5 +72,6 @@ export function seed(db: Db, settings: Pick<ServerSettings, 'demoPassword' | 'fi
     seedUserGuides(ctx, countries);
     seedFormsAndGraphs(ctx, countries);
     seedContentLibrary(ctx, countries, centres);
+    seedResources(ctx, countries, centres);
   })();
 }

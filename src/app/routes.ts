@@ -23,6 +23,11 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('FormList', () => import('../forms/FormList.vue'), { flow: 'MainFlow' }),
   screen('FormDetail', () => import('../forms/FormDetail.vue'), { flow: 'MainFlow' }),
   screen('ActualProgressGraph', () => import('../progression/ActualProgressGraph.vue'), { flow: 'ContentManagement' }),
+  screen('ResourceCategory', () => import('../content/ResourceCategory.vue'), {
+    flow: 'ContentManagement',
+    params: { CountryId: long(), ResourceCategoryId: long() },
+  }),
+  screen('Resource', () => import('../content/Resource.vue'), { flow: 'ContentManagement', params: { ResourceId: long() } }),
   screen('Event_DetailScreen', () => import('../content/Event_DetailScreen.vue'), { flow: 'ContentManagement', params: { EventId: long() } }),
   screen('PemcorFile', () => import('../content/PemcorFile.vue'), { flow: 'ContentManagement' }),
   screen('PemcorFileDetail', () => import('../content/PemcorFileDetail.vue'), { flow: 'ContentManagement', params: { PemcorFileId: long(), Url: text() } }),
