@@ -29,7 +29,8 @@ const SCREEN_RIGHTS: readonly (readonly [RegExp, CallRight])[] = [
   [/^(GroupButtonAcknowledg\w*)$/, 'staff'],
   [/^(WB_Resource\w*|WB_VideoPlayer|Resource\w*)$/, 'IS_ALLOWED_RESOURCES'],
   [/^(WB_PemcorFile\w*|PemcorFile\w*)$/, 'IS_ALLOWED_PEMCOR_FILES'],
-  [/^(WB_Event\w*|Event\w*)$/, 'IS_ALLOWED_EVENTS'],
+  // The events calendar is part of home, which every staff member sees, and an event opens from it.
+  [/^(WB_Event\w*|Event\w*)$/, 'staff'],
   [/^(Assistants|AssistantDetail|AssistantsPermissions|AssistantsRegistration|AddAssistants)$/, 'instructor'],
   [
     /^(Splash|Login|ChangePassword|Settings|MyProfile|Profile|SideMenu|UserInfo|Select_Default_Center|LayoutTopMenu|LayoutNotificationHandler|NotificationMenu|Notifications|NotificationDetails|Main|UserGuide|UserGuideDetail|FetchSplashBackground|SwitchLanguage|UpdateVersion)$/,

@@ -7,7 +7,7 @@ import {
   bodyWith, callKey, identifiersOf, ownedSlots, slotsOf, type Identifiers,
 } from './identifiers';
 import { fingerprint, isSecurityFailure, leaked, writesNaming } from './leaks';
-import { ANONYMOUS_ANSWER_UNCOMPARED, ANONYMOUS_CALLS, CROSS_CENTRE_EXEMPT, INSTRUCTOR_ANSWER_EXEMPT } from './exemptions';
+import { ANONYMOUS_ANSWER_UNCOMPARED, ANONYMOUS_CALLS, CROSS_CENTRE_EXEMPT, INSTRUCTOR_ANSWER_EXEMPT, ROLE_AUDIENCE_EXEMPT } from './exemptions';
 import { sweepReport } from './report';
 import { PERMISSION_FLAGS } from '../../src/model/Educational_CS';
 import { rightOf } from '../platform/rights';
@@ -198,7 +198,7 @@ describe('an assistant of the centre', () => {
       if (right !== 'instructor') {
         const allowed = await server.probe(decl, body, assistant, setRights(everything));
         tried++;
-        if (isSecurityFailure(allowed) && !isSecurityFailure(answered)) failures.push(`${callLabel(decl)} refused the assistant with ${right}`);
+        if (isSecurityFailure(allowed) && !isSecurityFailure(answered) && !ROLE_AUDIENCE_EXEMPT[callKey(decl)]) failures.push(`${callLabel(decl)} refused the assistant with ${right}`);
       }
     }
     sweepReport('authorisation: assistant rights', tried, failures);

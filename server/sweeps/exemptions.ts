@@ -13,6 +13,15 @@ export const INSTRUCTOR_ANSWER_EXEMPT: Readonly<Record<string, string>> = {
   'PemcorMobile.SendEmailAssistantRegis': 'takes the one-time invitation token that CreateAssistant answers; without one everyone is refused',
 };
 
+/**
+ * Calls an assistant with the right may still be refused with the instructor's identifiers, each with why: what they
+ * name is published to one role group, and the seed's resources are each for instructors or for assistants.
+ */
+export const ROLE_AUDIENCE_EXEMPT: Readonly<Record<string, string>> = {
+  'PemcorMobile.ToupdateViewCount': "counts a view of a file only for a user who may see it; the instructors' file is not the assistant's",
+  'WB_VideoPlayer.Update_ResourceMedia': "keeps a play position only for a file the user may see; the instructors' file is not the assistant's",
+};
+
 const SIGN_IN_ADDRESS = 'answers where to sign in, which a caller without a session needs';
 const LOGOUT = 'ends the session the request carries, if any; answers the same without one';
 const FOR_NOBODY = 'answers for the session it finds, and for nobody (empty) without one: the shell draws it before and after sign-in';

@@ -10,7 +10,7 @@ import type { Db } from '../db/open';
 export const OWNED_KINDS = [
   'centre', 'country', 'student', 'studentClass', 'enrolment', 'enquiry', 'enquiryChild', 'notification', 'notificationUser',
   'user', 'assistant', 'assistantUser', 'instructor', 'order', 'receipt', 'file', 'audio', 'subjectAudio', 'answerBook', 'userGuide',
-  'userSetting', 'userCentreSetting', 'class', 'report',
+  'userSetting', 'userCentreSetting', 'class', 'report', 'event', 'pemcorFile', 'resource', 'resourceCategory', 'mediaFile',
 ] as const;
 export type OwnedKind = (typeof OWNED_KINDS)[number];
 
@@ -61,6 +61,13 @@ export const NAME_RULES: readonly Rule[] = [
   { name: /^(OrderId)$/, kind: 'order' },
   { name: /^(OtherUsageId|OTHER_USAGE_ID|OtherUsage|ReportId|StocktakeId|STOCKTAKE_ID)$/, kind: 'report' },
   { name: /^(Key|URLPath)$/, kind: 'file' },
+  { name: /^(EventId)$/, kind: 'event' },
+  { name: /^Id$/, within: /^EVENT/, kind: 'event' },
+  { name: /^(PemcorFileId)$/, kind: 'pemcorFile' },
+  { name: /^(ResourceId|RESOURCE_ID)$/, kind: 'resource' },
+  { name: /^(ResourceCategoryId|In_ResourceCategoryId)$/, kind: 'resourceCategory' },
+  { name: /^(MediaFileId|MediaFIleId|MEDIA_FILE_ID)$/, kind: 'mediaFile' },
+  { name: /^(FileTypeId|USER_GROUP_ID)$/, kind: 'static' },
   { name: /^SelectedAudioId$/, kind: 'audio' },
   { name: /^SUBJECT_AUDIO_ID$/, kind: 'subjectAudio' },
   { name: /^ID$/, within: /^STUDENT_AUDIO$/, kind: 'newRow' },
@@ -90,6 +97,8 @@ export const CALL_RULES: Readonly<Record<string, Readonly<Record<string, IdKind>
   'MyProfile.UpdateInstructorNickName': { Id: 'instructor' },
   'PemcorMobile.SendEmailAssistantRegis': { Id: 'token' },
   'CurrentOrderStatus.PrintToPDF': { URL: 'receipt' },
+  // The user's own play position: the server writes the session user's row whatever id is sent.
+  'WB_VideoPlayer.Update_ResourceMedia': { 'Resource_Media_FIle_User.Id': 'newRow' },
   'StudentSubjectsList.Update_Student_Enrollment_Subject': { 'EnrollmentAppovalFromSrcreen.ListSubjectFromScreen[].SubjectId': 'reference' },
 };
 
@@ -161,6 +170,10 @@ export function identifiersOf(db: Db, centreId: number, ownerId: number, publicU
   const enquiry = one(db, 'SELECT "ID" FROM "ENQUIRY" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId);
   const order = one(db, 'SELECT "ID" FROM "ORDER" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId);
   const country = one(db, 'SELECT "COUNTRY_ID" FROM "CENTER" WHERE "ID" = ?', centreId);
+  const resource = one(db, `SELECT r."Id" FROM "RESOURCE" r JOIN "RESOURCE_COUNTRY" c ON c."RESOURCE_ID" = r."Id"
+    JOIN "USER_GROUP" g ON g."Id" = r."USER_GROUP_ID" AND g."__NAME" = 'Instructors' WHERE c."COUNTRY_ID" = ? AND r."IS_ACTIVE" = 1
+    AND EXISTS (SELECT 1 FROM "RESOURCE_MEDIA_FILE" l JOIN "MEDIA_FILE" m ON m."Id" = l."MEDIA_FILE_ID" WHERE l."RESOURCE_ID" = r."Id" AND m."USER_GROUP_ID" = 0)
+    ORDER BY r."Id" LIMIT 1`, country);
   return {
     centre: String(centreId),
     country,
@@ -187,6 +200,14 @@ export function identifiersOf(db: Db, centreId: number, ownerId: number, publicU
     userGuide: one(db, 'SELECT "ID" FROM "USER_GUIDE" WHERE "COUNTRY_ID" = ? ORDER BY "ID" LIMIT 1', country),
     userSetting: one(db, 'SELECT "ID" FROM "USER_SETTING" WHERE "USER_ID" = ?', ownerId),
     userCentreSetting: one(db, 'SELECT "ID" FROM "USER_CENTER_SETTING" WHERE "USER_ID" = ? AND "CENTER_ID" = ?', ownerId, centreId),
+    // The content library's items are published to countries: the first one of the centre's country.
+    event: one(db, 'SELECT e."Id" FROM "EVENT" e JOIN "EVENT_COUNTRY" c ON c."EVENT_ID" = e."Id" WHERE c."COUNTRY_ID" = ? AND e."IS_ACTIVE" = 1 ORDER BY e."Id" LIMIT 1', country),
+    pemcorFile: one(db, 'SELECT "Id" FROM "PEMCOR_FILE" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "Id" LIMIT 1', country),
+    // An instructors' resource with one of its files: the owner of the identifiers is the centre's instructor.
+    resource,
+    resourceCategory: one(db, 'SELECT k."Id" FROM "RESOURCE_CATEGORY" k JOIN "RESOURCE_CATEGORY_COUNTRY" c ON c."RESOURCE_CATEGORY_ID" = k."Id" WHERE c."COUNTRY_ID" = ? ORDER BY k."Id" LIMIT 1', country),
+    mediaFile: one(db, `SELECT m."Id" FROM "MEDIA_FILE" m JOIN "RESOURCE_MEDIA_FILE" l ON l."MEDIA_FILE_ID" = m."Id"
+      JOIN "MEDIA_FILE_COUNTRY" c ON c."MEDIA_FILE_ID" = m."Id" WHERE l."RESOURCE_ID" = ? AND c."COUNTRY_ID" = ? AND m."USER_GROUP_ID" = 0 ORDER BY m."Id" LIMIT 1`, resource, country),
   };
 }
 
