@@ -87,6 +87,7 @@ describe('failures', () => {
     ['user error', { status: 422, body: { error: { kind: 'user', name: 'UserException', message: 'Centre closed' } } }, UserException, /Centre closed/],
     ['server fault', { status: 500, body: { error: { kind: 'server', name: 'ServerException', message: 'An unexpected error occurred.' } } }, CommunicationException, /unexpected error/],
     ['unreadable answer', { body: { outputs: { IsSuccess: 5 } } }, CommunicationException, /could not be read/],
+    ['answer that is not JSON', { status: 200, body: undefined }, CommunicationException, /could not be read/],
   ])('%s', async (_label, reply, type, message) => {
     answer = reply;
     const failure = await callServer(DoThing).catch((e: unknown) => e);

@@ -237,8 +237,10 @@ export async function callServer<I extends Shape, O extends Shape>(
     throw new CommunicationException(message, error?.name ?? 'ServerException');
   }
 
+  // A page from something in between, or an answer cut short, is no answer: never an empty success.
+  if (answer === undefined) throw new CommunicationException(`The server's answer to ${decl.name} could not be read.`);
   try {
-    return decl.output.decode((answer as { outputs?: unknown } | undefined)?.outputs ?? {}, decl.name);
+    return decl.output.decode((answer as { outputs?: unknown }).outputs ?? {}, decl.name);
   } catch (cause) {
     if (cause instanceof DecodeError) {
       throw new CommunicationException(`The server's answer to ${decl.name} could not be read (${cause.message}).`);
