@@ -172,12 +172,12 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
     void state;
   }
 
-  if (sample.form) {
-    const form = sample.form;
+  for (const [what, form] of Object.entries(sample.forms ?? {})) {
     const open = async () => {
       await page.goto(address);
       await quietened(page, calls);
       await form.fill(page);
+      await quietened(page, calls);
     };
     // The call the send makes, learnt without letting it reach the server.
     await open();
@@ -187,7 +187,7 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
       await route.abort();
     });
     await form.send(page);
-    await expect.poll(() => sendCall, { message: `${name}: the send makes a call` }).not.toBeNull();
+    await expect.poll(() => sendCall, { message: `${name}, ${what}: the send makes a call` }).not.toBeNull();
     await page.unroute('**/screenservices/**');
     let typed: string[] = [];
     for (const mode of MODES) {

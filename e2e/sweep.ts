@@ -20,8 +20,11 @@ export interface ScreenSample {
    * the way are swept as well.
    */
   popups?: Record<string, (page: Page) => Promise<void>>;
-  /** Typing a user does on the screen and the tap that sends it, for the typed-input check. */
-  form?: { fill: (page: Page) => Promise<void>; send: (page: Page) => Promise<void> };
+  /**
+   * Typing (or a choice) a user makes on the screen and the tap that sends it: its call is learnt without reaching
+   * the server and then failed every way, and what was typed must still be there.
+   */
+  forms?: Record<string, { fill: (page: Page) => Promise<void>; send: (page: Page) => Promise<void> }>;
 }
 
 const EPPING = '80417';
@@ -48,30 +51,53 @@ export const SAMPLES: Record<string, ScreenSample> = {
   Splash: { address: '', user: null },
   Login: {
     user: null,
-    form: {
-      fill: async (page) => {
-        await page.locator('#Input_Email11').fill('sweep.nobody@pemcor.test');
-        await page.locator('#Input_Email12').fill('Sweep#Typed1');
+    forms: {
+      'sign-in': {
+        fill: async (page) => {
+          await page.locator('#Input_Email11').fill('sweep.nobody@pemcor.test');
+          await page.locator('#Input_Email12').fill('Sweep#Typed1');
+        },
+        send: (page) => page.getByTestId('login').click(),
       },
-      send: (page) => page.getByTestId('login').click(),
     },
   },
   ContactUs: {},
   ChangePassword: {
-    form: {
-      fill: async (page) => {
-        await page.locator('#Input_Password').fill('Sweep#Typed2026');
-        await page.locator('#Input_ConfirmPassword').fill('Sweep#Typed2026');
+    forms: {
+      'new password': {
+        fill: async (page) => {
+          await page.locator('#Input_Password').fill('Sweep#Typed2026');
+          await page.locator('#Input_ConfirmPassword').fill('Sweep#Typed2026');
+        },
+        send: (page) => page.getByTestId('proceed').click(),
       },
-      send: (page) => page.getByTestId('proceed').click(),
     },
   },
   InvalidPermissions: {},
-  Main: { popups: { 'side menu': sideMenu, 'user menu': userMenu, 'notification list': bell } },
+  Main: {
+    popups: {
+      'side menu': sideMenu,
+      'user menu': userMenu,
+      'notification list': bell,
+      languages: async (page) => {
+        await userMenu(page);
+        await page.getByTestId('OpenLanguage').click();
+        await expect(page.getByTestId('SwitchLanguage')).toBeVisible();
+      },
+      centres: async (page) => {
+        await page.getByTestId('CentreName').click();
+        await expect(page.getByTestId('Select_Default_Center')).toBeVisible();
+      },
+    },
+  },
   UserGuide: {},
   UserGuideDetail: { address: 'UserGuideDetail?UserGuideId=7301' },
   Students: {
     popups: {
+      sort: async (page) => {
+        await page.getByTestId('sort-button').click();
+        await expect(page.getByTestId('sort-popup')).toBeVisible();
+      },
       filter: async (page) => {
         await page.getByTestId('filter-button').click();
         await expect(page.getByTestId('filter-popup')).toBeVisible();
@@ -80,16 +106,22 @@ export const SAMPLES: Record<string, ScreenSample> = {
   },
   StudentDetails: {
     vars: { StudentID: '1190001' },
-    form: {
+    forms: {
+      note: {
       fill: async (page) => {
         await page.getByTestId('note-edit').click();
         await page.getByTestId('note-area').fill('Typed before the save failed.');
       },
       send: (page) => page.getByTestId('note-save').click(),
+      },
     },
   },
   Acknowledgement: {
     popups: {
+      'existing students tab': async (page) => {
+        await page.getByTestId('acknowledgement-tab').selectOption('1');
+        await expect(page.getByTestId('registration-row').first()).toBeVisible();
+      },
       'one registration': async (page) => {
         await page.getByTestId('registration-row').first().click();
         await expect(page.getByTestId('registration-detail-name')).toHaveText(/\S/);
@@ -111,6 +143,15 @@ export const SAMPLES: Record<string, ScreenSample> = {
         await expect(page.getByTestId('enquiry-form').locator('form')).toBeVisible();
       },
     },
+    forms: {
+      'enquiry update': {
+        fill: async (page) => {
+          await page.getByTestId('enquiry-card').first().click();
+          await page.getByTestId('TextArea_PARENTCOMMUNICATION').fill('Typed before the update failed.');
+        },
+        send: (page) => page.getByTestId('enquiry-update').click(),
+      },
+    },
   },
   Assistants: {},
   AssistantDetail: { vars: { SelectAssistantid: '62011' } },
@@ -122,17 +163,33 @@ export const SAMPLES: Record<string, ScreenSample> = {
         await expect(page.getByTestId('nickname-popup')).toBeVisible();
       },
     },
-    form: {
+    forms: {
+      nickname: {
       fill: async (page) => {
         await page.getByTestId('edit-nickname').click();
         await page.getByTestId('nickname-input').fill('Swept');
       },
       send: (page) => page.getByTestId('nickname-save').click(),
+      },
     },
   },
-  Settings: {},
+  Settings: {
+    forms: {
+      'push switch': {
+        fill: async () => {},
+        send: (page) => page.getByTestId('SwitchNoti').click(),
+      },
+    },
+  },
   CenterAudio: {},
-  AnswerBooks: {},
+  AnswerBooks: {
+    popups: {
+      filter: async (page) => {
+        await page.getByTestId('AnswerBookFilterButton').click();
+        await expect(page.getByTestId('filter-apply')).toBeVisible();
+      },
+    },
+  },
   Notifications: {},
   NotificationDetails: { address: 'NotificationDetails?NotificationId=9310007' },
   OrderDashboard: {},
