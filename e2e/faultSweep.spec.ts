@@ -7,13 +7,12 @@ import {
 
 /**
  * Every screen, each of its calls in turn failing as the network and the server do. The calls are the ones the
- * screen asks for as it opens (and, where the screen takes typing, the one its send makes), so a new call joins
- * by itself. The shell's own calls (the top bar, the bell, the session) are swept once, on the empty screen.
+ * screen asks for as it opens, those its popups and inner states ask for, and the one each of its sends makes, so
+ * a new call joins by itself. The shell's own calls (the top bar, the bell, the session) are swept once, on the empty screen.
  */
 
 const MODES = ['drop', 'timeout', 'fail', 'garbled', 'security', 'invalid'] as const;
 type Mode = (typeof MODES)[number];
-
 
 /**
  * Calls a failure of which rightly shows nothing, with the reason. Keyed by call path; the modes listed, or all.
@@ -149,7 +148,7 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
 
   // The calls a popup or an inner state makes once the screen is up, each failed on the way in.
   const swept = new Set(onOpen);
-  for (const [state, open] of Object.entries(sample.popups ?? {})) {
+  for (const open of Object.values(sample.popups ?? {})) {
     await page.goto(address);
     await quietened(page, calls);
     const before = calls.paths.length;
@@ -169,7 +168,6 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
         if (cases.at(-1)?.outcome === 'not asked') break;
       }
     }
-    void state;
   }
 
   for (const [what, form] of Object.entries(sample.forms ?? {})) {
