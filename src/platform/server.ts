@@ -178,6 +178,14 @@ export const serverUrl = (path: string): string => settings.baseUrl + path;
 
 const requestFailed = (detail: string) => new CommunicationException(`${REQUEST_FAILED}: ${detail}`);
 
+function readJson(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Calls the Pemcor server. Transport failures and time-outs raise a CommunicationException whose message holds
  * "Request failed"; 401/403 a SecurityException; a user error a UserException; business failures stay outputs.
@@ -212,7 +220,8 @@ export async function callServer<I extends Shape, O extends Shape>(
       body: JSON.stringify(body),
       signal: controller.signal,
     });
-    answer = await response.json().catch(() => undefined);
+    // Read inside the try: a time-out or a newer request that cuts the body short is that, not an unreadable answer.
+    answer = readJson(await response.text());
   } catch (cause) {
     if (options.signal?.aborted) throw cause;
     throw controller.signal.aborted
