@@ -47,7 +47,7 @@ export async function signInAs(request: APIRequestContext, username = DEMO_INSTR
   return ((await response.json()) as { userId: number }).userId;
 }
 
-export async function setFault(request: APIRequestContext, name: string, mode: 'fail' | 'timeout' | 'drop' | 'security' | 'off'): Promise<void> {
+export async function setFault(request: APIRequestContext, name: string, mode: 'fail' | 'timeout' | 'drop' | 'security' | 'invalid' | 'garbled' | 'off'): Promise<void> {
   const response = await request.post('__dev/fault', { data: { name, mode } });
   if (!response.ok()) throw new Error(`fault switch failed: ${response.status()}`);
 }

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnyCall } from '../../src/platform/server';
 import { BASE_PATH } from '../platform/basePath';
-import { notSignedIn, serverErrorAnswer } from '../platform/errors';
+import { notSignedIn, serverErrorAnswer, ValidationError } from '../platform/errors';
 
-export const FAULT_MODES = ['fail', 'timeout', 'drop', 'security'] as const;
+export const FAULT_MODES = ['fail', 'timeout', 'drop', 'security', 'invalid', 'garbled'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 /** Long enough for any client time-out to fire first; short enough that a forgotten fault frees its socket. */
@@ -80,6 +80,15 @@ export class FaultSwitch {
         await reply.code(error.status).send(error.answer());
         return;
       }
+      case 'invalid': {
+        const error = new ValidationError('Inputs: the request could not be checked.');
+        await reply.code(error.status).send(error.answer());
+        return;
+      }
+      case 'garbled':
+        // What a proxy's error page or a cut-off answer looks like to the app.
+        await reply.code(200).type('text/html; charset=utf-8').send('<html><body>Bad gateway</body');
+        return;
       case 'drop':
         reply.hijack();
         // Destroying the response ends the connection with no answer, on a real socket and under inject alike.

@@ -103,12 +103,21 @@ describe('the fault switch', () => {
   it.each([
     ['fail', 500, 'server'],
     ['security', 401, 'security'],
+    ['invalid', 400, 'validation'],
   ])('%s makes the call answer %i', async (mode, status, kind) => {
     const app = await testServer({ dev: true, handlers: testHandlers });
     expect((await setFault(app, { name: 'Test_Echo', mode })).statusCode).toBe(204);
     const response = await call(app, Echo);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ error: { kind } });
+  });
+
+  it('garbled answers 200 with a body that is not JSON', async () => {
+    const app = await testServer({ dev: true, handlers: testHandlers });
+    await setFault(app, { name: 'Test_Echo', mode: 'garbled' });
+    const response = await call(app, Echo);
+    expect(response.statusCode).toBe(200);
+    expect(() => JSON.parse(response.body) as unknown).toThrow();
   });
 
   it('drop ends the connection without an answer', async () => {

@@ -114,6 +114,18 @@ describe('security failures', () => {
     expect(shown()).toBe('/Login');
   });
 
+  it('on the sign-in screen itself show the message and keep the screen, typing and LastURL', async () => {
+    clientVars.LastURL = '/PemcorMobile/Students';
+    await at('/PemcorMobile/Login');
+    const before = router.currentRoute.value;
+    await handleFlowError('Common', new SecurityException('Not signed in.'));
+    await flushPromises();
+    expect(feedback.current).toEqual({ type: 'error', text: 'Not signed in.' });
+    expect(router.currentRoute.value).toBe(before);
+    expect(serverCalls).toEqual([]);
+    expect(clientVars.LastURL).toBe('/PemcorMobile/Students');
+  });
+
   it('open the unified sign-in address when the server gives one, leaving LastURL alone', async () => {
     unifiedLoginUrl = '/PemcorMobile/InvalidPermissions';
     await handleFlowError('MainFlow', new SecurityException());

@@ -8,13 +8,21 @@ import { Messagetimeduration5Sec } from '../widgets/Common_CW';
 import { clientVars } from './clientVariables';
 import { User_GetUnifiedLoginUrl } from './unifiedLogin.calls';
 
+const onSignIn = () => /\/Login(\?|#|$)/i.test(currentAddress());
+
 export const DISCONNECTED_MESSAGE = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 /** Where every unhandled exception of the home module ends. */
 export const commonFlow: CommonHandlers = {
-  async SecurityException() {
+  async SecurityException(message) {
     if (currentUserId() !== 0) {
       await openScreen('InvalidPermissions');
+      return;
+    }
+    if (onSignIn()) {
+      // Opening the sign-in again would wipe what was typed into it and say nothing.
+      feedback.show('error', message);
+      Messagetimeduration5Sec();
       return;
     }
     const { Url } = await callServer(User_GetUnifiedLoginUrl, { OriginalUrl: currentAddress(), ToolName: '' });

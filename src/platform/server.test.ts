@@ -87,6 +87,7 @@ describe('failures', () => {
     ['user error', { status: 422, body: { error: { kind: 'user', name: 'UserException', message: 'Centre closed' } } }, UserException, /Centre closed/],
     ['server fault', { status: 500, body: { error: { kind: 'server', name: 'ServerException', message: 'An unexpected error occurred.' } } }, CommunicationException, /unexpected error/],
     ['unreadable answer', { body: { outputs: { IsSuccess: 5 } } }, CommunicationException, /could not be read/],
+    ['answer that is not JSON', { status: 200, body: undefined }, CommunicationException, /could not be read/],
   ])('%s', async (_label, reply, type, message) => {
     answer = reply;
     const failure = await callServer(DoThing).catch((e: unknown) => e);
@@ -111,5 +112,39 @@ describe('failures', () => {
     const failure = (await pending) as Error;
     expect(failure).toBeInstanceOf(CommunicationException);
     expect(failure.message).toMatch(/Request failed.*10 s/);
+  });
+
+  describe('an answer whose body is cut short', () => {
+    /** Headers arrive at once; the body never ends until the request is aborted. */
+    const endlessBody = (_url: unknown, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"outputs":'));
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    };
+
+    it('by the time-out is a lost connection', async () => {
+      vi.useFakeTimers();
+      configureServer({ fetch: endlessBody });
+      const pending = callServer(serverAction({ module: 'Tesra_Th', name: 'Slow' })).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(10_000);
+      const failure = (await pending) as Error;
+      expect(failure).toBeInstanceOf(CommunicationException);
+      expect(failure.message).toMatch(/Request failed/);
+    });
+
+    it('by a newer request is the abort, never an answer to show', async () => {
+      configureServer({ fetch: endlessBody });
+      const newer = new AbortController();
+      const pending = callServer(DoThing, {}, { signal: newer.signal }).catch((e: unknown) => e);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      newer.abort(new DOMException('superseded', 'AbortError'));
+      const failure = (await pending) as Error;
+      expect(failure).not.toBeInstanceOf(CommunicationException);
+      expect(failure.name).toBe('AbortError');
+    });
   });
 });

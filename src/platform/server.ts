@@ -182,6 +182,14 @@ export const serverUrl = (path: string): string => settings.baseUrl + path;
 
 const requestFailed = (detail: string) => new CommunicationException(`${REQUEST_FAILED}: ${detail}`);
 
+function readJson(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Calls the Pemcor server. Transport failures and time-outs raise a CommunicationException whose message holds
  * "Request failed"; 401/403 a SecurityException; a user error a UserException; business failures stay outputs.
@@ -216,7 +224,8 @@ export async function callServer<I extends Shape, O extends Shape>(
       body: JSON.stringify(body),
       signal: controller.signal,
     });
-    answer = await response.json().catch(() => undefined);
+    // Read inside the try: a time-out or a newer request that cuts the body short is that, not an unreadable answer.
+    answer = readJson(await response.text());
   } catch (cause) {
     if (options.signal?.aborted) throw cause;
     throw controller.signal.aborted
@@ -241,8 +250,10 @@ export async function callServer<I extends Shape, O extends Shape>(
     throw new CommunicationException(message, error?.name ?? 'ServerException');
   }
 
+  // A page from something in between, or an answer cut short, is no answer: never an empty success.
+  if (answer === undefined) throw new CommunicationException(`The server's answer to ${decl.name} could not be read.`);
   try {
-    return decl.output.decode((answer as { outputs?: unknown } | undefined)?.outputs ?? {}, decl.name);
+    return decl.output.decode((answer as { outputs?: unknown }).outputs ?? {}, decl.name);
   } catch (cause) {
     if (cause instanceof DecodeError) {
       throw new CommunicationException(`The server's answer to ${decl.name} could not be read (${cause.message}).`);

@@ -1,0 +1,233 @@
+import { expect, test, type Page } from './fixtures';
+import { clearFault, setFault } from './helpers';
+import {
+  addressOf, declaredCalls, SHELL_SCREEN, shellCallsFor, keepLocal, prepare, quietened, sampleOf, sweptScreens, trackCalls, watchErrors,
+  type ScreenSample,
+} from './sweep';
+
+/**
+ * Every screen, each of its calls in turn failing as the network and the server do. The calls are the ones the
+ * screen asks for as it opens, those its popups and inner states ask for, and the one each of its sends makes, so
+ * a new call joins by itself. The shell's own calls (the top bar, the bell, the session) are swept once, on the empty screen.
+ */
+
+const MODES = ['drop', 'timeout', 'fail', 'garbled', 'security', 'invalid'] as const;
+type Mode = (typeof MODES)[number];
+
+/**
+ * Calls a failure of which rightly shows nothing, with the reason. Keyed by call path; the modes listed, or all.
+ */
+const QUIET_CALLS: Record<string, { modes?: Mode[]; reason: string }> = {
+  'screenservices/PemcorMobile/ActionCheckFirstTimeLogin': {
+    reason: 'asked in the background at start and resume; unanswered, what the device last knew stands, and the screen\'s own calls meet the same failure',
+  },
+  'screenservices/PemcorMobile/MainFlow/ChangePassword/ScreenDataSetGetUserById': {
+    reason: 'the name only personalises the introduction; the change itself goes on, and its own call reports a failure',
+  },
+};
+
+const quietCase = (call: string, mode: Mode) => {
+  const quiet = QUIET_CALLS[call];
+  return quiet !== undefined && (!quiet.modes || quiet.modes.includes(mode));
+};
+
+type Outcome = 'sign-in' | 'invalid-permissions' | 'message' | 'error state' | 'spinner' | 'nothing';
+
+/** Where the screen stands: an answer the flows give, or a spinner, or nothing to tell the user. */
+function outcomeNow(page: Page, signInCounts: boolean): Promise<Outcome> {
+  return page.evaluate((signInCounts) => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      }
+      return true;
+    };
+    const any = (selector: string) => Array.from(document.querySelectorAll(selector)).some(shown);
+    const path = location.pathname;
+    const spinning = any('.van-loading, .van-skeleton, [aria-busy="true"]');
+    if (/\/InvalidPermissions$/.test(path)) return 'invalid-permissions';
+    if (signInCounts && /\/Login$/.test(path) && !spinning) return 'sign-in';
+    if (spinning) return 'spinner';
+    if (any('.van-notify, [role="alert"]')) return 'message';
+    if (any('[data-test*="retry" i], [data-test*="failed" i], [data-test*="error" i]')) return 'error state';
+    if (Array.from(document.querySelectorAll('button, [role="button"]')).some((b) => shown(b) && /retry|try again/i.test(b.textContent ?? ''))) return 'error state';
+    return 'nothing';
+  }, signInCounts);
+}
+
+const stillOn = (page: Page, name: string) => new URL(page.url()).pathname.endsWith(`/${name}`);
+
+/**
+ * Waits for the screen to end in an answer; what it shows after 10 s when it does not. On the sign-in screen
+ * itself, being there answers nothing.
+ */
+async function settledOutcome(page: Page, name: string): Promise<Outcome> {
+  let last: Outcome = 'nothing';
+  try {
+    await expect
+      .poll(async () => {
+        last = await outcomeNow(page, name !== 'Login').catch(() => 'spinner' as const);
+        return last !== 'spinner' && last !== 'nothing';
+      }, { timeout: 10_000, intervals: [100, 250] })
+      .toBe(true);
+  } catch {
+    // `last` tells what was wrong.
+  }
+  return last;
+}
+
+interface Case {
+  call: string;
+  mode: Mode;
+  outcome: Outcome | 'not asked';
+  errors: string[];
+  typedKept?: boolean;
+}
+
+const allowedOutcome = (outcome: Case['outcome']) => outcome !== 'spinner' && outcome !== 'nothing';
+
+/** Values of the text fields a user can type in, by position. */
+const typedValues = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]), textarea'))
+      .map((el) => el.value)
+      .filter((v) => v !== ''),
+  );
+
+async function sweepScreen(page: Page, name: string, sample: ScreenSample, request: Parameters<typeof setFault>[0], shellCalls: Set<string>) {
+  const declared = await declaredCalls();
+  const errors = watchErrors(page);
+  const calls = trackCalls(page);
+  const address = addressOf(name, sample);
+  await page.clock.install();
+
+  await page.goto(address);
+  await quietened(page, calls);
+  expect(errors, `${name} opens without console errors`).toEqual([]);
+  const onOpen = calls.paths.filter((p) => name === SHELL_SCREEN || !shellCalls.has(p));
+
+  const cases: Case[] = [];
+  const run = async (call: string, mode: Mode, drive: () => Promise<void>, typed?: () => Promise<string[]>) => {
+    errors.length = 0;
+    await setFault(request, call, mode);
+    try {
+      const asked = page.waitForRequest((r) => r.url().endsWith(call), { timeout: 20_000 }).then(() => true, () => false);
+      await drive();
+      // A call the screen does not make this time shows as a page gone quiet without it.
+      const gone = quietened(page, calls).then(() => false, () => false);
+      if (!(await Promise.race([asked, gone]))) {
+        cases.push({ call, mode, outcome: 'not asked', errors: [] });
+        return;
+      }
+      if (mode === 'timeout') await page.clock.fastForward((declared.get(call)?.timeoutMs ?? 600_000) + 5_000);
+      const outcome = quietCase(call, mode) ? await quietened(page, calls).then(() => outcomeNow(page, name !== 'Login')) : await settledOutcome(page, name);
+      const entry: Case = { call, mode, outcome, errors: [...errors] };
+      if (typed && stillOn(page, name)) {
+        const before = await typed();
+        const now = await typedValues(page);
+        entry.typedKept = before.every((v) => now.includes(v));
+      }
+      cases.push(entry);
+    } finally {
+      await clearFault(request, call);
+    }
+  };
+
+  for (const call of onOpen) {
+    for (const mode of MODES) {
+      await run(call, mode, async () => {
+        await page.goto(address);
+      });
+      // Asked only once (a notice marked read): the other modes would not be asked either.
+      if (cases.at(-1)?.outcome === 'not asked') break;
+    }
+  }
+
+  // The calls a popup or an inner state makes once the screen is up, each failed on the way in.
+  const swept = new Set(onOpen);
+  for (const open of Object.values(sample.popups ?? {})) {
+    await page.goto(address);
+    await quietened(page, calls);
+    const before = calls.paths.length;
+    await open(page);
+    await quietened(page, calls);
+    const made = calls.paths.slice(before).filter((p) => !swept.has(p) && !shellCalls.has(p));
+    for (const call of made) {
+      swept.add(call);
+      for (const mode of MODES) {
+        await run(call, mode, async () => {
+          await page.goto(address);
+          await quietened(page, calls);
+          // Failing its call, the state may well not show as it would: the call being asked is enough.
+          const asked = page.waitForRequest((r) => r.url().endsWith(call), { timeout: 10_000 }).catch(() => undefined);
+          await Promise.race([open(page).catch(() => undefined), asked]);
+        });
+        if (cases.at(-1)?.outcome === 'not asked') break;
+      }
+    }
+  }
+
+  for (const [what, form] of Object.entries(sample.forms ?? {})) {
+    const open = async () => {
+      await page.goto(address);
+      await quietened(page, calls);
+      await form.fill(page);
+      await quietened(page, calls);
+    };
+    // The call the send makes, learnt without letting it reach the server.
+    await open();
+    let sendCall: string | null = null;
+    await page.route('**/screenservices/**', async (route) => {
+      sendCall ??= new URL(route.request().url()).pathname.replace(/^.*?\/screenservices\//, 'screenservices/');
+      await route.abort();
+    });
+    await form.send(page);
+    await expect.poll(() => sendCall, { message: `${name}, ${what}: the send makes a call` }).not.toBeNull();
+    await page.unroute('**/screenservices/**');
+    let typed: string[] = [];
+    for (const mode of MODES) {
+      await run(
+        sendCall!,
+        mode,
+        async () => {
+          await open();
+          typed = await typedValues(page);
+          await form.send(page);
+        },
+        () => Promise.resolve(typed),
+      );
+    }
+  }
+  return { cases, onOpen };
+}
+
+test.describe('fault sweep', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const { name, sample } of sweptScreens()) {
+    test(name, async ({ page, context, request }, testInfo) => {
+      test.setTimeout(300_000);
+      const started = Date.now();
+      const chosen = sampleOf(name, sample);
+      const foreign = await keepLocal(context);
+      await prepare(page, chosen, `e2e-fault-sweep-${name}`);
+      const shell = chosen.user === null ? new Set<string>() : await shellCallsFor(page, name);
+      const { cases } = await sweepScreen(page, name, chosen, request, shell);
+
+      const failures = cases.filter((c) => {
+        if (quietCase(c.call, c.mode)) return c.errors.length > 0;
+        return (c.outcome !== 'not asked' && !allowedOutcome(c.outcome)) || c.errors.length > 0 || c.typedKept === false;
+      });
+      testInfo.annotations.push({
+        type: 'sweep',
+        description: `${name}: ${cases.length} cases, ${cases.filter((c) => c.outcome === 'not asked').length} not asked, ${failures.length} failing`,
+      });
+      const short = (c: Case) => `${c.call.replace(/^screenservices\//, '')} ${c.mode}: ${c.outcome}${c.errors.length ? ` errors ${JSON.stringify(c.errors)}` : ''}${c.typedKept === false ? ' lost the typing' : ''}`;
+      console.log(`[fault sweep] ${name}: ${cases.length} cases in ${Math.round((Date.now() - started) / 1000)} s\n${cases.map((c) => `  ${short(c)}`).join('\n')}`);
+      expect(failures.map(short), `${name}: cases that end badly`).toEqual([]);
+      expect(foreign, `${name}: requests to other hosts`).toEqual([]);
+    });
+  }
+});
