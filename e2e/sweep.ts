@@ -132,6 +132,26 @@ export const SAMPLES: Record<string, ScreenSample> = {
   FormList: {},
   FormDetail: { vars: { FormPCAId: '97201' } },
   ActualProgressGraph: {},
+  ResourceCategory: {
+    popups: {
+      filter: async (page) => {
+        await page.getByTestId('resource-filter').click();
+        await expect(page.getByTestId('resource-filter-popup')).toBeVisible();
+      },
+    },
+  },
+  Resource: { address: 'Resource?ResourceId=122001' },
+  Event_DetailScreen: { address: 'Event_DetailScreen?EventId=98301' },
+  PemcorFile: {
+    popups: {
+      filter: async (page) => {
+        await page.getByTestId('files-filter').click();
+        await expect(page.getByTestId('files-filter-popup')).toBeVisible();
+      },
+    },
+  },
+  // The file's address is signed for one user and a day; the screen's calls and texts need only the file's id.
+  PemcorFileDetail: { address: 'PemcorFileDetail?PemcorFileId=99501&Url=' },
   Enquiries: {
     popups: {
       filter: async (page) => {
@@ -193,6 +213,7 @@ export const SAMPLES: Record<string, ScreenSample> = {
   Notifications: {},
   NotificationDetails: { address: 'NotificationDetails?NotificationId=9310007' },
   OrderDashboard: {},
+  OtherUsageReport: {},
   preventScreen: {},
 };
 
@@ -393,15 +414,22 @@ export function cutOffTexts(page: Page): Promise<string[]> {
       // Text kept for screen readers alone sits in a box of a pixel on purpose.
       if (box.width <= 1 || box.height <= 1 || style.clip !== 'auto' || style.clipPath !== 'none') continue;
       // The text itself (measured as drawn, past its own box if it must) reaching past an ancestor that clips it.
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const drawn = range.getBoundingClientRect();
+      // Only its own texts: a child's text is judged with the child (and one for screen readers alone not at all).
+      let drawnRight = -Infinity;
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        drawnRight = Math.max(drawnRight, range.getBoundingClientRect().right);
+      }
       let cut = hides(style) && el.scrollWidth > el.clientWidth + 1;
       for (let a = el.parentElement; !cut && a && a !== document.body; a = a.parentElement) {
         const outer = getComputedStyle(a);
+        // What a box that scrolls holds can be scrolled to, whatever hides beyond it.
+        if (outer.overflowX === 'auto' || outer.overflowX === 'scroll') break;
         if (!hides(outer) || outer.textOverflow === 'ellipsis') continue;
         const edge = a.getBoundingClientRect();
-        if (edge.width > 1 && Math.max(box.right, drawn.right) > edge.right + 1) cut = true;
+        if (edge.width > 1 && Math.max(box.right, drawnRight) > edge.right + 1) cut = true;
         break;
       }
       if (cut) {
