@@ -13,7 +13,19 @@ const PHONES = [
   { width: 390, height: 844 },
 ] as const;
 
+/** Waits for fades and slides to end (a spinner's endless turn is not one): colours read mid-fade are neither state's. */
+async function stillDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length),
+      { timeout: 5_000, intervals: [50, 100] },
+    )
+    .toBe(0)
+    .catch(() => undefined);
+}
+
 async function judged(page: Page, what: string): Promise<void> {
+  await stillDrawn(page);
   await expectAccessible(page, what);
   expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
   expect(await widerThanScreen(page), `${what}: wider than the screen`).toEqual([]);
@@ -40,6 +52,8 @@ test.describe('accessibility and layout sweep', () => {
           await page.goto(address);
           await quietened(page, calls);
           await open(page);
+          // What the popup fetches as it opens dims its parts until it is in.
+          await quietened(page, calls);
           await judged(page, `${name}, ${popup}, at ${size}`);
         }
       }

@@ -79,6 +79,28 @@ async function settledOutcome(page: Page, name: string): Promise<Outcome> {
   return last;
 }
 
+/**
+ * Moves the page's clock past a call's time-out until the held request ends: the client may set its timer a moment
+ * after the request is seen, and a move made before that would pass it by.
+ */
+async function pastTimeOut(page: Page, call: string, ms: number): Promise<void> {
+  let ended = false;
+  const end = (r: { url(): string }) => {
+    if (r.url().endsWith(call)) ended = true;
+  };
+  page.on('requestfailed', end);
+  page.on('requestfinished', end);
+  try {
+    for (let tries = 0; tries < 4 && !ended; tries++) {
+      await page.clock.fastForward(ms);
+      await expect.poll(() => ended, { timeout: 1_000, intervals: [50] }).toBe(true).catch(() => undefined);
+    }
+  } finally {
+    page.off('requestfailed', end);
+    page.off('requestfinished', end);
+  }
+}
+
 interface Case {
   call: string;
   mode: Mode;
@@ -122,7 +144,7 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
         cases.push({ call, mode, outcome: 'not asked', errors: [] });
         return;
       }
-      if (mode === 'timeout') await page.clock.fastForward((declared.get(call)?.timeoutMs ?? 600_000) + 5_000);
+      if (mode === 'timeout') await pastTimeOut(page, call, (declared.get(call)?.timeoutMs ?? 600_000) + 5_000);
       const outcome = quietCase(call, mode) ? await quietened(page, calls).then(() => outcomeNow(page, name !== 'Login')) : await settledOutcome(page, name);
       const entry: Case = { call, mode, outcome, errors: [...errors] };
       if (typed && stillOn(page, name)) {
