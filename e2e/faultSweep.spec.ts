@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Frame, type Page } from './fixtures';
 import { clearFault, setFault } from './helpers';
 import {
   addressOf, declaredCalls, SHELL_SCREEN, shellCallsFor, keepLocal, prepare, quietened, sampleOf, sweptScreens, trackCalls, watchErrors,
@@ -135,9 +135,17 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
   const run = async (call: string, mode: Mode, drive: () => Promise<void>, typed?: () => Promise<string[]>) => {
     errors.length = 0;
     await setFault(request, call, mode);
+    // The addresses the case passes through once the screen is open: sign-in may hand back to it at once.
+    const visited: string[] = [];
+    let driven = false;
+    const onNavigated = (frame: Frame) => {
+      if (driven && frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    };
+    page.on('framenavigated', onNavigated);
     try {
       const asked = page.waitForRequest((r) => r.url().endsWith(call), { timeout: 20_000 }).then(() => true, () => false);
       await drive();
+      driven = true;
       // A call the screen does not make this time shows as a page gone quiet without it.
       const gone = quietened(page, calls).then(() => false, () => false);
       if (!(await Promise.race([asked, gone]))) {
@@ -145,15 +153,21 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
         return;
       }
       if (mode === 'timeout') await pastTimeOut(page, call, (declared.get(call)?.timeoutMs ?? 600_000) + 5_000);
-      const outcome = quietCase(call, mode) ? await quietened(page, calls).then(() => outcomeNow(page, name !== 'Login')) : await settledOutcome(page, name);
+      let outcome: Outcome = quietCase(call, mode) ? await quietened(page, calls).then(() => outcomeNow(page, name !== 'Login')) : await settledOutcome(page, name);
+      // A lost connection leads to sign-in: while that screen loads the address is still this one's and its form gone.
+      if (typed) await expect.poll(async () => !stillOn(page, name) || (await typedValues(page)).length > 0, { timeout: 5_000 }).toBe(true).catch(() => undefined);
+      // Sign-in that found the session alive hands back to the screen, built anew from the server: the case ended in sign-in.
+      const signedInAgain = name !== 'Login' && visited.some((path) => /\/Login$/.test(path));
+      if (signedInAgain) outcome = 'sign-in';
       const entry: Case = { call, mode, outcome, errors: [...errors] };
-      if (typed && stillOn(page, name)) {
+      if (typed && !signedInAgain && stillOn(page, name)) {
         const before = await typed();
         const now = await typedValues(page);
         entry.typedKept = before.every((v) => now.includes(v));
       }
       cases.push(entry);
     } finally {
+      page.off('framenavigated', onNavigated);
       await clearFault(request, call);
     }
   };

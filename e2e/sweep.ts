@@ -126,6 +126,15 @@ export const SAMPLES: Record<string, ScreenSample> = {
         await page.getByTestId('registration-row').first().click();
         await expect(page.getByTestId('registration-detail-name')).toHaveText(/\S/);
       },
+      'requests tab': async (page) => {
+        await page.getByTestId('acknowledgement-tab').selectOption('2');
+        await expect(page.getByTestId('registration-row').first()).toBeVisible();
+      },
+      'one request': async (page) => {
+        await page.getByTestId('acknowledgement-tab').selectOption('2');
+        await page.getByTestId('registration-row').first().click();
+        await expect(page.getByTestId('registration-request-date')).toBeVisible();
+      },
     },
   },
   ProgressionGraph: { address: 'ProgressionGraph?SelectedStudentEnroll=6200011&CountryCode=AU&EnrollStatus=0&PageControlEnrollStep=2&PageControlEnrollType=1' },
@@ -140,7 +149,15 @@ export const SAMPLES: Record<string, ScreenSample> = {
       },
     },
   },
-  Resource: { address: 'Resource?ResourceId=122001' },
+  Resource: {
+    address: 'Resource?ResourceId=122001',
+    popups: {
+      'one file': async (page) => {
+        await page.getByTestId('media-file').first().click();
+        await expect(page.getByTestId('attachment-back')).toBeVisible();
+      },
+    },
+  },
   Event_DetailScreen: { address: 'Event_DetailScreen?EventId=98301' },
   PemcorFile: {
     popups: {
@@ -213,7 +230,14 @@ export const SAMPLES: Record<string, ScreenSample> = {
   Notifications: {},
   NotificationDetails: { address: 'NotificationDetails?NotificationId=9310007' },
   OrderDashboard: {},
-  OtherUsageReport: {},
+  OtherUsageReport: {
+    forms: {
+      'a saved quantity': {
+        fill: (page) => page.getByTestId('GridRow').first().getByTestId('Cell').first().fill('7'),
+        send: (page) => page.getByTestId('Save').click(),
+      },
+    },
+  },
   preventScreen: {},
 };
 
