@@ -93,9 +93,10 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   await expect(page.getByTestId('enquiry-date-2')).toHaveAttribute('min', from);
   await page.getByTestId('enquiry-filter-apply').click();
   await expect(page.getByTestId('enquiry-filter-popup')).toBeHidden();
-  await expect(cards(page).first()).toBeVisible();
-  const filtered = await page.getByTestId('enquiry-status').allTextContents();
-  expect(new Set(filtered)).toEqual(new Set(['PO Scheduled', 'DT Scheduled']));
+  // The list shown before stays until the filtered one has come.
+  await expect
+    .poll(async () => [...new Set(await page.getByTestId('enquiry-status').allTextContents())].sort())
+    .toEqual(['DT Scheduled', 'PO Scheduled']);
   expect((await dates(page)).every((day) => day! >= from && day! <= '2026-10-19')).toBe(true);
 
   // A filter nothing matches, then cleared and applied: all of them again.
@@ -192,7 +193,8 @@ test.describe('loading and failures', () => {
     await clearFault(request, LIST);
     await page.getByTestId('paged-list-retry').click();
     await expect(cards(page).first()).toBeVisible();
-    expect((await parents(page)).every((name) => name.includes('Grace'))).toBe(true);
+    // The rows shown before stay, dimmed, until the retried answer has come.
+    await expect.poll(async () => (await parents(page)).every((name) => name.includes('Grace'))).toBe(true);
   });
 
   for (const mode of ['drop', 'timeout'] as const) {

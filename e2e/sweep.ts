@@ -372,7 +372,12 @@ export function trackCalls(page: Page): { paths: string[]; open: () => number; l
 
 /** Waits until the app is up and no call has been open or asked for a moment. */
 export async function quietened(page: Page, calls: ReturnType<typeof trackCalls>): Promise<void> {
-  await page.locator('html[data-app-ready="true"]').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => document.documentElement.dataset.appReady === 'true' || location.pathname.endsWith('/error.html'), undefined, { timeout: 30_000 });
+  if (new URL(page.url()).pathname.endsWith('/error.html')) {
+    // The start-up failed: what it stored for "Show Detail" says why, and every case after this one would wait in vain.
+    const detail = await page.evaluate(() => sessionStorage.getItem('pemcor.error') ?? '');
+    throw new Error(`The app could not start: ${detail.slice(0, 600)}`);
+  }
   await expect.poll(() => calls.open() === 0 && Date.now() - calls.last() > 600, { timeout: 20_000, intervals: [100] }).toBe(true);
 }
 
