@@ -91,5 +91,8 @@ describe('loading indicators', () => {
     expect(isShown(shown)).toBe(true);
     expect(shown?.querySelector('.loader')).not.toBeNull();
     expect(shown?.textContent).toContain('Downloading…');
+    // A dialog is named for screen readers by what it says.
+    expect(shown?.getAttribute('role')).toBe('dialog');
+    expect(shown?.getAttribute('aria-label')).toBe('Downloading…');
   });
 });
