@@ -148,3 +148,29 @@ export async function animationsSettled(page: Checked): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/**
+ * A screen as a user meets it: once its fades have ended (with `loaded`, its spinners too), no serious axe-core
+ * finding and every tap target 44 by 44 px.
+ */
+export async function checkedScreen(page: Page, what: string, options: { loaded?: boolean } = {}): Promise<void> {
+  if (options.loaded) await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  else await animationsSettled(page);
+  await expectAccessible(page, what);
+  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
+}
+
+/**
+ * Pictures of the page at both phone sizes, `<dir>/<name>-<width>.png`, to be looked at (with `full`, also the whole
+ * page beside them); the viewport is put back afterwards.
+ */
+export async function phoneShots(page: Page, dir: string, name: string, options: { fullPage?: boolean; full?: boolean } = {}): Promise<void> {
+  const before = page.viewportSize();
+  for (const [width, height] of [[360, 640], [390, 844]] as const) {
+    await page.setViewportSize({ width, height });
+    await animationsSettled(page);
+    await page.screenshot({ path: `${dir}/${name}-${width}.png`, fullPage: options.fullPage ?? false, animations: 'disabled' });
+    if (options.full) await page.screenshot({ path: `${dir}/${name}-${width}-full.png`, fullPage: true, animations: 'disabled' });
+  }
+  if (before) await page.setViewportSize(before);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen } from './a11y';
 import { clearFault, DEMO_INSTRUCTOR, setFault, signedInOnDevice } from './helpers';
 
 const VIEWER = 'screenservices/CommonWidget_MCW/Common/AnswerBook';
@@ -32,11 +32,6 @@ async function choose(page: Page, dropdown: string, labels: string[]): Promise<v
   await expect(options).toBeHidden();
 }
 
-async function checked(page: Page, what: string): Promise<void> {
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-}
-
 async function openFromMenu(page: Page): Promise<void> {
   // A device session of its own: a sign-in on the screen would end the demo instructor's other tests' sessions.
   await signedInOnDevice(page, { uuid: 'e2e-answer-books', vars: { CenterId: '80417', Username: DEMO_INSTRUCTOR } });
@@ -57,7 +52,7 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
   await expect(page.locator('.van-collapse-item__title')).toHaveText(['Mathematics', 'English Reading']);
   const all = await books(page).count();
   expect(all).toBe(16);
-  await checked(page, 'answer books: the list');
+  await checkedScreen(page, 'answer books: the list');
   await shot(page, 'list');
 
   await page.getByTestId('AnswerBookSearch').fill('reading 7a');
@@ -69,7 +64,7 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
   await expect(page.getByTestId('AnswerBookFilter')).toBeVisible();
   await choose(page, 'SubjectDD', ['Mathematics']);
   await choose(page, 'LevelDD', ['Maths 5A']);
-  await checked(page, 'answer books: the filter');
+  await checkedScreen(page, 'answer books: the filter');
   await shot(page, 'filter');
   await page.getByTestId('filter-apply').click();
   await expect(page.getByTestId('AnswerBookFilter')).toBeHidden();
@@ -83,7 +78,7 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
   const box = page.getByTestId('AnswerBookEmpty');
   await expect(box).toContainText('There are no information matched the applied filter.');
   await expect(box).toContainText('Please adjust or clear the current filter.');
-  await checked(page, 'answer books: nothing matches the filter');
+  await checkedScreen(page, 'answer books: nothing matches the filter');
   await shot(page, 'no-match');
 
   await page.getByTestId('AnswerBookFilterButton').click();
@@ -104,7 +99,7 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
   const pages = page.getByTestId('AnswerBookPages');
   await expect(pages.locator('.pdf-page canvas').first()).toBeVisible();
   await expect(page.getByTestId('PageNumber')).toHaveText(/^1 \/ \d$/);
-  await checked(page, 'answer books: a book open');
+  await checkedScreen(page, 'answer books: a book open');
   await shot(page, 'document');
   await page.getByTestId('ZoomIn').click();
   await expect(page.getByTestId('ZoomLevel')).toHaveText('125%');
@@ -148,7 +143,7 @@ test.describe('failures and waits', () => {
       await setFault(page.request, LIST, 'fail');
       await page.getByTestId('AnswerBookSearch').fill('x');
       await expect(page.getByTestId('AnswerBookFailed')).toBeVisible();
-      await checked(page, 'answer books: a failed list');
+      await checkedScreen(page, 'answer books: a failed list');
       await shot(page, 'failed');
     } finally {
       await clearFault(page.request, LIST);

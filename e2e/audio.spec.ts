@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen } from './a11y';
 import { DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';
 import { pullDown } from './pullToRefresh';
 
@@ -26,12 +26,6 @@ async function fault(page: Page, name: string, mode: 'fail' | 'timeout' | 'drop'
   expect(response.ok()).toBe(true);
 }
 
-async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-}
-
 const LEVEL_LIST = 'screenservices/PemcorMobile/MainFlow/ListLevelSubjectPhone';
 const MUSIC = `${LEVEL_LIST}/DataActionGetAudioMusicToPath`;
 const LIST = `${LEVEL_LIST}/DataActionDataActionGetAudio`;
@@ -52,14 +46,14 @@ test('listen, search, download, play offline, remove, and nothing stored after s
   await expect(page).toHaveURL(/\/PemcorMobile\/CenterAudio$/);
   await expect(cd(page, 0)).toBeVisible();
   await expect(page.locator('section.cd')).toHaveCount(3);
-  await checked(page, 'audio list');
+  await checkedScreen(page, 'audio list');
 
   // Search by a track's name narrows the rows; closing it shows them all again.
   const all = await visibleRows(page).count();
   await page.getByTestId('SearchToggle').click();
   await page.getByTestId('AudioSearch').fill('STORY');
   await expect(visibleRows(page)).toHaveCount(1);
-  await checked(page, 'search open');
+  await checkedScreen(page, 'search open');
   await page.getByTestId('SearchToggle').click();
   await expect(visibleRows(page)).toHaveCount(all);
 
@@ -70,7 +64,7 @@ test('listen, search, download, play offline, remove, and nothing stored after s
   await expect(page.getByTestId('Duration')).toHaveText('0:25');
   await expect.poll(() => elapsed(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
   await expect(page.getByTestId('PlayPause')).toHaveAttribute('aria-pressed', 'true');
-  await checked(page, 'player');
+  await checkedScreen(page, 'player');
 
   // A seek to the middle, then back 5 seconds.
   const bar = page.getByTestId('Progress');
@@ -89,7 +83,7 @@ test('listen, search, download, play offline, remove, and nothing stored after s
 
   await page.getByTestId('OpenFullSize').click();
   await expect(page.locator('.player-header')).toBeVisible();
-  await checked(page, 'full-size player');
+  await checkedScreen(page, 'full-size player');
   await page.locator('.player-back').click();
   await expect(page.locator('.player-header')).toBeHidden();
 
@@ -132,7 +126,7 @@ test('listen, search, download, play offline, remove, and nothing stored after s
   expect(serverCopies).toBe(0);
   await cd(page, 0).getByTestId('TrackPlay').first().click();
   await expect(page.getByTestId('AudioPopup')).toBeVisible();
-  await checked(page, 'error popup');
+  await checkedScreen(page, 'error popup');
   await page.getByTestId('AudioPopupOk').click();
   await expect(page.getByTestId('AudioPopup')).toBeHidden();
   await page.context().setOffline(false);
@@ -168,7 +162,7 @@ test('subjects, a level without CDs, and the home tile', async ({ page }) => {
   await expect(cd(page, 0)).toBeVisible();
   await page.locator('.levels button').nth(3).click();
   await expect(page.getByTestId('AudioEmpty')).toBeVisible();
-  await checked(page, 'level without CDs');
+  await checkedScreen(page, 'level without CDs');
   await page.getByTestId('AudioBack').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 });
@@ -184,7 +178,7 @@ test('loading, a failed list, and a failed or lost track', async ({ page }) => {
   });
   await page.goto(at('CenterAudio'));
   await expect(page.getByTestId('AudioLoading')).toBeVisible();
-  await checked(page, 'audio loading');
+  await checkedScreen(page, 'audio loading');
   release();
   await expect(cd(page, 0)).toBeVisible();
   await page.unroute('**/DataActionDataActionGetAudio');
@@ -209,7 +203,7 @@ test('loading, a failed list, and a failed or lost track', async ({ page }) => {
   await fault(page, LIST, 'fail');
   await page.goto(at('CenterAudio'));
   await expect(page.getByTestId('AudioFailed')).toBeVisible();
-  await checked(page, 'failed list');
+  await checkedScreen(page, 'failed list');
   await fault(page, LIST, 'off');
   await page.getByTestId('AudioFailed').getByRole('button').click();
   await expect(cd(page, 0)).toBeVisible();

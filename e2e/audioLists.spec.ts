@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { clearFault, DEMO_INSTRUCTOR, setFault, signedInOnDevice } from './helpers';
 
 const LISTS = {
@@ -22,15 +22,8 @@ const PANEL: Record<ListName, [string, string]> = {
 const panelHeight = (page: Page) => page.locator('.footerheight').evaluate((el) => (el as HTMLElement).style.getPropertyValue('--footer-height-audio'));
 
 async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-  if (SHOTS) {
-    for (const [width, height] of [[360, 640], [390, 844]] as const) {
-      await page.setViewportSize({ width, height });
-      await page.screenshot({ path: `${SHOTS}/${what.replace(/\W+/g, '-')}-${width}.png` });
-    }
-  }
+  await checkedScreen(page, what);
+  if (SHOTS) await phoneShots(page, SHOTS, what.replace(/\W+/g, '-'));
 }
 
 /** The paths of the screen-service calls the page makes, from now on. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { clearFault, confirmCompulsoryNotices, setFault, signedInOnDevice } from './helpers';
 
 test.describe.configure({ mode: 'serial' });
@@ -19,20 +19,7 @@ async function started(page: Page, username?: string): Promise<void> {
   await expect(page.getByTestId('event-list').or(page.getByTestId('event-list-empty'))).toBeVisible();
 }
 
-async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-}
-
-const shots = async (page: Page, name: string) => {
-  const before = page.viewportSize();
-  for (const [width, height] of [[360, 640], [390, 844]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `test-results/shots/content-${name}-${width}.png`, fullPage: true, animations: 'disabled' });
-  }
-  if (before) await page.setViewportSize(before);
-};
+const shots = (page: Page, name: string) => phoneShots(page, 'test-results/shots', `content-${name}`, { fullPage: true });
 
 /** Moves the calendar from the month shown to March 2026. */
 async function toMarch2026(page: Page): Promise<void> {
@@ -53,7 +40,7 @@ test('the home screen shows this month\'s events; a day with two lists both in i
   await expect(page.getByTestId('event-card')).toHaveCount(3);
   await expect(page.getByTestId('event-card').first()).toContainText(month);
   await shots(page, 'main');
-  await checked(page, 'home with the events calendar');
+  await checkedScreen(page, 'home with the events calendar');
 
   // A tap on a drawn event counts for its day.
   const twenty = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-20`;
@@ -62,7 +49,7 @@ test('the home screen shows this month\'s events; a day with two lists both in i
   await expect(popup.getByTestId('event-popup-card')).toHaveCount(2);
   await expect(popup.getByRole('heading', { level: 3 })).toContainText(`20 ${MONTHS[now.getMonth()]}`);
   await shots(page, 'day-popup');
-  await checked(page, 'the popup of a day with two events');
+  await checkedScreen(page, 'the popup of a day with two events');
   await popup.getByTestId('event-popup-close').click();
   await expect(popup).toBeHidden();
 
@@ -99,7 +86,7 @@ test.describe('an event with links, in another time zone', () => {
     await expect(body.locator('[onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => document.title)).not.toBe('changed');
     await shots(page, 'event');
-    await checked(page, 'the event with links');
+    await checkedScreen(page, 'the event with links');
 
     await context.route('https://www.example.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Outside</p>' }));
     for (const [link, address] of [
@@ -149,7 +136,7 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   await expect(page.getByTestId('file-card')).toHaveCount(10);
   await expect(page.getByTestId('pager')).toContainText(' items');
   await shots(page, 'files');
-  await checked(page, 'the centre files');
+  await checkedScreen(page, 'the centre files');
 
   // From the second page, a search starts again at the first: it never shows an empty page while files match.
   await page.getByTestId('pager').getByText('2', { exact: true }).click();
@@ -170,7 +157,7 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   await picker.locator('[data-vc-date="2026-04-01"] [data-vc-date-btn]').click();
   await expect(filter.getByTestId('files-from')).toHaveValue('01/04/2026');
   await shots(page, 'files-filter');
-  await checked(page, 'the filter popup');
+  await checkedScreen(page, 'the filter popup');
   await filter.getByTestId('files-apply').click();
   await expect(filter).toBeHidden();
   await expect(page.getByTestId('file-card')).toHaveText([/School holiday plan/, /Term 2 plan/]);
@@ -187,7 +174,7 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   const sort = page.getByTestId('files-sort-popup');
   await sort.getByTestId('files-sort-NameDesc').click();
   await shots(page, 'files-sort');
-  await checked(page, 'the sort popup');
+  await checkedScreen(page, 'the sort popup');
   await sort.getByTestId('files-sort-apply').click();
   await expect(sort).toBeHidden();
   await expect(page.getByTestId('file-card')).toHaveText([/Term 2 plan/, /Term 1 plan/, /School holiday plan/]);
@@ -204,7 +191,7 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   await expect(page.getByTestId('attachment-pdf').locator('canvas')).toHaveCount(3);
   await expect(page.getByTestId('WB_Tags').locator('li')).toHaveText(['Planning', 'Term 1', 'Term 2']);
   await shots(page, 'file-pdf');
-  await checked(page, 'a PDF centre file');
+  await checkedScreen(page, 'a PDF centre file');
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('attachment-download').click()]);
   expect(download.suggestedFilename()).toMatch(/^[^/\\?]*Term 1_plan_\.pdf$/);
   expect(download.suggestedFilename()).not.toContain('..');
@@ -219,7 +206,7 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
     await expect(page.getByTestId(shown)).toBeVisible();
     if (shown === 'attachment-image') await expect.poll(() => page.getByTestId(shown).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(480);
     await shots(page, `file-${shown}`);
-    await checked(page, `centre file: ${name}`);
+    await checkedScreen(page, `centre file: ${name}`);
     await page.getByTestId('attachment-back').click();
   }
 });
@@ -236,7 +223,7 @@ test('an address off the file hosts is no address: nothing is loaded from it and
   await page.goto(`PemcorFileDetail?PemcorFileId=99501&Url=${encodeURIComponent('javascript:alert(1)')}`);
   await expect(page.getByTestId('attachment-pdf-missing')).toBeVisible();
   await shots(page, 'file-no-address');
-  await checked(page, 'a centre file without a usable address');
+  await checkedScreen(page, 'a centre file without a usable address');
   expect(foreign).toEqual([]);
 });
 
@@ -249,7 +236,7 @@ test.describe('when a call fails', () => {
       await expect(page.getByTestId('event-calendar-failed')).toBeVisible();
       await expect(page.getByTestId('Main-failed')).toHaveCount(0);
       await shots(page, 'calendar-failed');
-      await checked(page, 'the calendar after a server error');
+      await checkedScreen(page, 'the calendar after a server error');
       await clearFault(page.request, DATED);
       await page.getByTestId('event-calendar-retry').click();
       await expect(page.getByTestId('event-card')).toHaveCount(3);
@@ -269,7 +256,7 @@ test.describe('when a call fails', () => {
     await page.goto('PemcorFile');
     await expect(page.getByTestId('files-loading')).toBeVisible();
     await shots(page, 'files-loading');
-    await checked(page, 'the centre files while loading');
+    await checkedScreen(page, 'the centre files while loading');
     release();
     await expect(page.getByTestId('file-card')).toHaveCount(10);
   });
@@ -281,7 +268,7 @@ test.describe('when a call fails', () => {
       await page.goto('PemcorFile');
       await expect(page.getByTestId('files-failed')).toBeVisible();
       await shots(page, 'files-failed');
-      await checked(page, 'the centre files after a server error');
+      await checkedScreen(page, 'the centre files after a server error');
       await clearFault(page.request, FILES);
       await page.getByTestId('files-retry').click();
       await expect(page.getByTestId('file-card')).toHaveCount(10);

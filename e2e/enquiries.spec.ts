@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { animationsSettled, expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
 import { pullDown } from './pullToRefresh';
 
@@ -17,16 +17,8 @@ const DISCONNECTED = 'Disconnected from server. Please check your internet conne
 
 /** axe-core, contrast and tap sizes of the screen as it stands, once screens and popups have stopped moving. */
 async function checked(page: Page, what: string): Promise<void> {
-  await animationsSettled(page);
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-  if (SHOTS) {
-    for (const [width, height] of [[360, 640], [390, 844]] as const) {
-      await page.setViewportSize({ width, height });
-      await animationsSettled(page);
-      await page.screenshot({ path: `${SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled' });
-    }
-  }
+  await checkedScreen(page, what);
+  if (SHOTS) await phoneShots(page, SHOTS, what.replaceAll(' ', '-'));
 }
 
 async function openFilter(page: Page): Promise<void> {

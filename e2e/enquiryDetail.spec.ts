@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { Dev_EnquiryHistory } from '../server/enquiries/enquiryDev';
-import { animationsSettled, expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
 
 const EPPING = '80417';
@@ -14,18 +14,8 @@ const DATES = ['Input_PO_SCHEDULED_DATE', 'Input_PO_COMPLETED_DATE', 'Input_DT_S
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function checked(page: Page, what: string): Promise<void> {
-  await animationsSettled(page);
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-  if (SHOTS) {
-    for (const [width, height] of [[360, 640], [390, 844]] as const) {
-      await page.setViewportSize({ width, height });
-      await animationsSettled(page);
-      await page.screenshot({ path: `${SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled' });
-      await page.screenshot({ path: `${SHOTS}/${what.replaceAll(' ', '-')}-${width}-full.png`, animations: 'disabled', fullPage: true });
-    }
-    await page.setViewportSize({ width: 390, height: 844 });
-  }
+  await checkedScreen(page, what);
+  if (SHOTS) await phoneShots(page, SHOTS, what.replaceAll(' ', '-'), { full: true });
 }
 
 const card = (page: Page, parent: string) => page.getByTestId('enquiry-card').filter({ hasText: parent });

@@ -126,3 +126,9 @@ export async function confirmCompulsoryNotices(page: Page): Promise<void> {
     await expect.poll(async () => (await popup.isVisible()) ? await popup.locator('#NotificationPopupTitle').textContent() : null).not.toBe(title);
   }
 }
+
+/** Opens the side menu and taps its entries in turn (a heading, then the screen under it). */
+export async function openFromMenu(page: Page, ...path: string[]): Promise<void> {
+  await page.getByTestId('MenuIcon').click();
+  for (const entry of path) await page.getByTestId('SideBar').getByText(entry, { exact: true }).click();
+}

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
 import { pdfText } from '../server/test/pdfText';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
 
 const BLOCK = 'screenservices/PemcorMobile/MainFlow/CurrentOrderStatus';
@@ -14,15 +14,8 @@ const rows = (page: Page) => page.getByTestId('order-row');
 const orderNumbers = (page: Page) => page.getByTestId('order-link').allTextContents();
 
 async function checked(page: Page, what: string): Promise<void> {
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-  if (process.env.ORDER_SHOTS) {
-    for (const [width, height] of [[360, 640], [390, 844]] as const) {
-      await page.setViewportSize({ width, height });
-      await page.screenshot({ path: `${process.env.ORDER_SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled' });
-    }
-    await page.setViewportSize({ width: 390, height: 844 });
-  }
+  await checkedScreen(page, what);
+  if (process.env.ORDER_SHOTS) await phoneShots(page, process.env.ORDER_SHOTS, what.replaceAll(' ', '-'));
 }
 
 async function signedIn(page: Page, uuid: string, vars: Record<string, unknown> = {}): Promise<void> {

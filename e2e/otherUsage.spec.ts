@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, expectAccessible, phoneShots, smallTapTargets } from './a11y';
 import { clearFault, setFault, signedInOnDevice } from './helpers';
 
 const BODY = 'screenservices/PemcorMobile/DREL/OtherUsageReportBody';
@@ -11,16 +11,8 @@ const EPPING = '80417';
 test.describe.configure({ mode: 'serial' });
 
 async function checked(page: Page, what: string): Promise<void> {
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-  if (process.env.OTHER_USAGE_SHOTS) {
-    const size = page.viewportSize() ?? { width: 390, height: 844 };
-    for (const [width, height] of [[360, 640], [390, 844]] as const) {
-      await page.setViewportSize({ width, height });
-      await page.screenshot({ path: `${process.env.OTHER_USAGE_SHOTS}/${what.replaceAll(' ', '-')}-${width}.png`, animations: 'disabled' });
-    }
-    await page.setViewportSize(size);
-  }
+  await checkedScreen(page, what);
+  if (process.env.OTHER_USAGE_SHOTS) await phoneShots(page, process.env.OTHER_USAGE_SHOTS, what.replaceAll(' ', '-'));
 }
 
 async function signedIn(page: Page, uuid: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
-import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
+import { checkedScreen, phoneShots } from './a11y';
+import { clearFault, clientVariables, openFromMenu, setFault, signedInOnDevice } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 test.describe.configure({ mode: 'serial' });
@@ -21,25 +21,8 @@ async function started(page: Page): Promise<void> {
 }
 
 /** Opens the side menu and taps through its groups to the entry. */
-async function fromMenu(page: Page, ...path: string[]): Promise<void> {
-  await page.getByTestId('MenuIcon').click();
-  for (const entry of path) await page.getByTestId('SideBar').getByText(entry, { exact: true }).click();
-}
 
-async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-}
-
-const shots = async (page: Page, name: string) => {
-  const before = page.viewportSize();
-  for (const [width, height] of [[360, 640], [390, 844]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `test-results/shots/graph-${name}-${width}.png`, fullPage: true, animations: 'disabled' });
-  }
-  if (before) await page.setViewportSize(before);
-};
+const shots = (page: Page, name: string) => phoneShots(page, 'test-results/shots', `graph-${name}`, { fullPage: true });
 
 /** Counts the calls to a path from now on. */
 function counter(page: Page, path: string) {
@@ -54,7 +37,7 @@ const choose = (page: Page, id: string, label: string) => page.getByTestId(id).s
 
 test('the progression graph from the side menu: choose, fetch, a stale grade is marked and nothing is fetched', async ({ page }) => {
   await started(page);
-  await fromMenu(page, 'Students', 'Registrations', 'Progression Graph');
+  await openFromMenu(page, 'Students', 'Registrations', 'Progression Graph');
   await expect(page).toHaveURL(/\/PemcorMobile\/ProgressionGraph$/);
   for (const [id, caption] of [['Dropdown_Subject', 'Subject'], ['Dropdown_SchoolGrade', 'School Grade'], ['Dropdown_StartingPoint', 'Starting Point']] as const) {
     await expect(page.locator(`label[for="${id}"]`)).toHaveText(`${caption} *`);
@@ -63,7 +46,7 @@ test('the progression graph from the side menu: choose, fetch, a stale grade is 
   await expect(page.getByTestId('Dropdown_Subject').locator('option')).toHaveText(['Select', 'Mathematics', 'English Reading']);
   await expect(page.getByTestId('Dropdown_SchoolGrade').locator('option')).toHaveText(['Select']);
   await shots(page, 'empty');
-  await checked(page, 'progression graph, nothing chosen');
+  await checkedScreen(page, 'progression graph, nothing chosen');
 
   // The button with nothing chosen marks all three.
   const graphs = counter(page, GRAPH);
@@ -72,7 +55,7 @@ test('the progression graph from the side menu: choose, fetch, a stale grade is 
   await expect(page.getByTestId('Dropdown_SchoolGrade-message')).toBeVisible();
   await expect(page.getByTestId('Dropdown_StartingPoint-message')).toBeVisible();
   await shots(page, 'all-marked');
-  await checked(page, 'every choice marked');
+  await checkedScreen(page, 'every choice marked');
   expect(graphs()).toBe(0);
 
   await choose(page, 'Dropdown_Subject', 'Mathematics');
@@ -88,7 +71,7 @@ test('the progression graph from the side menu: choose, fetch, a stale grade is 
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(image).toHaveClass(/contain-image/);
   await shots(page, 'graph');
-  await checked(page, 'graph shown');
+  await checkedScreen(page, 'graph shown');
 
   // A new grade keeps the starting point, a new subject the grade: English Reading is not charted for Kindergarten.
   await choose(page, 'Dropdown_SchoolGrade', 'Kindergarten');
@@ -104,7 +87,7 @@ test('the progression graph from the side menu: choose, fetch, a stale grade is 
   await expect(page.getByTestId('Dropdown_StartingPoint-message')).toContainText('not offered');
   await expect(page.getByTestId('Dropdown_Subject-message')).toHaveCount(0);
   await shots(page, 'stale');
-  await checked(page, 'stale grade marked');
+  await checkedScreen(page, 'stale grade marked');
   expect(graphs()).toBe(before);
 
   // Pulled, the screen opens afresh with every choice empty; from the side menu the back control leads home.
@@ -155,14 +138,14 @@ test('the progression graph of a registration: its subjects, failures, and back 
 
 test('forms: a tap opens the form in a new tab and the list stays; a bad address shows the opener message; the detail opens the last one', async ({ page, context }) => {
   await started(page);
-  await fromMenu(page, 'Students', 'Registrations', 'Registration Forms');
+  await openFromMenu(page, 'Students', 'Registrations', 'Registration Forms');
   await expect(page).toHaveURL(/\/PemcorMobile\/FormList$/);
   const categories = page.getByTestId('FormCategory');
   await expect(categories).toHaveCount(3);
   await expect(categories.locator('h3')).toHaveText(['Enrolment', 'Withdrawal and leave', 'Centre operations']);
   await expect(categories.first().locator('.form-row-title')).toHaveText(['New student enrolment', 'Sibling enrolment', 'Change of subject', 'Trial class request']);
   await shots(page, 'forms');
-  await checked(page, 'forms list');
+  await checkedScreen(page, 'forms list');
 
   // The forms site is not on this machine: the new tab's address is what counts.
   await context.route('https://forms.pemcor.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Form</title><p>Form</p>' }));
@@ -176,7 +159,7 @@ test('forms: a tap opens the form in a new tab and the list stays; a bad address
   await categories.nth(1).locator('.form-row', { hasText: 'Leave of absence' }).click();
   await expect(page.locator('.van-notify')).toHaveText('Only web addresses can be opened.');
   await shots(page, 'form-refused');
-  await checked(page, 'opener message');
+  await checkedScreen(page, 'opener message');
   expect(String((await clientVariables(page)).FormPCAId)).not.toBe(chosen);
 
   // The detail opens the last chosen form again.
@@ -188,7 +171,7 @@ test('forms: a tap opens the form in a new tab and the list stays; a bad address
   await detailTab.close();
   await expect(page.getByTestId('FormDetail-title')).toHaveText('New student enrolment');
   await shots(page, 'form-detail');
-  await checked(page, 'form detail');
+  await checkedScreen(page, 'form detail');
   await page.getByTestId('FormDetail-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/FormList$/);
   await page.getByTestId('Formmain-back').click();
@@ -218,14 +201,14 @@ test('forms: the home tile, loading, a failed list, and a centre without forms l
   }
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('FormCategory')).toHaveCount(3);
-  await checked(page, 'forms list after a retry');
+  await checkedScreen(page, 'forms list after a retry');
 
   // A centre whose forms are all withdrawn sees the empty-state line.
   await page.route(`**/${FORMS}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ outputs: { FormList: [] } }) }));
   await page.goto('FormList');
   await expect(page.getByTestId('Formmain-empty')).toHaveText('There are no forms for your centre.');
   await shots(page, 'forms-empty');
-  await checked(page, 'no forms');
+  await checkedScreen(page, 'no forms');
   await page.unroute(`**/${FORMS}`);
   await page.goto('FormList');
   await expect(page.getByTestId('FormCategory')).toHaveCount(3);
@@ -256,14 +239,14 @@ test('forms: the home tile, loading, a failed list, and a centre without forms l
 
 test('the actual progress graph: fetch a graph, rich-text links open a new tab, a script link does nothing, no settings script runs', async ({ page, context }) => {
   await started(page);
-  await fromMenu(page, 'Content Library', 'Actual Progress Graph');
+  await openFromMenu(page, 'Content Library', 'Actual Progress Graph');
   await expect(page).toHaveURL(/\/PemcorMobile\/ActualProgressGraph$/);
   for (const id of ['Dropdown_Subject', 'Dropdown_SchoolGrade', 'Dropdown_StartingPoint']) {
     await expect(page.getByTestId(id).locator('option:checked')).toHaveText('Select');
   }
   await expect(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
   await shots(page, 'apg-empty');
-  await checked(page, 'actual progress graph');
+  await checkedScreen(page, 'actual progress graph');
 
   await page.getByTestId('APG-fetch').click();
   await expect(page.locator('.van-notify')).toContainText('Select a subject, a school grade and a starting point first.');
@@ -278,7 +261,7 @@ test('the actual progress graph: fetch a graph, rich-text links open a new tab, 
   await expect(page.getByTestId('APG-image')).toBeVisible();
   expect(apCalls()).toBe(1);
   await shots(page, 'apg-graph');
-  await checked(page, 'actual progress graph with a graph');
+  await checkedScreen(page, 'actual progress graph with a graph');
 
   // A new grade removes the graph and the starting point.
   await choose(page, 'Dropdown_SchoolGrade', 'Year 2');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
-import { clearFault, confirmCompulsoryNotices, setFault, signedInOnDevice } from './helpers';
+import { checkedScreen, phoneShots } from './a11y';
+import { clearFault, confirmCompulsoryNotices, openFromMenu, setFault, signedInOnDevice } from './helpers';
 
 const BROWSER = 'screenservices/PemcorMobile/ContentManagement/WB_ResourceCategory_Detail';
 const CATEGORIES = `${BROWSER}/ScreenDataSetGetCategories`;
@@ -18,25 +18,7 @@ async function started(page: Page, username?: string): Promise<void> {
   if (username) await confirmCompulsoryNotices(page);
 }
 
-async function fromMenu(page: Page, ...path: string[]): Promise<void> {
-  await page.getByTestId('MenuIcon').click();
-  for (const entry of path) await page.getByTestId('SideBar').getByText(entry, { exact: true }).click();
-}
-
-async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-}
-
-const shots = async (page: Page, name: string) => {
-  const before = page.viewportSize();
-  for (const [width, height] of [[360, 640], [390, 844]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `test-results/shots/resources-${name}-${width}.png`, fullPage: true, animations: 'disabled' });
-  }
-  if (before) await page.setViewportSize(before);
-};
+const shots = (page: Page, name: string) => phoneShots(page, 'test-results/shots', `resources-${name}`, { fullPage: true });
 
 /** The bodies of the calls to a path from now on. */
 function recorder(page: Page, path: string) {
@@ -68,7 +50,7 @@ const categoryNames = (page: Page) => page.getByTestId('category-item').locator(
 const cardNames = (page: Page) => page.getByTestId('resource-card').locator('.resource-card-name');
 
 async function openOnboarding(page: Page) {
-  await fromMenu(page, 'Content Library', 'Resources');
+  await openFromMenu(page, 'Content Library', 'Resources');
   await categoryNames(page).getByText('Onboarding', { exact: true }).click();
   await expect(page.locator('.title-bar-title')).toHaveText('Onboarding');
   await page.getByTestId('resource-tab-1').click();
@@ -77,12 +59,12 @@ async function openOnboarding(page: Page) {
 
 test('the category tree: the top, a category over two pages, and back', async ({ page }) => {
   await started(page);
-  await fromMenu(page, 'Content Library', 'Resources');
+  await openFromMenu(page, 'Content Library', 'Resources');
   await expect(page).toHaveURL(/\/PemcorMobile\/ResourceCategory$/);
   await expect(categoryNames(page)).toHaveText(['Training', 'Onboarding', 'Marketing', 'Operations']);
   await expect(page.getByTestId('categories-pager')).toContainText(' items');
   await shots(page, 'top');
-  await checked(page, 'the top categories');
+  await checkedScreen(page, 'the top categories');
 
   await categoryNames(page).getByText('Training', { exact: true }).click();
   await expect(page).toHaveURL(/ResourceCategory\?(?=.*CountryId=[1-9]\d*)(?=.*ResourceCategoryId=[1-9]\d*)/);
@@ -92,7 +74,7 @@ test('the category tree: the top, a category over two pages, and back', async ({
   await page.getByTestId('categories-pager').getByRole('button', { name: '2', exact: true }).click();
   await expect(categoryNames(page)).toHaveText(['Leadership', 'Customer service']);
   await shots(page, 'training-page-2');
-  await checked(page, 'Training, page 2');
+  await checkedScreen(page, 'Training, page 2');
 
   await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/ResourceCategory$/);
@@ -109,7 +91,7 @@ test('the category tree: the top, a category over two pages, and back', async ({
   }
   await page.getByTestId('categories-retry').click();
   await expect(page.getByTestId('categories-empty')).toBeVisible();
-  await checked(page, 'a category without sub-categories');
+  await checkedScreen(page, 'a category without sub-categories');
 });
 
 test('the resources of a category: search, dates, all categories, a sort, and clear', async ({ page }) => {
@@ -118,7 +100,7 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
   await expect(page.getByTestId('resources-pager')).toContainText(' items');
   await expect(cardNames(page)).not.toContainText(['Assistant duties']);
   await shots(page, 'onboarding');
-  await checked(page, 'Onboarding resources');
+  await checkedScreen(page, 'Onboarding resources');
   await page.getByTestId('resources-pager').getByRole('button', { name: '2', exact: true }).click();
   await expect(cardNames(page)).toHaveCount(5);
 
@@ -130,7 +112,7 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
   await page.getByTestId('resource-filter').click();
   await expect(page.getByTestId('resource-filter-popup')).toBeVisible();
   await shots(page, 'filter');
-  await checked(page, 'the filter popup');
+  await checkedScreen(page, 'the filter popup');
   await pick(page, 'date-from', '2026-01-01');
   await pick(page, 'date-to', today());
   await page.getByTestId('apply-filter').click();
@@ -148,7 +130,7 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
   await expect(cardNames(page)).toHaveCount(3);
 
   await page.getByTestId('SortingAction').click();
-  await checked(page, 'the sort popup');
+  await checkedScreen(page, 'the sort popup');
   await shots(page, 'sort');
   await page.getByText('Name Z–A').click();
   await page.getByTestId('apply-sort').click();
@@ -186,7 +168,7 @@ test('a resource: its body without script, links to the browser, a video that co
   expect(await page.evaluate(() => (window as { __resourceScriptRan?: boolean }).__resourceScriptRan)).toBeUndefined();
   await expect(page.getByTestId('media-file')).toHaveCount(4);
   await shots(page, 'resource');
-  await checked(page, 'the resource');
+  await checkedScreen(page, 'the resource');
 
   await context.route('https://guides.pemcor.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Guide</title>' }));
   const popup = context.waitForEvent('page');
@@ -214,7 +196,7 @@ test('a resource: its body without script, links to the browser, a video that co
   await expect.poll(() => views.length).toBe(1);
   expect(views[0]).toMatchObject({ Isdownload: false });
   await shots(page, 'video');
-  await checked(page, 'the video');
+  await checkedScreen(page, 'the video');
 
   // Jump to 8 s and pause: the picture is that second's, and the position is saved.
   await video.evaluate(async (v: HTMLVideoElement) => {
@@ -255,7 +237,7 @@ test('a resource\'s PDF, picture and document, a download that saves and counts,
   await expect(page.locator('.pdf-page')).toHaveCount(3);
   await expect(page.getByTestId('tag-chip')).toHaveText(['Induction']);
   await shots(page, 'pdf');
-  await checked(page, 'the PDF');
+  await checkedScreen(page, 'the PDF');
   const downloads = recorder(page, VIEWS);
   const download = page.waitForEvent('download');
   await page.getByTestId('attachment-download').click();
@@ -268,14 +250,14 @@ test('a resource\'s PDF, picture and document, a download that saves and counts,
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
   await expect(page.getByTestId('tag-chip')).toHaveCount(12);
   await shots(page, 'image');
-  await checked(page, 'the picture');
+  await checkedScreen(page, 'the picture');
   await page.getByTestId('attachment-back').click();
 
   await page.getByTestId('media-file').filter({ hasText: 'First-day checklist' }).click();
   await expect(page.getByTestId('WB_FileCannotPreview')).toBeVisible();
   await expect(page.getByTestId('tag-chip')).toHaveCount(0);
   await shots(page, 'document');
-  await checked(page, 'the document card');
+  await checkedScreen(page, 'the document card');
   await page.getByTestId('attachment-back').click();
 
   for (const mode of ['fail', 'drop', 'timeout'] as const) {
@@ -301,5 +283,5 @@ test('only an assistant sees the assistants-only resources', async ({ page }) =>
   await page.getByTestId('resource-tab-1').click();
   await expect(cardNames(page)).toHaveText(['Assistant duties', 'Assistant timesheets']);
   await shots(page, 'assistant');
-  await checked(page, 'the assistant\'s resources');
+  await checkedScreen(page, 'the assistant\'s resources');
 });

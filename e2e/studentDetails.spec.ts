@@ -1,8 +1,11 @@
 import { expect, test, type Page } from './fixtures';
 import { readFile } from 'node:fs/promises';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen } from './a11y';
 import { clearFault, setFault, signInAs } from './helpers';
 import { pullDown } from './pullToRefresh';
+
+/** Checked once it has loaded: its spinners have stopped as well as its fades. */
+const checked = (page: Page, what: string) => checkedScreen(page, what, { loaded: true });
 
 test.describe.configure({ mode: 'serial' });
 
@@ -15,12 +18,6 @@ async function openStudent(page: Page, lastName: string): Promise<void> {
   await page.getByTestId('student-card').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/StudentDetails$/);
   await expect(page.getByTestId('parent-app-status')).toBeVisible();
-}
-
-async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
 }
 
 async function savedAs(page: Page, tap: () => Promise<void>): Promise<{ name: string; head: string }> {

@@ -1,7 +1,10 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen } from './a11y';
 import { setFault, signInAs } from './helpers';
 import { pullDown } from './pullToRefresh';
+
+/** Checked once it has loaded: its spinners have stopped as well as its fades. */
+const checked = (page: Page, what: string) => checkedScreen(page, what, { loaded: true });
 
 test.describe.configure({ mode: 'serial' });
 
@@ -18,12 +21,6 @@ async function openStudent(page: Page, lastName: string): Promise<void> {
   await page.getByTestId('student-card').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/StudentDetails$/);
   await expect(page.getByTestId('subject-card').first()).toBeVisible();
-}
-
-async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
 }
 
 const shots = async (page: Page, name: string, target?: Locator) => {

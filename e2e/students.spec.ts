@@ -1,6 +1,9 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen } from './a11y';
 import { clearFault, clientVariables, setFault, signInAs } from './helpers';
+
+/** Checked once it has loaded: its spinners have stopped as well as its fades. */
+const checked = (page: Page, what: string) => checkedScreen(page, what, { loaded: true });
 
 const cards = (page: Page) => page.getByTestId('student-card');
 
@@ -81,11 +84,6 @@ test("another list's sort choice shows the default order and the generic icon", 
 });
 
 /** axe-core, contrast and tap sizes of the screen as it stands, popups included, once screens and popups are in place. */
-async function checked(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
-}
 
 test.describe('readable and usable by thumb', () => {
   // The failed state switches the student query off for the whole server; it is switched on again after each test.
