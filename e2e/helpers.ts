@@ -132,3 +132,14 @@ export async function openFromMenu(page: Page, ...path: string[]): Promise<void>
   await page.getByTestId('MenuIcon').click();
   for (const entry of path) await page.getByTestId('SideBar').getByText(entry, { exact: true }).click();
 }
+
+/** Holds a call until released, so what shows meanwhile can be looked at. */
+export async function holdCall(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { setFault, signedInOnDevice } from './helpers';
+import { holdCall, setFault, signedInOnDevice } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const SERVER_ERROR = 'An unexpected error occurred.';
@@ -40,17 +40,6 @@ async function openByName(page: Page, name: string): Promise<void> {
   await rows(page).first().click();
   await expect(page.getByTestId('registration-detail-name')).toContainText(name);
   await expect(block(page)).toHaveAttribute('data-loading', 'false');
-}
-
-/** Holds a call until released, so what shows meanwhile can be looked at. */
-async function holdCall(page: Page, pattern: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 test('a pending trial: its dates, grade, month and a level, acknowledged; the child is a student', async ({ page }) => {

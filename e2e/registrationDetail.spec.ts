@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { setFault, signedInOnDevice } from './helpers';
+import { holdCall, setFault, signedInOnDevice } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const SERVER_ERROR = 'An unexpected error occurred.';
@@ -43,17 +43,6 @@ async function openByName(page: Page, name: string): Promise<void> {
   await expect(rows(page)).toHaveCount(1);
   await rows(page).first().click();
   await expect(page.getByTestId('registration-detail-name')).toHaveText(/\S/);
-}
-
-/** Holds a call until released, so what shows meanwhile can be looked at. */
-async function holdCall(page: Page, pattern: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 test('a pending registration in full: status, phones, names, summary, the generated form and a consent', async ({ page }) => {
