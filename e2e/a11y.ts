@@ -143,9 +143,11 @@ export async function smallTapTargets(page: Checked, selector = 'button, a[href]
 }
 
 /** Waits until no finite animation or transition runs: a popup measured while it zooms in is smaller than it is. */
-export async function animationsSettled(page: Checked): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+export async function animationsSettled(page: Checked, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout },
   );
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { animationsSettled, expectAccessible, smallTapTargets } from './a11y';
 import { clearFault, setFault } from './helpers';
 import { addressOf, keepLocal, prepare, quietened, sampleOf, shellCallsFor, sweptScreens, trackCalls, widerThanScreen } from './sweep';
 
@@ -13,19 +13,9 @@ const PHONES = [
   { width: 390, height: 844 },
 ] as const;
 
-/** Waits for fades and slides to end (a spinner's endless turn is not one): colours read mid-fade are neither state's. */
-async function stillDrawn(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length),
-      { timeout: 5_000, intervals: [50, 100] },
-    )
-    .toBe(0)
-    .catch(() => undefined);
-}
-
 async function judged(page: Page, what: string): Promise<void> {
-  await stillDrawn(page);
+  // Colours read mid-fade are neither state's; a fade that never ends is judged as it stands.
+  await animationsSettled(page, 5_000).catch(() => undefined);
   await expectAccessible(page, what);
   expect(await smallTapTargets(page), `${what}: tap targets under 44 by 44`).toEqual([]);
   expect(await widerThanScreen(page), `${what}: wider than the screen`).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { holdCall, setFault, signedInOnDevice } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
@@ -10,21 +10,7 @@ const REFUSED = 'The student information system did not answer in time.';
 const rows = (page: Page) => page.getByTestId('registration-row');
 const block = (page: Page) => page.getByTestId('decision-block');
 const status = (page: Page) => page.getByTestId('registration-detail-status');
-
-async function checkScreen(page: Page, what: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: small tap targets`).toEqual([]);
-}
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  const before = page.viewportSize();
-  for (const [width, height] of [[360, 640], [390, 844]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `test-results/shots/decision-${name}-${width}.png`, fullPage: true, animations: 'disabled' });
-  }
-  if (before) await page.setViewportSize(before);
-}
+const shots = (page: Page, name: string) => phoneShots(page, 'test-results/shots', `decision-${name}`, { fullPage: true });
 
 async function openReview(page: Page, uuid: string, tab = 0): Promise<void> {
   await signedInOnDevice(page, { uuid, vars: { CenterId: '80417' } });
@@ -60,8 +46,8 @@ test('a pending trial: its dates, grade, month and a level, acknowledged; the ch
   const grade = page.getByTestId('school-grade-select');
   await expect(grade.locator('option').first()).toHaveText('Select');
   await expect(page.getByTestId('advance-month-select').locator('option').first()).toHaveText('Select');
-  await checkScreen(page, 'a pending trial to decide');
-  await screenshots(page, 'pending-trial');
+  await checkedScreen(page, 'a pending trial to decide');
+  await shots(page, 'pending-trial');
 
   await grade.selectOption({ index: 2 });
   await page.getByTestId('advance-month-select').selectOption({ index: 1 });
@@ -78,8 +64,8 @@ test('a pending trial: its dates, grade, month and a level, acknowledged; the ch
   expect(body.inputs.EnrollmentAppovalFromSrcreen.ListSubjectFromScreen).toHaveLength(3);
   expect(body.inputs.EnrollmentAppovalFromSrcreen.StartDateTrial).not.toBe('1900-01-01');
   await expect(page.getByTestId('decision-acknowledged')).toBeVisible();
-  await checkScreen(page, 'the acknowledged popup');
-  await screenshots(page, 'acknowledged-popup');
+  await checkedScreen(page, 'the acknowledged popup');
+  await shots(page, 'acknowledged-popup');
   await page.getByTestId('decision-later').click();
   await expect(page.getByTestId('decision-acknowledged')).toBeHidden();
 
@@ -90,8 +76,8 @@ test('a pending trial: its dates, grade, month and a level, acknowledged; the ch
   await expect(maths.getByTestId('subject-level-text')).toHaveText(chosen);
   await expect(english.getByTestId('subject-level-text')).toHaveText(untouched);
   await expect(page.getByTestId('subject-level-text').filter({ hasText: 'No level' })).toHaveCount(0);
-  await checkScreen(page, 'an approved trial');
-  await screenshots(page, 'approved');
+  await checkedScreen(page, 'an approved trial');
+  await shots(page, 'approved');
 
   await page.goto('Students');
   await page.getByTestId('keyword').locator('input').fill('Lindqvist');
@@ -115,8 +101,8 @@ test.describe('on a device in Sydney', () => {
     await expect(page.getByTestId('enroll-date-trial').getByText('Choose a date.')).toHaveCount(2);
     expect(sentCount).toBe(0);
     await expect(status(page)).toHaveText('PENDING');
-    await checkScreen(page, 'a decision with its dates missing');
-    await screenshots(page, 'missing-dates');
+    await checkedScreen(page, 'a decision with its dates missing');
+    await shots(page, 'missing-dates');
 
     // Today in Sydney, whatever the day is in UTC.
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Australia/Sydney' }).format(new Date());
@@ -156,8 +142,8 @@ test('a pending request returned after the confirmation stays returned after a r
   await openReview(page, 'e2e-decision-return', 2);
   await openByName(page, 'Castellano');
   await expect(page.getByTestId('subject-has-request')).toBeVisible();
-  await checkScreen(page, 'a pending request to decide');
-  await screenshots(page, 'pending-request');
+  await checkedScreen(page, 'a pending request to decide');
+  await shots(page, 'pending-request');
 
   // Cancel changes nothing.
   await page.getByTestId('decision-return').click();
@@ -168,8 +154,8 @@ test('a pending request returned after the confirmation stays returned after a r
 
   await page.getByTestId('decision-return').click();
   await expect(page.getByRole('dialog', { name: 'Return this registration?' })).toBeVisible();
-  await checkScreen(page, 'the return confirmation');
-  await screenshots(page, 'return-confirm');
+  await checkedScreen(page, 'the return confirmation');
+  await shots(page, 'return-confirm');
   const sent = page.waitForRequest((r) => r.url().endsWith('ActionUpdateStatusEnrollmentReturnOrRejectRequest'));
   await page.getByTestId('PopupPreceed-proceed').click();
   const body = (await sent).postDataJSON() as { inputs: { ListSubjectFromScreen: unknown[] } };
@@ -193,8 +179,8 @@ test('the information system\'s refusal shows its message and the registration s
   await expect(page.getByText(REFUSED)).toBeVisible();
   await expect(page.getByTestId('decision-acknowledged')).toBeHidden();
   await expect(status(page)).toHaveText('PENDING');
-  await checkScreen(page, 'a refused acknowledgement');
-  await screenshots(page, 'refused');
+  await checkedScreen(page, 'a refused acknowledgement');
+  await shots(page, 'refused');
 });
 
 test('a request shows its loading popup until its enrolments and subjects are in', async ({ page }) => {
@@ -205,13 +191,13 @@ test('a request shows its loading popup until its enrolments and subjects are in
   await rows(page).first().click();
   await expect(page.locator('.popuploadng').filter({ visible: true })).toBeVisible();
   await expect(block(page)).toHaveAttribute('data-loading', 'true');
-  await screenshots(page, 'request-loading');
+  await shots(page, 'request-loading');
   release();
   await expect(block(page)).toHaveAttribute('data-loading', 'false');
   await expect(page.locator('.popuploadng').filter({ visible: true })).toHaveCount(0);
   // This student has no other enrolment at the centre.
   await expect(page.getByTestId('subject-has-request')).toHaveCount(0);
-  await checkScreen(page, 'a request with no other enrolment');
+  await checkedScreen(page, 'a request with no other enrolment');
 });
 
 test.describe('a decision call that goes wrong', () => {
@@ -249,8 +235,8 @@ test.describe('a decision call that goes wrong', () => {
             await expect(page).toHaveURL(/\/PemcorMobile\/Acknowledgement$/);
             await expect(page.locator('.van-button--loading')).toHaveCount(0);
             await expect(block(page)).toHaveAttribute('data-loading', 'false');
-            await checkScreen(page, `${short(c.path)} failed`);
-            if (!c.tap) await screenshots(page, `failed-${short(c.path).replace('/', '-')}`);
+            await checkedScreen(page, `${short(c.path)} failed`);
+            if (!c.tap) await shots(page, `failed-${short(c.path).replace('/', '-')}`);
           } else {
             if (mode === 'timeout') await page.clock.fastForward('03:05');
             await expect(page.getByText(DISCONNECTED)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { readFile } from 'node:fs/promises';
-import { expectAccessible, smallTapTargets } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { holdCall, setFault, signedInOnDevice } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
@@ -9,22 +9,9 @@ const MAIN_FLOW = 'screenservices/PemcorMobile/MainFlow';
 
 const rows = (page: Page) => page.getByTestId('registration-row');
 const popup = (page: Page) => page.getByTestId('popup-load-file').filter({ visible: true });
-
-async function checkScreen(page: Page, what: string, { spinning = false } = {}): Promise<void> {
-  // A spinner turns for as long as it shows; everything else has settled once it is the only thing moving.
-  if (!spinning) await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expectAccessible(page, what);
-  expect(await smallTapTargets(page), `${what}: small tap targets`).toEqual([]);
-}
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  const before = page.viewportSize();
-  for (const [width, height] of [[360, 640], [390, 844]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `test-results/shots/registration-${name}-${width}.png`, fullPage: true, animations: 'disabled' });
-  }
-  if (before) await page.setViewportSize(before);
-}
+const shots = (page: Page, name: string) => phoneShots(page, 'test-results/shots', `registration-${name}`, { fullPage: true });
+/** Checked once everything has settled, or, while a spinner turns for as long as it shows, once its fades have. */
+const checkScreen = (page: Page, what: string, { spinning = false } = {}) => checkedScreen(page, what, { loaded: !spinning });
 
 async function savedAs(page: Page, tap: () => Promise<void>): Promise<{ name: string; head: string }> {
   const [download] = await Promise.all([page.waitForEvent('download'), tap()]);
@@ -60,7 +47,7 @@ test('a pending registration in full: status, phones, names, summary, the genera
   await expect(page.getByTestId('name-row').locator('.Detail')).toHaveText(['Siobhan', "O'Brien", 'Maeve']);
   await expect(page.getByTestId('registration-consent')).toHaveCount(2);
   await checkScreen(page, 'a pending registration');
-  await screenshots(page, 'pending');
+  await shots(page, 'pending');
 
   // The summary, its sections and the address rows.
   await page.getByTestId('registration-summary-open').click();
@@ -74,7 +61,7 @@ test('a pending registration in full: status, phones, names, summary, the genera
   await page.getByTestId('summary-guardians').getByRole('button').first().click();
   await expect(page.getByTestId('summary-guardian-phone').first()).toBeVisible();
   await checkScreen(page, 'the registration summary');
-  await screenshots(page, 'summary');
+  await shots(page, 'summary');
 
   // Download opens the popup; Back closes it and asks nothing of the server.
   const formCalls: string[] = [];
@@ -84,7 +71,7 @@ test('a pending registration in full: status, phones, names, summary, the genera
   await page.getByTestId('registration-summary-download').click();
   await expect(popup(page)).toBeVisible();
   await checkScreen(page, 'the download popup');
-  await screenshots(page, 'popup');
+  await shots(page, 'popup');
   await popup(page).getByTestId('popup-load-file-back').click();
   await expect(popup(page)).toHaveCount(0);
   expect(formCalls).toEqual([]);
@@ -124,7 +111,7 @@ test('an approved registration shows its decision date and downloads its stored 
   await expect(page.getByTestId('registration-detail-status')).toHaveText(/^APPROVED - \d{4}-\d{2}-\d{2}$/);
   await expect(page.getByTestId('registration-detail-badge')).toHaveClass(/\bAPPROVED\b/);
   await checkScreen(page, 'an approved registration');
-  await screenshots(page, 'approved');
+  await shots(page, 'approved');
   const stored = page.waitForResponse(/EnrollNewStudentDetail\/ServiceAPIS3_Object_Get$/);
   await page.getByTestId('registration-form-download').click();
   const form = await savedAs(page, () => popup(page).getByTestId('popup-load-file-proceed').click());
@@ -144,7 +131,7 @@ test('a request shows its request date, summary and form buttons, and only the f
   await expect(page.getByTestId('registration-summary-open')).toHaveText('Registration Summary');
   await expect(page.getByTestId('registration-form-download')).toHaveText('Download Enrollment Form');
   await checkScreen(page, 'a request');
-  await screenshots(page, 'request');
+  await shots(page, 'request');
 
   const release = await holdCall(page, '**/EnrollNewStudentDetailRequest/ActionGetPDFEnrollmentFormDownload');
   await page.getByTestId('registration-form-download').click();
@@ -153,7 +140,7 @@ test('a request shows its request date, summary and form buttons, and only the f
     await expect(page.getByTestId('registration-form-download')).toHaveClass(/van-button--loading/);
     await expect(page.locator('.van-button--loading')).toHaveCount(1);
     await expect(page.getByTestId('registration-form-download')).toContainText('Download Enrollment Form');
-    await screenshots(page, 'request-downloading');
+    await shots(page, 'request-downloading');
     release();
   });
   expect((await saved).head).toBe('%PDF-');
@@ -221,7 +208,7 @@ test.describe('when a call of a registration\'s detail fails', () => {
             await expect(page.locator('.van-button--loading')).toHaveCount(0);
             if (c.path.endsWith('EnrollNewConsentDetail/DataActionGetDataStudent')) await expect(page.getByTestId('registration-consents-failed')).toBeVisible();
             await checkScreen(page, `${short(c.path)} failed`);
-            if (SHOWN_FAILURES.includes(short(c.path))) await screenshots(page, `failed-${short(c.path).replace('/', '-')}`);
+            if (SHOWN_FAILURES.includes(short(c.path))) await shots(page, `failed-${short(c.path).replace('/', '-')}`);
           } else {
             if (mode === 'timeout') await page.clock.fastForward('03:05');
             await expect(page.getByText(DISCONNECTED)).toBeVisible();
