@@ -70,7 +70,7 @@ export default defineConfig(
                 './src/model/**',
                 './src/platform/{records,server,moduleInfo,passwordRule}.ts',
                 './src/**/*.calls.ts',
-                './src/home/{PemcorMobile.vars,roles}.ts',
+                './src/homeModule/{PemcorMobile.vars,roles}.ts',
               ],
               message: 'The server shares only the model, the DOM-free platform and the call declarations.',
             },

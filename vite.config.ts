@@ -131,7 +131,7 @@ const chunks = chunkGroups({
     // With what the error routing shows while the server is away: the invalid-permissions screen and the messages.
     {
       name: 'layout-kit',
-      anchors: ['src/shell/Layout.vue', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs', 'vant/es/notify/style/index.mjs', 'src/home/sessionActions.ts'],
+      anchors: ['src/shell/Layout.vue', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs', 'vant/es/notify/style/index.mjs', 'src/homeModule/sessionActions.ts'],
     },
     { name: 'shell', anchors: ['src/shell/LayoutTopMenu.vue'] },
   ],
@@ -148,7 +148,7 @@ const texts = textGroups({
   fallbackLocale: 'en-AU',
   routeFiles: ['app/routes.ts', 'dev/testRoutes.ts'],
   // The start-up, the shell and the kit, with all their code reaches, carry their texts with the app.
-  appFolders: ['.', 'app', 'shell', 'platform', 'widgets', 'home', 'theme', 'model'],
+  appFolders: ['.', 'app', 'shell', 'platform', 'widgets', 'homeModule', 'theme', 'model'],
   // The unit tests mount blocks of every folder without their screens.
   split: !process.env.VITEST,
 })

@@ -12,7 +12,7 @@ import { seed } from '../server/db/seed';
 import { LARGE_BOOK_NAME } from '../server/db/seed/answerBooks';
 import { settingsFromEnv } from '../server/settings';
 import type { AnyCall } from '../src/platform/server';
-import { AddTextWatermarkInPDF_Memory, GetAnswerbookFileByID, GetAnswerbooksList2 } from '../src/widgets/AnswerBook.calls';
+import { AddTextWatermarkInPDF_Memory, GetAnswerbookFileByID, GetAnswerbooksList2 } from '../src/answerBooks/AnswerBook.calls';
 import { timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-answer-books.sqlite';

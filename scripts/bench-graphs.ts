@@ -5,7 +5,7 @@ import { buildServer } from '../server/app';
 import { DataAction1 } from '../src/forms/forms.calls';
 import { FetchProgressionGraph, GetStartGrade } from '../src/progression/ProgressionGraph.calls';
 import type { AnyCall } from '../src/platform/server';
-import { GetDataActionForm } from '../src/widgets/Formmain.calls';
+import { GetDataActionForm } from '../src/forms/Formmain.calls';
 import type { Db } from '../server/db/open';
 import { timeMedian } from './benchTiming';
 

@@ -18,10 +18,10 @@ function graph(nodes: Record<string, Node>) {
 }
 
 const app = graph({
-  '/src/main.ts': { imports: ['/nm/vue.js', '/src/platform/server.ts'], dynamic: ['/src/app/Login.vue', '/src/shell/Main.vue', '/src/home/sessionActions.ts'] },
+  '/src/main.ts': { imports: ['/nm/vue.js', '/src/platform/server.ts'], dynamic: ['/src/app/Login.vue', '/src/shell/Main.vue', '/src/homeModule/sessionActions.ts'] },
   '/nm/vue.js': {},
   '/src/platform/server.ts': { imports: ['/nm/vue.js'] },
-  '/src/app/Login.vue': { imports: ['/src/app/loginState.ts', '/src/platform/dataSource.ts', '/nm/vant/es/index.mjs', '/nm/vant/es/button/style/index.mjs'], dynamic: ['/src/home/sessionActions.ts'] },
+  '/src/app/Login.vue': { imports: ['/src/app/loginState.ts', '/src/platform/dataSource.ts', '/nm/vant/es/index.mjs', '/nm/vant/es/button/style/index.mjs'], dynamic: ['/src/homeModule/sessionActions.ts'] },
   '/src/app/loginState.ts': { imports: ['/src/app/lockCountdown.ts'] },
   '/src/app/lockCountdown.ts': {},
   '/src/platform/dataSource.ts': { imports: ['/src/platform/server.ts'] },
@@ -31,10 +31,10 @@ const app = graph({
   '/nm/vant/es/field/index.mjs': {},
   '/src/shell/Main.vue': { imports: ['/src/shell/LayoutTopMenu.vue', '/src/platform/dataSource.ts', '/src/shell/Main.ts'] },
   '/src/shell/Main.ts': {},
-  '/src/shell/LayoutTopMenu.vue': { imports: ['/src/shell/TopMenu.vue', '/src/home/sessionActions.ts'] },
+  '/src/shell/LayoutTopMenu.vue': { imports: ['/src/shell/TopMenu.vue', '/src/homeModule/sessionActions.ts'] },
   '/src/shell/TopMenu.vue': { imports: ['/nm/vant/es/index.mjs', '/nm/vant/es/field/style/index.mjs'] },
   '/nm/vant/es/field/style/index.mjs': {},
-  '/src/home/sessionActions.ts': { imports: ['/src/platform/server.ts'] },
+  '/src/homeModule/sessionActions.ts': { imports: ['/src/platform/server.ts'] },
 })
 
 const assigned = assignGroups(app.ids, app.info, {
@@ -65,7 +65,7 @@ describe('chunk groups', () => {
     ['/src/shell/TopMenu.vue', 'shell'],
     ['/src/shell/LayoutTopMenu.vue', 'shell'],
     // loaded on demand elsewhere, so a chunk of its own; a screen's part nobody else imports stays with it
-    ['/src/home/sessionActions.ts', 'own chunk'],
+    ['/src/homeModule/sessionActions.ts', 'own chunk'],
     ['/src/shell/Main.ts', 'own chunk'],
   ])('%s goes to %s', (id, group) => {
     expect(groupOf(id)).toBe(group)

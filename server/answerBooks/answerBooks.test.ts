@@ -6,7 +6,7 @@ import type { SubJectStructure } from '../../src/model/CommonWidget_MCW';
 import type { ANSWERBOOK_FILE, SUBJECT } from '../../src/model/Educational_CS';
 import {
   AddTextWatermarkInPDF_Memory, GetAnswerbookFileByID, GetAnswerbooksList2, GetData, Search, SearchWorkSheet, String_Join, type AnswerBookOption,
-} from '../../src/widgets/AnswerBook.calls';
+} from '../../src/answerBooks/AnswerBook.calls';
 import type { Db } from '../db/open';
 import { BOOK_WITHOUT_FILE_NAME } from '../db/seed/answerBooks';
 import { call, signIn, testServer, type Cookies } from '../test/helper';

@@ -5,7 +5,7 @@ import type { InputsOf } from '../../src/platform/server';
 import {
   AddTextWatermarkInPDF_Memory, CRITERIA_SEPARATOR, GetAnswerbookFileByID, GetAnswerbooksList2, GetData, SEARCH_MAX_LENGTH, Search,
   SearchWorkSheet, String_Join, type AnswerBookOption,
-} from '../../src/widgets/AnswerBook.calls';
+} from '../../src/answerBooks/AnswerBook.calls';
 import type { Db } from '../db/open';
 import { selectRecords, type Row } from '../db/rows';
 import { EMPTY_PDF_FILE_ID } from '../db/seed/answerBooks';

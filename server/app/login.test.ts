@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GetFunctionConfiguration } from '../../src/home/functionConfiguration.calls';
+import { GetFunctionConfiguration } from '../../src/homeModule/functionConfiguration.calls';
 import { DoLogin, GetAssistantsByEMAIL, GetCenter, GetSession, SendEmailResetPassword } from '../../src/app/Login.calls';
-import { CheckFirstTimeLogin } from '../../src/home/session.calls';
+import { CheckFirstTimeLogin } from '../../src/homeModule/session.calls';
 import { DoLogout, GetUserById, UpdateUserPassword } from '../../src/assistants/ChangePassword.calls';
 import { GetStudentData } from '../../src/students/Students.calls';
 import { outbox } from '../platform/mail';

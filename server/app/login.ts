@@ -1,4 +1,4 @@
-import { GetFunctionConfiguration } from '../../src/home/functionConfiguration.calls';
+import { GetFunctionConfiguration } from '../../src/homeModule/functionConfiguration.calls';
 import {
   DoLogin, GetAssistantsByEMAIL, GetCenter, GetSession, GetUserCenterSettingsByUSERID, SendEmailResetPassword,
 } from '../../src/app/Login.calls';

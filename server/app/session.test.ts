@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DoLogin } from '../../src/app/Login.calls';
-import { CheckForceLogout, GetUserCenterSetting, ResumeSession, Session_Logout } from '../../src/home/session.calls';
+import { CheckForceLogout, GetUserCenterSetting, ResumeSession, Session_Logout } from '../../src/homeModule/session.calls';
 import { DoLogout } from '../../src/assistants/Settings.calls';
 import { call, cookiesSet, testServer, type Cookies } from '../test/helper';
 

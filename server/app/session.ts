@@ -1,4 +1,4 @@
-import { CheckFirstTimeLogin, CheckForceLogout, GetPreventRecord, GetUserCenterSetting, ResumeSession, Session_Logout } from '../../src/home/session.calls';
+import { CheckFirstTimeLogin, CheckForceLogout, GetPreventRecord, GetUserCenterSetting, ResumeSession, Session_Logout } from '../../src/homeModule/session.calls';
 import { DoLogout as SettingsDoLogout } from '../../src/assistants/Settings.calls';
 import { LOGIN_SESSION } from '../../src/model/Account_CS';
 import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';

@@ -1,4 +1,4 @@
-import { User_GetUnifiedLoginUrl } from '../../src/home/unifiedLogin.calls';
+import { User_GetUnifiedLoginUrl } from '../../src/homeModule/unifiedLogin.calls';
 import { Tesra_Th_User_GetUnifiedLoginUrl } from '../../src/theme/Tesra_Th.calls';
 import { implement, type CallContext } from '../platform/registry';
 

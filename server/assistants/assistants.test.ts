@@ -5,7 +5,7 @@ import { CheckInstructorDummy, GetAssistantNamePattern } from '../../src/assista
 import { AssistantSetting, CentreSetting } from '../../src/assistants/AssistantsPermissions.calls';
 import { CheckPattenNameAndEmailGuardian, GetUsersByUsername } from '../../src/assistants/AssistantsRegistration.calls';
 import { CreateAssistant, ForceLogOutAssistants, SendEmailAssistantRegis } from '../../src/assistants/assistantActions.calls';
-import { CheckForceLogout, ResumeSession } from '../../src/home/session.calls';
+import { CheckForceLogout, ResumeSession } from '../../src/homeModule/session.calls';
 import { PERMISSION_FLAGS, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { toLong, type LongInteger } from '../../src/platform/records';
 import { outbox } from '../platform/mail';

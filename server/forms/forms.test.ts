@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { FormDetailList, FormList } from '../../src/model/Common_CW';
 import { DataAction1, Get_FormDetail } from '../../src/forms/forms.calls';
-import { GetDataActionForm } from '../../src/widgets/Formmain.calls';
+import { GetDataActionForm } from '../../src/forms/Formmain.calls';
 import { call, signIn, testServer } from '../test/helper';
 
 const TODAY = new Date('2026-03-10T02:00:00Z');

@@ -3,7 +3,7 @@ import { FORM_APPLICABLE } from '../../src/model/Content_CS';
 import type { CENTER } from '../../src/model/Educational_CS';
 import { DataAction1, Get_FormDetail } from '../../src/forms/forms.calls';
 import { NULL_ID, type LongInteger } from '../../src/platform/records';
-import { GetDataActionForm } from '../../src/widgets/Formmain.calls';
+import { GetDataActionForm } from '../../src/forms/Formmain.calls';
 import type { Db } from '../db/open';
 import { sessionCentre } from '../platform/accounts';
 import { SecurityError } from '../platform/errors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User_GetUnifiedLoginUrl } from '../../src/home/unifiedLogin.calls';
+import { User_GetUnifiedLoginUrl } from '../../src/homeModule/unifiedLogin.calls';
 import type { AnyCall } from '../../src/platform/server';
 import { Echo, Fails, Pages, WhoAmI, testHandlers } from '../test/calls';
 import { call, cookiesCleared, signIn, testServer } from '../test/helper';

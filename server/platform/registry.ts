@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PemcorMobileVariables } from '../../src/home/PemcorMobile.vars';
+import { PemcorMobileVariables } from '../../src/homeModule/PemcorMobile.vars';
 import { DecodeError, structure, type RecordOf, type Shape } from '../../src/platform/records';
 import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
 import type { Db } from '../db/open';

@@ -1,4 +1,4 @@
-import type { RoleName } from '../../src/home/roles';
+import type { RoleName } from '../../src/homeModule/roles';
 import type { Db } from '../db/open';
 
 /** Whether the user holds the role, by the role's name: its number is the directory's business. */

@@ -1,4 +1,4 @@
-import { PemcorMobileVariables } from '../../src/home/PemcorMobile.vars';
+import { PemcorMobileVariables } from '../../src/homeModule/PemcorMobile.vars';
 import type { Attr, Shape } from '../../src/platform/records';
 import type { AnyCall } from '../../src/platform/server';
 import type { Db } from '../db/open';

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { setDevice, type DeviceLayer } from '../platform/device';
 import { setCommonHandlers } from '../platform/errors';
 import { i18n } from '../platform/i18n';

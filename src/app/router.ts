@@ -2,7 +2,7 @@ import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory
 import { setCurrentFlowResolver } from '../platform/errors';
 import { loadScreenTexts } from '../platform/i18n';
 import { APP_BASE, installNavigation } from '../platform/navigation';
-import { screenBeforePasswordChange } from '../home/passwordChange';
+import { screenBeforePasswordChange } from '../homeModule/passwordChange';
 import { appRoutes } from './routes';
 
 export function createAppRouter(history: RouterHistory = createWebHistory(APP_BASE), extraRoutes: RouteRecordRaw[] = []) {

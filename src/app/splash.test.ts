@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientVars, pemcorMobileVariables } from '../home/clientVariables';
+import { clientVars, pemcorMobileVariables } from '../homeModule/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
 import { i18n } from '../platform/i18n';
 import { imageType } from '../platform/images';
@@ -16,7 +16,7 @@ vi.mock('../platform/navigation', () => ({
     return Promise.resolve();
   },
 }));
-vi.mock('../home/sessionActions', () => ({
+vi.mock('../homeModule/sessionActions', () => ({
   initializeNotificationsOnce: () => {
     push.initialized += 1;
     return Promise.resolve();
@@ -56,7 +56,7 @@ describe('a session resumed by the splash', () => {
 
   beforeEach(async () => {
     // Loaded ahead, so that a step the splash must not take would show within the test's wait.
-    await import('../home/signedInUser');
+    await import('../homeModule/signedInUser');
     nav.replaced = [];
     push.initialized = 0;
     asked = [];

@@ -1,4 +1,4 @@
-import { clientVars, resetUserVariables } from '../home/clientVariables';
+import { clientVars, resetUserVariables } from '../homeModule/clientVariables';
 import type { LongInteger } from '../platform/records';
 
 /** What the splash knows once the background has arrived. */
@@ -32,6 +32,6 @@ export interface SplashCenter {
 export async function resumeSignedInUser(UserId: number, center: SplashCenter): Promise<void> {
   if (clientVars.UserId !== 0 && clientVars.UserId !== UserId) resetUserVariables();
   // Loaded only once a session is found: a device without one goes on to sign-in without it.
-  const { applySignedInUser } = await import('../home/signedInUser');
+  const { applySignedInUser } = await import('../homeModule/signedInUser');
   await applySignedInUser({ UserId, ...center });
 }

@@ -14,10 +14,10 @@ import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
-import { clientVars, pemcorMobileVariables, tesraThVariables } from '../home/clientVariables';
-import { commonFlow } from '../home/commonFlow';
-import { passwordChange, screenBeforePasswordChange } from '../home/passwordChange';
-import { PemcorMobile } from '../home/controller';
+import { clientVars, pemcorMobileVariables, tesraThVariables } from '../homeModule/clientVariables';
+import { commonFlow } from '../homeModule/commonFlow';
+import { passwordChange, screenBeforePasswordChange } from '../homeModule/passwordChange';
+import { PemcorMobile } from '../homeModule/controller';
 import { createAppRouter } from './router';
 import { preloadedScreens } from './routes';
 import { markDeviceClass } from '../shell/layoutFrame';
@@ -209,7 +209,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
       void enforcePasswordChange(router);
     });
     if (localStorage.getItem('pemcor.pendingCleanUp') !== null) {
-      import('../home/sessionActions')
+      import('../homeModule/sessionActions')
         .then(({ finishPendingCleanUp }) => finishPendingCleanUp())
         .catch((error: unknown) => console.warn('Clean-up after an earlier logout failed again', error));
     }

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
 import { i18n, setLocale } from '../platform/i18n';
 import { fakeServer, held } from '../registrations/reviewFakeServer';
@@ -22,7 +22,7 @@ vi.mock('../notifications/notificationActions', () => ({
     return Promise.resolve({ IsSuccess: true, Topics: [] });
   },
 }));
-vi.mock('../home/sessionActions', () => ({ logoutFromSettings: () => Promise.resolve() }));
+vi.mock('../homeModule/sessionActions', () => ({ logoutFromSettings: () => Promise.resolve() }));
 
 const LayoutTopMenu = defineComponent({
   name: 'LayoutTopMenu',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCAL_AUDIO } from '../model/PemcorMobile';
 import { SecurityException } from '../platform/exceptions';
-import { PemcorDb, setLocalDb } from '../platform/localDb';
+import { PemcorDb, setLocalDb } from '../homeModule/localDb';
 import { configureServer } from '../platform/server';
 import { toLong } from '../platform/records';
 import { DownloadTrack, TRACK_NOT_FOUND } from './downloadTrack';

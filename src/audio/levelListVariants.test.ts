@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubjectTitle, type CDAudioMobileApp } from '../model/Common_CW';
 import { LOCAL_AUDIO } from '../model/PemcorMobile';
 import { i18n } from '../platform/i18n';
-import { PemcorDb, setLocalDb } from '../platform/localDb';
+import { PemcorDb, setLocalDb } from '../homeModule/localDb';
 import { toLong, type LongInteger } from '../platform/records';
 import { configureServer } from '../platform/server';
 import { generalLog, trace } from '../platform/trace';

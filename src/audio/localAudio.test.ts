@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOCAL_AUDIO } from '../model/PemcorMobile';
-import { PemcorDb, setLocalDb } from '../platform/localDb';
+import { PemcorDb, setLocalDb } from '../homeModule/localDb';
 import { toLong } from '../platform/records';
 import {
   castToInteger, deleteAllLocalAudio, deleteLocalAudio, GetAllAudio, GetLocalAudioContentByAUDIOID, insertLocalAudio,

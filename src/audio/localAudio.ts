@@ -1,5 +1,5 @@
 import { LOCAL_AUDIO, type LocalAudioIdRow, type LocalAudioRow } from '../model/PemcorMobile';
-import { localDb } from '../platform/localDb';
+import { localDb } from '../homeModule/localDb';
 
 import { NULL_ID, toLong, type LongInteger, type RecordList } from '../platform/records';
 

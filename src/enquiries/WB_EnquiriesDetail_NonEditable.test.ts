@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
+import { pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { ENQUIRY_STATUS } from '../model/Enquiry_CS';
 import { setCommonHandlers } from '../platform/errors';
 import { useEmit } from '../platform/events';

@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
+import { pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { ENQUIRY_STATUS } from '../model/Enquiry_CS';
 import { FilterPopupLocal } from '../model/PemcorMobile';
 import { setModuleInfo } from '../platform/moduleInfo';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { USER_SETTING } from '../model/Account_CS';
 import { NOTIFICATION_USER } from '../model/Notification_CS';
-import { clientVars } from '../home/clientVariables';
-import { PemcorMobile } from '../home/controller';
+import { clientVars } from '../homeModule/clientVariables';
+import { PemcorMobile } from '../homeModule/controller';
 import { toLong } from '../platform/records';
 import { createScreenScope } from '../platform/screenScope';
 import { configureServer } from '../platform/server';

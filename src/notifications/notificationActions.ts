@@ -1,6 +1,6 @@
 import { USER_SETTING } from '../model/Account_CS';
 import type { NOTIFICATION_USER } from '../model/Notification_CS';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { device } from '../platform/device';
 import { callServer } from '../platform/server';
 import * as calls from './notificationActions.calls';

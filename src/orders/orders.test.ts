@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { clientVars, pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
+import { clientVars, pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { closeTopmostPopup } from '../platform/backKey';
 import { setCommonHandlers } from '../platform/errors';
 import { i18n } from '../platform/i18n';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clientVars, resetUserVariables } from '../home/clientVariables';
+import { clientVars, resetUserVariables } from '../homeModule/clientVariables';
 import { setCommonHandlers } from './errors';
 import { integer, list, queryRow, structure, text } from './records';
 import { cachedCall, clearReferenceData, setReferenceDataScope, useReferenceList } from './referenceData';

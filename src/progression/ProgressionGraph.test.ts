@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
 import { fakeServer, held, type FakeAnswer } from '../registrations/reviewFakeServer';

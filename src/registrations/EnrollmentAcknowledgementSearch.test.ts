@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { i18n } from '../platform/i18n';
 import EnrollmentAcknowledgementSearch from './EnrollmentAcknowledgementSearch.vue';
 import EnrollmentAcknowledgementSearchExisting from './EnrollmentAcknowledgementSearchExisting.vue';

@@ -4,7 +4,7 @@ import type { RecordOf, Shape } from '../platform/records';
 import { useScreenScope } from '../platform/screenScope';
 import type { CallDecl } from '../platform/server';
 import { deviceClassOf, type DeviceClass } from '../shell/layoutFrame';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { EnrollmentAcknowledgementSetDataBlock, type DropdownItem, type MainEnrollListStructure } from './registrationRecords';
 
 /** The status words that have a mark of their own; any other word gets none. */

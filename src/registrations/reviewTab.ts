@@ -1,5 +1,5 @@
 import { computed, onMounted, ref, watch } from 'vue';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { isNullId, NULL_ID } from '../platform/records';
 import { EnrollmentAcknowledgementSetDataBlock, type PageControl_Structure } from './registrationRecords';
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
 import { configureServer } from '../platform/server';
@@ -11,7 +11,7 @@ import Main from './Main.vue';
 import { lastShownTiles, rememberTiles, tilesAsBefore, tilesToExpect } from './Main';
 
 const resumed = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../home/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
+vi.mock('../homeModule/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
 
 const Stub = (name: string, slots: string[] = []) =>
   defineComponent({ name, setup: (_p, { slots: given }) => () => h('div', { 'data-stub': name }, slots.map((s) => given[s]?.())) });

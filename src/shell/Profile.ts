@@ -1,11 +1,11 @@
-import { clientVars } from '../home/clientVariables';
-import { finishLogout } from '../home/sessionActions';
+import { clientVars } from '../homeModule/clientVariables';
+import { finishLogout } from '../homeModule/sessionActions';
 import { callServer } from '../platform/server';
 import { DoLogout } from './Profile.calls';
 
 export const FORCE_LOCALE_CHANGE_CLASS = 'Btn-ForceLocaleChange';
 
-export { SetCurrentLanguage } from '../home/moduleActions';
+export { SetCurrentLanguage } from '../homeModule/moduleActions';
 
 /** Whether the page holds a control that re-reads its texts after a change of language. */
 export function findForceLocaleButtons(root: ParentNode = document): { HasFound: boolean } {

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
 import { configureServer } from '../platform/server';

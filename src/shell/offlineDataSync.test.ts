@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { PemcorMobile } from '../home/controller';
+import { PemcorMobile } from '../homeModule/controller';
 import { setCommonHandlers, type CommonHandlers } from '../platform/errors';
 import { i18n } from '../platform/i18n';
 import { setOfflineSync, type SyncHost } from '../platform/offlineSync';

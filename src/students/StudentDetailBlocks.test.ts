@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENROLL_STATUS } from '../model/Student_CS';
-import { pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
+import { pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
 import { setFeedbackPresenter } from '../platform/feedback';
 import { i18n } from '../platform/i18n';

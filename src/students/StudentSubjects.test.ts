@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, ref } from 'vue';
 import { SUBJECT } from '../model/Educational_CS';
 import { STUDENT_CLASS } from '../model/Student_CS';
-import { clientVars, pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
+import { clientVars, pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
 import { setFeedbackPresenter } from '../platform/feedback';
 import { i18n } from '../platform/i18n';

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { clientVars, pemcorMobileVariables, resetUserVariables } from '../home/clientVariables';
+import { clientVars, pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
 import { i18n } from '../platform/i18n';
 import { configureServer } from '../platform/server';

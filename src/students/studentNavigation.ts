@@ -1,4 +1,4 @@
-import { clientVars } from '../home/clientVariables';
+import { clientVars } from '../homeModule/clientVariables';
 import { openScreen } from '../platform/navigation';
 import { NULL_ID, type LongInteger } from '../platform/records';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DISCONNECTED_MESSAGE } from '../home/commonFlow';
+import { DISCONNECTED_MESSAGE } from '../homeModule/commonFlow';
 import { FlatpickrConfigsWithDefaultDateTime } from '../model/CommonWidget_CW';
 import * as datePicker from '../platform/datePicker';
 import { capacitorDevice, setDevice, type DeviceLayer } from '../platform/device';

@@ -1,4 +1,4 @@
-import { DISCONNECTED_MESSAGE } from '../home/commonFlow';
+import { DISCONNECTED_MESSAGE } from '../homeModule/commonFlow';
 import { FILE_TYPE } from '../model/ContentManagement_CS';
 import { device } from '../platform/device';
 import {

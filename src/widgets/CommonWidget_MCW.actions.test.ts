@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
-import { DISCONNECTED_MESSAGE } from '../home/commonFlow';
+import { DISCONNECTED_MESSAGE } from '../homeModule/commonFlow';
 import { createAppRouter } from '../app/router';
 import { capacitorDevice, setDevice, type DeviceLayer } from '../platform/device';
 import { feedback } from '../platform/feedback';

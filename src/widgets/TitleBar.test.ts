@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { i18n } from '../platform/i18n';
 import { NULL_DATETIME } from '../platform/records';
-import MenuIcon from './MenuIcon.vue';
+import MenuIcon from './CommonCwMenuIcon.vue';
 import TitleBar from './TitleBar.vue';
 import TitleBarForUserGuideDetail from './TitleBarForUserGuideDetail.vue';
 

@@ -4,7 +4,7 @@ import { DecryptGetData } from '../audio/audioIdStore';
 import { GetAllAudio, GetLocalAudioContentByAUDIOID } from '../audio/localAudio';
 import { CleanUpNotification, InitializeNotification } from '../notifications/notificationActions';
 import { i18n, setLocale } from '../platform/i18n';
-import { PemcorDb, setLocalDb } from '../platform/localDb';
+import { PemcorDb, setLocalDb } from './localDb';
 import { createScreenScope } from '../platform/screenScope';
 import { configureServer } from '../platform/server';
 import { createAppRouter } from '../app/router';

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { LoadSong, PlayorPauseSong, timeText } from '../audio/audioElement';
+import { LoadSong, PlayorPauseSong, timeText } from './audioElement';
 import { i18n, setLocale } from '../platform/i18n';
 import AudioPlayer_Application from './AudioPlayer_Application.vue';
 

@@ -4,7 +4,7 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import { GetAllAudio, insertLocalAudio } from '../audio/localAudio';
 import { LOCAL_AUDIO } from '../model/PemcorMobile';
 import { CleanUpNotification } from '../notifications/notificationActions';
-import { PemcorDb, setLocalDb } from '../platform/localDb';
+import { PemcorDb, setLocalDb } from './localDb';
 import { createScreenScope } from '../platform/screenScope';
 import { configureServer } from '../platform/server';
 import { toLong } from '../platform/records';
