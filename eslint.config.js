@@ -4,6 +4,21 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 
+// The subsystem folders: one layer, importing each other freely so long as no circle forms.
+const SUBSYSTEMS = ['widgets', 'shell', 'students', 'registrations', 'progression', 'forms', 'audio', 'answerBooks', 'enquiries', 'content', 'assistants', 'notifications', 'orders']
+
+/** Zones that keep each layer from importing any layer above it; call declarations excepted. */
+function layerZones(layers) {
+  return layers.slice(0, -1).flatMap(([name, targets], index) =>
+    targets.map((target) => ({
+      target,
+      from: layers.slice(index + 1).flatMap(([, folders]) => folders),
+      except: ['**/*.calls.ts'],
+      message: `The ${name} layer imports only the layers below it.`,
+    })),
+  )
+}
+
 export default defineConfig(
   {
     ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'],
@@ -52,17 +67,28 @@ export default defineConfig(
     },
   },
   {
-    // The start-up and the screens of the app folder sit on top: subsystem folders never import them. The server
-    // shares only the model, the platform's DOM-free parts and the call declarations with the app.
+    // The house in layers, each importing only those below it: the platform at the bottom, the model, the theme,
+    // the home module's shared state, the subsystems (side by side, never in a circle), the app on top; the test
+    // probes and the entry above all. Call declarations are contracts: any layer that speaks to the server may
+    // import them. The server shares only the model, the platform's DOM-free parts, the call declarations and
+    // the rules both ends apply (`*.rules.ts`).
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
     plugins: { 'import-x': importX },
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
-            { target: './src/!(app)/**', from: './src/app/**', message: 'Subsystem folders do not import the app folder.' },
+            ...layerZones([
+              ['platform', ['./src/platform/**']],
+              ['model', ['./src/model/**']],
+              ['theme', ['./src/theme/**']],
+              ['home module', ['./src/homeModule/**']],
+              ['subsystems', SUBSYSTEMS.map((folder) => `./src/${folder}/**`)],
+              ['app', ['./src/app/**']],
+              ['entry and probes', ['./src/dev/**', './src/*.{ts,vue}']],
+            ]),
             {
               target: './server/**',
               from: './src/**',
@@ -70,9 +96,10 @@ export default defineConfig(
                 './src/model/**',
                 './src/platform/{records,server,moduleInfo,passwordRule}.ts',
                 './src/**/*.calls.ts',
+                './src/**/*.rules.ts',
                 './src/homeModule/{PemcorMobile.vars,roles}.ts',
               ],
-              message: 'The server shares only the model, the DOM-free platform and the call declarations.',
+              message: 'The server shares only the model, the DOM-free platform, the call declarations and the shared rules.',
             },
           ],
         },

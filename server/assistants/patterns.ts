@@ -1,9 +1,10 @@
+import { isEmailAddress } from '../../src/platform/email.rules';
+
 /**
  * The shapes a new assistant's names and e-mail address must have, by country. Each pattern has no nested or
  * overlapping repetition, so it runs in time linear in the input, and the input is capped before it runs.
  */
 export const MAX_NAME_LENGTH = 100;
-export const MAX_EMAIL_LENGTH = 254;
 
 // Letters (with their accents and marks) in words joined by a space, hyphen, apostrophe or full stop.
 const LATIN_NAME = /^[\p{L}\p{M}]+(?:[ '’.-]+[\p{L}\p{M}]+)*\.?$/u;
@@ -14,7 +15,6 @@ const NAME_BY_COUNTRY: Readonly<Record<string, RegExp>> = {
   MY: /^[\p{L}\p{M}]+(?:[ '’./@-]+[\p{L}\p{M}]+)*\.?$/u,
   TH: LATIN_NAME,
 };
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 const fits = (value: string, pattern: RegExp, max: number): boolean => {
   const text = value.trim();
@@ -26,6 +26,6 @@ export function checkPatterns(countryCode: string | undefined, FirstName: string
   return {
     FirstNameOnPattern: fits(FirstName, name, MAX_NAME_LENGTH),
     LastNameOnPattern: fits(LastName, name, MAX_NAME_LENGTH),
-    EmailOnPattern: fits(Email, EMAIL, MAX_EMAIL_LENGTH),
+    EmailOnPattern: isEmailAddress(Email),
   };
 }

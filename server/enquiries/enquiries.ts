@@ -17,15 +17,12 @@ import {
   updateEnquiry, writeLog, type Actor,
 } from './enquiryDetail';
 import { activeStatuses, enquiryCentre, enquiryPage } from './enquiryList';
+import { clampPageSize, clampStartIndex } from '../../src/platform/paging.rules';
 
 function actorOf(ctx: CallContext): Actor {
   if (!ctx.session) throw notSignedIn();
   return { userId: ctx.session.userId, now: ctx.clock() };
 }
-
-const MAX_PAGE_SIZE = 100;
-const DEFAULT_PAGE_SIZE = 10;
-const pageSize = (asked: number) => (asked >= 1 ? Math.min(asked, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE);
 
 export const enquiryHandlers: readonly Implementation[] = [
   // A code list every signed-in user may read; an unknown identifier gives the empty record.
@@ -34,7 +31,7 @@ export const enquiryHandlers: readonly Implementation[] = [
     return { Enquiry_No_Of_Child: choice };
   }),
   implement(GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId, (inputs, ctx) =>
-    enquiryPage(ctx.db, enquiryCentre(ctx), inputs, Math.max(0, ctx.page.startIndex), pageSize(ctx.page.maxRecords))),
+    enquiryPage(ctx.db, enquiryCentre(ctx), inputs, clampStartIndex(ctx.page.startIndex), clampPageSize(ctx.page.maxRecords))),
   implement(GetEnquiryStatuses, (_inputs, ctx) => {
     enquiryCentre(ctx);
     return activeStatuses(ctx.db, Math.max(0, ctx.page.startIndex), Math.min(Math.max(1, ctx.page.maxRecords), 50));

@@ -15,7 +15,8 @@ import { centresOf, countryOf, sessionCentre } from '../platform/accounts';
 import { SecurityError, ValidationError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { otherUsageEnabled } from './drelAccess';
-import { acceptableImportName, exportFileName, gridToCsv, importGrid, MAX_QUANTITY } from './otherUsageCsv';
+import { isQuantity, MAX_QUANTITY } from '../../src/orders/otherUsage.rules';
+import { acceptableImportName, exportFileName, gridToCsv, importGrid } from './otherUsageCsv';
 
 export const GRID_LIMITS = { types: 20, levels: 200 } as const;
 export const NOT_STARTED = 'Not started';
@@ -212,8 +213,8 @@ function checkedCells(db: Db, centre: CENTER, subjectCode: string, grid: readonl
     if (type === undefined) return { error: `"${row.Type}" is not a usage type.` };
     for (const cell of row.datalevel) {
       if (!levels.has(cell.StocktakeSubjectWorksheetMappingID)) return { error: `The level "${cell.Levelcode}" is not a level of ${subjectCode}.` };
-      if (!Number.isInteger(cell.Value) || cell.Value < 0 || cell.Value > MAX_QUANTITY) {
-        return { error: `${row.Type}, ${cell.Levelcode}: quantities are whole numbers from 0 to 99999.` };
+      if (!isQuantity(cell.Value)) {
+        return { error: `${row.Type}, ${cell.Levelcode}: quantities are whole numbers from 0 to ${MAX_QUANTITY}.` };
       }
       cells.push({ level: cell.StocktakeSubjectWorksheetMappingID, type, qty: cell.Value });
     }

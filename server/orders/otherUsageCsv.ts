@@ -1,8 +1,10 @@
 import type { Datalevel, DRELWorkSheetLevel } from '../../src/orders/OtherUsageReportBody.calls';
+import { MAX_IMPORT_BYTES, MAX_QUANTITY, quantityOf } from '../../src/orders/otherUsage.rules';
+
+export { MAX_QUANTITY };
 
 /** What an imported file may hold. */
-export const IMPORT_LIMITS = { bytes: 256 * 1024, rows: 50, columns: 200, nameLength: 100 } as const;
-export const MAX_QUANTITY = 99_999;
+export const IMPORT_LIMITS = { bytes: MAX_IMPORT_BYTES, rows: 50, columns: 200, nameLength: 100 } as const;
 
 const BOM = '\uFEFF';
 export const USAGE_TYPE_HEADING = 'Usage type';
@@ -144,10 +146,11 @@ export function importGrid(bytes: Uint8Array, grid: readonly DRELWorkSheetLevel[
     seenTypes.add(type.toLowerCase());
     for (const [column, index] of columnOfLevel) {
       const value = plainText(line[column] ?? '');
-      if (!/^\d{1,5}$/.test(value) || Number(value) > MAX_QUANTITY) {
-        return { ok: false, message: `Row ${rowNumber}, column ${column + 1}: "${value}" is not a whole number from 0 to 99999.` };
+      const quantity = quantityOf(value);
+      if (quantity === undefined) {
+        return { ok: false, message: `Row ${rowNumber}, column ${column + 1}: "${value}" is not a whole number from 0 to ${MAX_QUANTITY}.` };
       }
-      filled[target]!.datalevel[index]!.Value = Number(value);
+      filled[target]!.datalevel[index]!.Value = quantity;
     }
   }
   for (const row of filled.slice(1)) row.Total = row.datalevel.reduce((sum, cell) => sum + cell.Value, 0);

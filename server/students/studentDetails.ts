@@ -11,7 +11,7 @@ import type { OutputsOf } from '../../src/platform/server';
 import {
   EditEmailStudent, ENROLLMENT_FORM_BUCKET, GetActiveClass, GetCenterByID, GetCountryByID, GetDataStudent, GetFileStudentEnroll, GetNote,
   GetPendingExistingEnrollmentsBySTUDENTID, GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentEnrollmentsBySTUDENTIDProfile,
-  GetStudentGuardians, GetStudentGuardiansForName, GetUiNamePatternsByCOUNTRYID, MAX_EMAIL_LENGTH, MAX_NOTE_LENGTH, S3_Object_Get,
+  GetStudentGuardians, GetStudentGuardiansForName, GetUiNamePatternsByCOUNTRYID, MAX_GUARDIAN_EMAIL_LENGTH, MAX_NOTE_LENGTH, S3_Object_Get,
   StudentGuardian, UpdateStudentPersonalNote,
 } from '../../src/students/StudentDetails.calls';
 import type { Db } from '../db/open';
@@ -20,6 +20,7 @@ import { sessionCentre } from '../platform/accounts';
 import { SecurityError, UserError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { REVIEW_LISTS } from '../registrations/kinds';
+import { isEmailAddress } from '../../src/platform/email.rules';
 
 /** One note per centre and student. */
 export const STUDENT_NOTE_TABLE_SQL = `CREATE TABLE IF NOT EXISTS STUDENT_PERSONAL_NOTE (
@@ -48,7 +49,6 @@ export const MAX_CONSENT_ROWS = 50;
 export const MAX_DETAIL_FILE_BYTES = 5 * 1024 * 1024;
 /** The buckets the history may read from. */
 const READABLE_BUCKETS: readonly string[] = [ENROLLMENT_FORM_BUCKET];
-const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 type ParentLoginWithGuardianContact = OutputsOf<typeof StudentGuardian>['List'][number];
 type StudentSubjectItem = OutputsOf<typeof GetStudent>['Subjects'][number];
@@ -220,8 +220,8 @@ function editEmail(ctx: CallContext, email: string, studentId: LongInteger) {
   const found = studentOfCentre(ctx, studentId);
   if (!found) return { IsError: true, ErrorMessage: 'Choose a student first.' };
   const address = email.trim();
-  if (address.length > MAX_EMAIL_LENGTH) return { IsError: true, ErrorMessage: `The e-mail address is longer than ${MAX_EMAIL_LENGTH} characters.` };
-  if (!EMAIL_FORM.test(address)) return { IsError: true, ErrorMessage: 'Enter a valid e-mail address.' };
+  if (address.length > MAX_GUARDIAN_EMAIL_LENGTH) return { IsError: true, ErrorMessage: `The e-mail address is longer than ${MAX_GUARDIAN_EMAIL_LENGTH} characters.` };
+  if (!isEmailAddress(address, MAX_GUARDIAN_EMAIL_LENGTH)) return { IsError: true, ErrorMessage: 'Enter a valid e-mail address.' };
   const { db } = ctx;
   const primary = guardiansOf(db, found.centre.ID, found.studentId)[0];
   if (!primary || primary.USER_ID === null) return { IsError: true, ErrorMessage: 'The student has no parent-app login.' };

@@ -15,9 +15,7 @@ import { STUDENT_LIST_TEXTS } from './studentTexts';
 import {
   CONTACT_SQL, QLA_SQL, YEFT_ID_SQL, ZN_SQL, indicatorParams, listStatics, orderBy, studentWhere, type StudentSearch,
 } from './studentQuery';
-
-const MAX_PAGE_SIZE = 100;
-const DEFAULT_PAGE_SIZE = 10;
+import { clampPageSize, clampStartIndex } from '../../src/platform/paging.rules';
 
 function searchOf(ctx: CallContext): StudentSearch {
   const v = ctx.clientVariables;
@@ -174,13 +172,12 @@ function masCategories(db: Db, centre: CENTER | undefined, startIndex: number, m
   return { List, Count };
 }
 
-const pageSize = (asked: number) => (asked >= 1 ? Math.min(asked, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE);
 
 export const studentHandlers: readonly Implementation[] = [
   implement(GetStudentData, ({ StartIndex, MaxRecords }, ctx) => {
     const centre = sessionCentre(ctx);
     if (!centre) return { StudentList: [], Countryid: NULL_ID, Count: 0 };
-    const page = studentPage(ctx.db, centre, searchOf(ctx), Math.max(0, StartIndex), pageSize(MaxRecords));
+    const page = studentPage(ctx.db, centre, searchOf(ctx), clampStartIndex(StartIndex), clampPageSize(MaxRecords));
     return { ...page, Countryid: centre.COUNTRY_ID };
   }),
   implement(GetMasCategories, (_inputs, ctx) => masCategories(ctx.db, sessionCentre(ctx), ctx.page.startIndex, ctx.page.maxRecords)),

@@ -84,5 +84,3 @@ export const CheckResourceCategoryAccess = serverAction({
   outputs: { HasAccess: bool() },
 });
 
-/** Page sizes the two pagers offer. */
-export const RESOURCE_PAGE_SIZES = [10, 20, 50] as const;

@@ -18,8 +18,6 @@ export const ENQUIRY_SORTS = [SORT_NEWEST, SORT_OLDEST] as const;
 /** The longest search text the list looks for; the server cuts a longer one. */
 export const MAX_SEARCH_LENGTH = 100;
 
-/** The page sizes the list's pager offers; the first is where a list starts. */
-export const ENQUIRY_PAGE_SIZES = [10, 20, 50] as const;
 
 /** The screen's address takes no inputs; the block keeps its mode itself. */
 export const EnquiriesParams = {};

@@ -6,7 +6,7 @@ import { CommunicationException, SecurityException } from '../platform/exception
 import { feedback } from '../platform/feedback';
 import { configureServer } from '../platform/server';
 import { trace } from '../platform/trace';
-import { Messagetimeduration5Sec } from '../widgets/Common_CW';
+import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars } from './clientVariables';
 import { commonFlow, DISCONNECTED_MESSAGE } from './commonFlow';
 import { roleException } from './roles';

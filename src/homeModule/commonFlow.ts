@@ -4,7 +4,7 @@ import { feedback } from '../platform/feedback';
 import { isLostConnection } from '../platform/exceptions';
 import { currentAddress, openScreen } from '../platform/navigation';
 import { currentUserId } from '../platform/session';
-import { Messagetimeduration5Sec } from '../widgets/Common_CW';
+import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars } from './clientVariables';
 import { User_GetUnifiedLoginUrl } from './unifiedLogin.calls';
 

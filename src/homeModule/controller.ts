@@ -9,6 +9,15 @@ import { ROLES } from './roles';
 export { PROXIED_ACTIONS, type ProxiedAction } from './proxiedActions';
 
 type ScriptForm = (...args: unknown[]) => unknown;
+export type ScriptForms = Readonly<Record<ProxiedAction, ScriptForm>>;
+
+// The module actions' own forms live with the features that own them, above this module: the app hands over
+// their loader when it starts, so they load with the first call and nothing here imports a feature.
+let loadScriptForms: () => Promise<ScriptForms> = () => Promise.reject(new Error('The module actions are not installed.'));
+
+export function setScriptForms(loader: () => Promise<ScriptForms>): void {
+  loadScriptForms = loader;
+}
 
 const replaced = new Map<ProxiedAction, ScriptForm>();
 
@@ -44,7 +53,7 @@ export const PemcorMobile = {
     const bound = {} as Record<ProxiedAction, (...args: unknown[]) => Promise<unknown>>;
     for (const name of PROXIED_ACTIONS) {
       bound[name] = scope.proxy(async (...args: unknown[]) => {
-        const action = replaced.get(name) ?? (await import('./scriptForms')).SCRIPT_FORMS[name];
+        const action = replaced.get(name) ?? (await loadScriptForms())[name];
         return action(...args);
       });
     }

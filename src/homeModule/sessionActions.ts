@@ -1,13 +1,13 @@
 import { DoLogout } from '../assistants/Settings.calls';
-import { CleanUpNotification, InitializeNotification } from '../notifications/notificationActions';
 import { feedback } from '../platform/feedback';
 import { i18n } from '../platform/i18n';
 import { openScreen } from '../platform/navigation';
 import { callServer } from '../platform/server';
 import { currentUserId } from '../platform/session';
 import { singleFlight } from '../platform/screenScope';
-import { Messagetimeduration5Sec } from '../widgets/Common_CW';
+import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars, resetUserVariables } from './clientVariables';
+import { deviceSessionSteps as steps } from './deviceSessionSteps';
 import { ResumeSession as ResumeSessionCall, Session_Logout } from './session.calls';
 
 const PENDING_CLEAN_UP = 'pemcor.pendingCleanUp';
@@ -24,7 +24,7 @@ export async function initializeNotificationsOnce(): Promise<void> {
   if (userId === 0 || notificationsReadyFor === userId) return;
   notificationsReadyFor = userId;
   try {
-    await InitializeNotification();
+    await steps.InitializeNotification();
   } catch (error) {
     notificationsReadyFor = 0;
     throw error;
@@ -59,7 +59,7 @@ export async function Logout_Session(UserId = 0): Promise<void> {
 
 /** After logout: the notification clean-up first, then every downloaded track goes. */
 export async function CleanUpAfterLogout(): Promise<void> {
-  await CleanUpNotification();
+  await steps.CleanUpNotification();
   notificationsReadyFor = 0;
   await deleteDownloadedAudio();
 }
@@ -97,9 +97,4 @@ export async function finishPendingCleanUp(): Promise<void> {
 
 export const hasPendingCleanUp = (): boolean => localStorage.getItem(PENDING_CLEAN_UP) !== null;
 
-/** The on-device database is loaded only when there is something to do with it. */
-async function deleteDownloadedAudio(): Promise<void> {
-  const { deleteAllLocalAudio, forgetAudioSecrets } = await import('../audio/localAudio');
-  forgetAudioSecrets();
-  await deleteAllLocalAudio();
-}
+const deleteDownloadedAudio = (): Promise<void> => steps.deleteDownloadedAudio();

@@ -1,9 +1,7 @@
 import { RECEIPT_ID_PARAMETER, RECEIPT_PATH } from './CurrentOrderStatus.calls';
 import type { ChartPoint } from './Graph.calls';
+import { PAGE_SIZE_CHOICES } from '../platform/paging.rules';
 
-/** The page sizes the history offers; the first is where it starts. */
-export const PAGE_SIZE_CHOICES = [10, 20, 50] as const;
-export const INITIAL_PAGE_SIZE = PAGE_SIZE_CHOICES[0];
 
 /**
  * The page size a chosen text stands for: one of the offered whole numbers. Anything else (an empty text, "0",

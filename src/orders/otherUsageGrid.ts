@@ -1,20 +1,15 @@
 import type { DRELWorkSheetLevel, OtherUsageSubject } from './OtherUsageReportBody.calls';
+import { MAX_IMPORT_BYTES, quantityOf } from './otherUsage.rules';
 
-export const MAX_QUANTITY = 99_999;
-/** What the device sends for import: a ".csv" of at most 256 KiB. */
-export const MAX_IMPORT_BYTES = 256 * 1024;
+export { MAX_IMPORT_BYTES, MAX_QUANTITY } from './otherUsage.rules';
+
 
 /** A deep copy, so edits of the shown grid never reach the one last loaded. */
 export const copyGrid = (grid: readonly DRELWorkSheetLevel[]): DRELWorkSheetLevel[] =>
   grid.map((row) => ({ ...row, datalevel: row.datalevel.map((cell) => ({ ...cell })) }));
 
-/** A typed cell: a whole number 0 to 99,999 in plain digits; anything else is no value. */
-export function cellValueOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d{1,5}$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return value <= MAX_QUANTITY ? value : undefined;
-}
+/** A typed cell: a quantity in plain digits; anything else is no value. */
+export const cellValueOf = quantityOf;
 
 /** The grid with one cell changed and that row's total worked out again. */
 export function withCell(grid: readonly DRELWorkSheetLevel[], row: number, cell: number, value: number): DRELWorkSheetLevel[] {

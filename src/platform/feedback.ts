@@ -39,3 +39,10 @@ export const feedback = {
     presenter?.close();
   },
 };
+
+export const FEEDBACK_DISPLAY_MS = 5000;
+
+/** Five seconds from now, closes whichever feedback message shows then. */
+export function closeFeedbackLater(): void {
+  setTimeout(() => feedback.close(), FEEDBACK_DISPLAY_MS);
+}

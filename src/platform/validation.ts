@@ -1,2 +1,4 @@
+import { isEmailAddress } from './email.rules';
+
 /** The shape of an e-mail address a user can type: something, "@", a domain with a dot. */
-export const isValidEmail = (value: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
+export const isValidEmail = (value: string): boolean => isEmailAddress(value);

@@ -91,5 +91,3 @@ export function activeFilterLabels(
   return FILTERS.flatMap((f) => markChosen(options[f.options], filterTextOf(input, f)).filter((o) => o.IsSelected).map((o) => `${label(f.key)}: ${o.Text}`));
 }
 
-export const PAGE_SIZES = [10, 20, 50] as const;
-export const DEFAULT_PAGE_SIZE = 10;

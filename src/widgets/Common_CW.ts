@@ -1,11 +1,9 @@
-import { feedback } from '../platform/feedback';
+import { closeFeedbackLater } from '../platform/feedback';
 
-export const FEEDBACK_DISPLAY_MS = 5000;
+export { FEEDBACK_DISPLAY_MS } from '../platform/feedback';
 
 /** Five seconds from now, closes whichever feedback message shows then. */
-export function Messagetimeduration5Sec(): void {
-  setTimeout(() => feedback.close(), FEEDBACK_DISPLAY_MS);
-}
+export const Messagetimeduration5Sec = closeFeedbackLater;
 
 /** The width of the visible page in CSS pixels, a vertical scroll bar included. */
 const pageWidth = (): number => window.innerWidth;

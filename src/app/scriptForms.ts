@@ -5,9 +5,9 @@ import { USER_SETTING } from '../model/Account_CS';
 import { InitializeNotification } from '../notifications/notificationActions';
 import { NULL_ID, toLong, type LongInteger } from '../platform/records';
 import { OfflineDataSync } from '../shell/offlineDataSync';
-import { CheckCanPrefillData, SetCurrentLanguage, SetFunctionConfiguration } from './moduleActions';
-import type { ProxiedAction } from './proxiedActions';
-import { CleanUpAfterLogout, Logout_Session } from './sessionActions';
+import { CheckCanPrefillData, SetCurrentLanguage, SetFunctionConfiguration } from '../homeModule/moduleActions';
+import type { ProxiedAction } from '../homeModule/proxiedActions';
+import { CleanUpAfterLogout, Logout_Session } from '../homeModule/sessionActions';
 
 export type ScriptForm = (...args: unknown[]) => unknown;
 

@@ -1,0 +1,9 @@
+import type { Migration } from './migration';
+
+export default {
+  version: 8,
+  change: "the users' notification switches",
+  up: `ALTER TABLE "USER_SETTING" ADD COLUMN "IS_PUSH_NOTIFICATION" INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE "USER_SETTING" ADD COLUMN "IS_ENQUIRY_NOTIFICATION" INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE "USER_SETTING" ADD COLUMN "IS_REGISTRATION_NOTIFICATION" INTEGER NOT NULL DEFAULT 1`,
+} satisfies Migration;
