@@ -79,11 +79,17 @@ describe('a registration in full', () => {
     ['the centre\'s instructor', 'instructor@demo.pemcor.test', true],
     // Seeing the registrations is not the right to decide on them.
     ['an assistant with the registrations permission', 'assistant@demo.pemcor.test', false],
-    ['an assistant without it', 'oliver.bennett@centres.example.com', false],
   ])('offers decisions to %s: %s', async (_label, username, shown) => {
     const { app, cookies } = await signedIn(username);
     const d = await outputs<Detail>(app, NewStudentDetailGetAllDetail, cookies, { SelectedStudentEnroll: siobhan(app) });
     expect(d.IsShowAction).toBe(shown);
+  });
+
+  it('is refused to an assistant without the registrations permission', async () => {
+    const { app, cookies } = await signedIn('oliver.bennett@centres.example.com');
+    const response = await call(app, NewStudentDetailGetAllDetail, { inputs: {}, clientVariables: { SelectedStudentEnroll: siobhan(app) } }, cookies);
+    expect(response.statusCode).toBe(403);
+    expect(response.json<{ error: { kind: string } }>().error.kind).toBe('security');
   });
 });
 
