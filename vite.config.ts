@@ -153,6 +153,15 @@ const texts = textGroups({
   split: !process.env.VITEST,
 })
 
+// The page's own policy tag holds the built page; the dev server's injected styles would fall foul of it.
+function policyTagOnlyWhenBuilt(): Plugin {
+  return {
+    name: 'pemcor:policy-tag-only-when-built',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/u, ''),
+  }
+}
+
 const serverPort = process.env.PEMCOR_SERVER_PORT ?? '8787'
 const serverTarget = `http://127.0.0.1:${serverPort}`
 
@@ -170,6 +179,7 @@ export default defineConfig({
       dts: process.env.VITE_TEST_PAGES === '1' ? 'src/components.d.ts' : false,
     }),
     webManifestFile(),
+    policyTagOnlyWhenBuilt(),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',

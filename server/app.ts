@@ -20,6 +20,7 @@ import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
 import { registerCalls, type Implementation } from './platform/registry';
 import { registerSecurityHeaders } from './platform/securityHeaders';
+import { answerOnlyThisMachine } from './platform/thisMachine';
 import { registerAnswerCompression } from './platform/compressAnswers';
 import { newRateLimits, type ServerServices } from './platform/services';
 import { isScreenRoute, registerStaticApp, sendAppShell } from './platform/staticApp';
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
+  if (settings.dev) answerOnlyThisMachine(app);
   registerSecurityHeaders(app);
   registerAnswerCompression(app);
   app.setErrorHandler(async (error: unknown, request, reply) => {

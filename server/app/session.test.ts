@@ -85,3 +85,16 @@ it("answers a user's own setting at a centre and nobody else's", async () => {
   const other = (await call(app, GetUserCenterSetting, { inputs: { CenterId: '80471' } }, cookies)).json<{ outputs: { Output: { USER_ID: number } } }>();
   expect(other.outputs.Output.USER_ID).toBe(0);
 });
+
+it('answers the switches as the server applies them: all for the instructor, those turned on for an assistant', async () => {
+  const { app, signIn } = await server();
+  const switches = async (username: string) => {
+    const cookies = await signIn(username, 'phone-a');
+    return (await call(app, GetUserCenterSetting, { inputs: { CenterId: '80417' } }, cookies)).json<{ outputs: { Output: Record<string, unknown> } }>().outputs.Output;
+  };
+  // Epping lacks the other-usage report, yet its instructor is never refused a feature.
+  expect((await switches('instructor@demo.pemcor.test')).IS_ALLOWED_OTHER_USAGE).toBe(true);
+  app.pemcor.db.prepare('UPDATE "USER_CENTER_SETTING" SET "IS_ALLOWED_EVENTS" = 0 WHERE "USER_ID" = 40031').run();
+  const arif = await switches('assistant@demo.pemcor.test');
+  expect([arif.IS_ALLOWED_EVENTS, arif.IS_ALLOWED_STUDENTS, arif.IS_ALLOWED_ORDERS]).toEqual([false, true, false]);
+});

@@ -11,6 +11,7 @@ import { mustChangePassword } from '../platform/passwords';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
 import { endSession, endSessionsOfUser } from '../platform/sessions';
+import { permissionsAt } from '../platform/rights';
 import { forgetDeviceTokens } from '../notifications/handlers';
 import { closeLoginSessions, userSettingOf } from './signIn';
 
@@ -88,7 +89,8 @@ export const sessionHandlers: readonly Implementation[] = [
       ctx.session?.userId ?? 0,
       CenterId,
     ]);
-    return row ? { Output: row } : {};
+    // The switches as the server applies them: the centre's instructor holds every one.
+    return row ? { Output: { ...row, ...permissionsAt(ctx.db, row.USER_ID, CenterId) } } : {};
   }),
 
   implement(SettingsDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous', beforePasswordChange: true }),

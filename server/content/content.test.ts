@@ -203,6 +203,21 @@ describe('centre files', () => {
     expect((await outputs(GetPemcorFile, { inputs: { PemcorFileId: CENTRE_FILE_IDS.termOnePlan } }, malaysian)).PemcorFileURL).toBe('');
   });
 
+  it.each([
+    ['the configured public address', 'https://pemcor.example.org', 'https://pemcor.example.org'],
+    ['the listening address without one', '', 'http://127.0.0.1:8080'],
+  ])("builds the address on %s, never on what the request names", async (_what, publicUrl, origin) => {
+    const server = await buildServer({ dbPath: ':memory:', seed: true, dev: true, settings: { publicUrl } });
+    const cookies = await signIn(server);
+    const response = await server.inject({
+      method: 'POST', url: `/PemcorMobile/${GetPemcorFile.path}`, cookies,
+      headers: { 'x-forwarded-host': 'attacker.example', 'x-forwarded-proto': 'https' },
+      payload: { version: GetPemcorFile.version, inputs: { PemcorFileId: CENTRE_FILE_IDS.termOnePlan } },
+    });
+    expect(new URL(response.json<{ outputs: { PemcorFileURL: string } }>().outputs.PemcorFileURL).origin).toBe(origin);
+    await server.close();
+  });
+
   it('gives a file its tags and what the viewer can show of it', async () => {
     const tags = await outputs(GetPemcorFileTagsByPEMCORFILEID, { inputs: { PemcorFileId: CENTRE_FILE_IDS.handbook }, maxRecords: 50 }, instructor);
     expect(tags.Count).toBe(12);

@@ -18,6 +18,7 @@ import { rowToRecord, selectRecords, type Row } from '../db/rows';
 import { sessionCentre } from '../platform/accounts';
 import { hasRole } from '../platform/roles';
 import { containsPattern, searchText } from '../platform/searchText';
+import { fileHolderOf, originOfCall } from '../platform/publicAddress';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { signedAddress } from './fileHost';
 import { eventCalendar } from './ics';
@@ -185,8 +186,6 @@ export function previewKindOf(fileName: string): { IsImage: boolean; IsMp4: bool
   return { IsImage: IMAGE_EXTENSIONS.has(extension), IsMp4: VIDEO_EXTENSIONS.has(extension), IsPdf: extension === 'pdf' };
 }
 
-const originOf = (ctx: CallContext): string => ctx.settings.publicUrl || `${ctx.request.protocol}://${ctx.request.host}`;
-
 export const contentHandlers: readonly Implementation[] = [
   implement(DataAction1, (_inputs, ctx) => ({ RoleName: sessionRoleName(ctx.db, ctx.session?.userId ?? 0) })),
 
@@ -265,8 +264,9 @@ export const contentHandlers: readonly Implementation[] = [
 
   implement(GetPemcorFile, ({ PemcorFileId }, ctx) => {
     const file = visibleFile(ctx, PemcorFileId);
-    if (!file || file.OBJECT_KEY === '') return { PemcorFileURL: '', FileName: file?.FILE_NAME ?? '' };
-    const url = signedAddress(ctx.db, ctx.settings, originOf(ctx), { kind: 'centre', id: file.Id, fileName: file.FILE_NAME }, ctx.session?.userId ?? 0, ctx.clock());
+    const holder = fileHolderOf(ctx);
+    if (!file || file.OBJECT_KEY === '' || !holder) return { PemcorFileURL: '', FileName: file?.FILE_NAME ?? '' };
+    const url = signedAddress(ctx.db, ctx.settings, originOfCall(ctx), { kind: 'centre', id: file.Id, fileName: file.FILE_NAME }, holder, ctx.clock());
     return { PemcorFileURL: url, FileName: file.FILE_NAME };
   }),
 

@@ -3,13 +3,18 @@ import { PEMCOR_FILE } from '../../src/model/ContentManagement_CS';
 import { toLong } from '../../src/platform/records';
 import { buildServer } from '../app';
 import { insertRecord } from '../db/rows';
+import { signIn } from '../test/helper';
+import { endSessionsOfUser } from '../platform/sessions';
 import { attachmentName, byteRange, signedAddress, storeContentFile } from './fileHost';
 
 const NOW = new Date('2026-03-10T00:00:00Z');
 const BYTES = Uint8Array.from({ length: 1000 }, (_v, i) => i % 251);
 
+const ASSISTANT = 40031;
+const EPPING = '80417';
+
 async function hostWith(clock: () => Date = () => NOW) {
-  const app = await buildServer({ dbPath: ':memory:', clock, settings: { contentFileKey: 'test key' } });
+  const app = await buildServer({ dbPath: ':memory:', seed: true, dev: true, clock, settings: { contentFileKey: 'test key', sessionHours: 48 } });
   const { db } = app.pemcor;
   insertRecord(db, PEMCOR_FILE, { Id: toLong(7), FILE_NAME: '../Term 1/plan?.pdf', OBJECT_KEY: 'centre/7', IS_ACTIVE: true });
   storeContentFile(db, 'centre/7', 'plan.pdf', BYTES);
@@ -17,11 +22,17 @@ async function hostWith(clock: () => Date = () => NOW) {
   storeContentFile(db, 'centre/8', 'empty.pdf', new Uint8Array(0));
   insertRecord(db, PEMCOR_FILE, { Id: toLong(9), FILE_NAME: 'gone.pdf', OBJECT_KEY: 'centre/9', IS_ACTIVE: false });
   storeContentFile(db, 'centre/9', 'gone.pdf', BYTES);
-  const address = (id: string, name = 'x.pdf', at = NOW) =>
-    new URL(signedAddress(db, app.pemcor.settings, 'http://host.test', { kind: 'centre', id, fileName: name }, 40001, at));
+  const sessionOf = async (username: string) => {
+    await signIn(app, username);
+    return db.prepare('SELECT ID, USER_ID FROM SERVER_SESSION WHERE END_REASON IS NULL ORDER BY ID DESC LIMIT 1').get() as { ID: number; USER_ID: number };
+  };
+  const own = await sessionOf('instructor@demo.pemcor.test');
+  const holder = { userId: own.USER_ID, centreId: EPPING, sessionId: own.ID };
+  const address = (id: string, name = 'x.pdf', at = NOW, whose = holder) =>
+    new URL(signedAddress(db, app.pemcor.settings, 'http://host.test', { kind: 'centre', id, fileName: name }, whose, at));
   const get = (url: URL, headers: Record<string, string> = {}, method: 'GET' | 'HEAD' = 'GET') =>
     app.inject({ method, url: `${url.pathname}${url.search}`, headers });
-  return { app, address, get };
+  return { app, address, get, sessionOf };
 }
 
 describe('the file host', () => {
@@ -40,7 +51,9 @@ describe('the file host', () => {
 
   it.each([
     ['a changed signature', (u: URL) => u.searchParams.set('s', `${u.searchParams.get('s')!.slice(0, -1)}A`)],
-    ['another user', (u: URL) => u.searchParams.set('u', '40002')],
+    ['another user', (u: URL) => u.searchParams.set('u', '40031')],
+    ['another centre', (u: URL) => u.searchParams.set('c', '80471')],
+    ['another session', (u: URL) => u.searchParams.set('t', String(Number(u.searchParams.get('t')) + 1))],
     ['a longer life', (u: URL) => u.searchParams.set('e', String(Number(u.searchParams.get('e')) + 3600))],
     ['another file', (u: URL) => (u.pathname = u.pathname.replace('/7/', '/9/'))],
     ['no signature', (u: URL) => u.searchParams.delete('s')],
@@ -59,6 +72,16 @@ describe('the file host', () => {
     now = new Date(NOW.getTime() + 24 * 3600 * 1000 - 1000);
     expect((await get(url)).statusCode).toBe(200);
     now = new Date(NOW.getTime() + 24 * 3600 * 1000);
+    expect((await get(url)).statusCode).toBe(403);
+    await app.close();
+  });
+
+  it('stops with the session it was handed out in, before its day is over', async () => {
+    let now = NOW;
+    const { app, address, get } = await hostWith(() => now);
+    const url = address('7');
+    now = new Date(NOW.getTime() + 3 * 3600 * 1000);
+    app.pemcor.db.prepare('UPDATE SERVER_SESSION SET EXPIRES_AT = ?').run('2026-03-10T02:00:00Z');
     expect((await get(url)).statusCode).toBe(403);
     await app.close();
   });
@@ -130,5 +153,47 @@ describe('ranges and names', () => {
     ['Ünïcode "name".pdf', 'Ünïcode _name_.pdf'],
   ])('%s is saved as %s', (stored, safe) => {
     expect(attachmentName(stored)).toBe(safe);
+  });
+});
+
+describe('an address handed to an assistant', () => {
+  const assistantAddress = async (clock: () => Date = () => NOW) => {
+    const host = await hostWith(clock);
+    const session = await host.sessionOf('assistant@demo.pemcor.test');
+    const url = host.address('7', 'x.pdf', NOW, { userId: ASSISTANT, centreId: EPPING, sessionId: session.ID });
+    const setSwitch = (on: boolean) => host.app.pemcor.db
+      .prepare('UPDATE "USER_CENTER_SETTING" SET "IS_ALLOWED_PEMCOR_FILES" = ? WHERE "USER_ID" = ? AND "CENTER_ID" = ?').run(on ? 1 : 0, ASSISTANT, EPPING);
+    return { ...host, url, setSwitch };
+  };
+
+  it.each([
+    ['the right to centre files is taken away', ({ setSwitch }: { setSwitch: (on: boolean) => unknown }) => setSwitch(false)],
+    ['the assistant is logged out by force', ({ app }: { app: { pemcor: { db: Parameters<typeof endSessionsOfUser>[0] } } }) => endSessionsOfUser(app.pemcor.db, ASSISTANT, 'forced', NOW)],
+    ['the assistant is removed from the centre', ({ app }: { app: { pemcor: { db: Parameters<typeof endSessionsOfUser>[0] } } }) =>
+      app.pemcor.db.prepare('UPDATE "ASSISTANT" SET "IS_ACTIVE" = 0 WHERE "USER_ID" = ?').run(ASSISTANT)],
+  ])('stops working at the next request once %s', async (_what, revoke) => {
+    const host = await assistantAddress();
+    host.setSwitch(true);
+    expect((await host.get(host.url)).statusCode).toBe(200);
+    revoke(host);
+    expect((await host.get(host.url)).statusCode).toBe(403);
+    await host.app.close();
+  });
+
+  it('works again once the switch is back on, for the same session', async () => {
+    const host = await assistantAddress();
+    host.setSwitch(false);
+    expect((await host.get(host.url)).statusCode).toBe(403);
+    host.setSwitch(true);
+    expect((await host.get(host.url)).statusCode).toBe(200);
+    await host.app.close();
+  });
+
+  it('is good for the instructor holder whatever the centre lacks, and not for a user who does not work there', async () => {
+    const host = await hostWith();
+    expect((await host.get(host.address('7', 'x.pdf', NOW))).statusCode).toBe(200);
+    const theirs = await host.sessionOf('instructor.my@demo.pemcor.test');
+    expect((await host.get(host.address('7', 'x.pdf', NOW, { userId: theirs.USER_ID, centreId: EPPING, sessionId: theirs.ID }))).statusCode).toBe(403);
+    await host.app.close();
   });
 });

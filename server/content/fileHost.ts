@@ -2,13 +2,18 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db/open';
 import { randomKeyText, storedKey } from '../audio/keys';
+import type { PermissionFlag } from '../../src/model/Educational_CS';
+import { toDateTime, type LongInteger } from '../../src/platform/records';
 import { BASE_PATH } from '../platform/basePath';
+import { holdsAll } from '../platform/rights';
 import type { ServerSettings } from '../settings';
 
 /**
  * The file host of the content library: a file's bytes at an address that carries its own permission, an HMAC
- * over the file, the user it was made for and its expiry. The address works without a session, so the image
- * tag, the PDF download and the system browser can all fetch it, and it stops working after a day.
+ * over the file, the user, centre and session it was made for and its expiry. The address works without a cookie,
+ * so the image tag, the PDF download and the system browser can all fetch it; it stops working after a day, and at
+ * once when that session ends (sign-out, a forced log-out, a newer sign-in) or the user loses the right to the
+ * kind of file at that centre, which the host asks at every request.
  */
 
 export const CONTENT_FILES_BUCKET = 'pemcor-content-files';
@@ -58,49 +63,79 @@ export function dispositionOf(fileName: string, inline: boolean): string {
 const keyOf = (db: Db, settings: Pick<ServerSettings, 'contentFileKey'>): string =>
   settings.contentFileKey || storedKey(db, 'content-files', randomKeyText);
 
-function signature(key: string, kind: ContentFileKind, id: string, userId: number, expires: number): string {
-  return createHmac('sha256', key).update(`${kind}\n${id}\n${userId}\n${expires}`).digest('base64url');
+/** The switch an assistant needs at the centre for each kind of file. */
+export const RIGHT_OF_KIND: Readonly<Record<ContentFileKind, PermissionFlag>> = {
+  centre: 'IS_ALLOWED_PEMCOR_FILES',
+  media: 'IS_ALLOWED_RESOURCES',
+};
+
+/** Whom an address is for: the user, the centre the right was held at, and the session it was handed out in. */
+export interface AddressHolder {
+  userId: number;
+  centreId: string;
+  sessionId: number;
 }
 
-export interface SignedAddress {
+function signature(key: string, kind: ContentFileKind, id: string, holder: AddressHolder, expires: number): string {
+  return createHmac('sha256', key)
+    .update(`${kind}\n${id}\n${holder.userId}\n${holder.centreId}\n${holder.sessionId}\n${expires}`)
+    .digest('base64url');
+}
+
+export interface SignedAddress extends AddressHolder {
   kind: ContentFileKind;
   id: string;
-  userId: number;
   /** Seconds since 1970. */
   expires: number;
 }
 
-/** The address of a file for one user, working for a day from `now`; the name is there for the reader's sake only. */
+/**
+ * The address of a file for one user in one session, under the server's public origin (`publicOrigin`), working for
+ * a day from `now` at most; the name is there for the reader's sake only.
+ */
 export function signedAddress(
   db: Db,
   settings: Pick<ServerSettings, 'contentFileKey'>,
   origin: string,
   file: { kind: ContentFileKind; id: string; fileName: string },
-  userId: number,
+  holder: AddressHolder,
   now: Date,
 ): string {
   const expires = Math.floor(now.getTime() / 1000) + ADDRESS_LIFETIME_SECONDS;
-  const sig = signature(keyOf(db, settings), file.kind, file.id, userId, expires);
+  const sig = signature(keyOf(db, settings), file.kind, file.id, holder, expires);
   const name = encodeURIComponent(attachmentName(file.fileName));
-  return `${origin}${CONTENT_FILES_PATH}${file.kind}/${file.id}/${name}?u=${userId}&e=${expires}&s=${sig}`;
+  const query = `u=${holder.userId}&c=${holder.centreId}&t=${holder.sessionId}&e=${expires}&s=${sig}`;
+  return `${origin}${CONTENT_FILES_PATH}${file.kind}/${file.id}/${name}?${query}`;
 }
 
 /** The file an address names when its signature holds and it has not expired; undefined for anything else. */
 export function verifyAddress(
   db: Db,
   settings: Pick<ServerSettings, 'contentFileKey'>,
-  parts: { kind: string; id: string; u?: string; e?: string; s?: string },
+  parts: { kind: string; id: string; u?: string; c?: string; t?: string; e?: string; s?: string },
   now: Date,
 ): SignedAddress | undefined {
-  const { kind, id, u = '', e = '', s = '' } = parts;
-  if ((kind !== 'centre' && kind !== 'media') || !/^[1-9]\d{0,18}$/.test(id) || !/^\d{1,10}$/.test(u) || !/^\d{1,12}$/.test(e)) return undefined;
-  const userId = Number(u);
+  const { kind, id, u = '', c = '', t = '', e = '', s = '' } = parts;
+  const whole = (text: string, digits: number) => new RegExp(`^[1-9]\\d{0,${digits - 1}}$`).test(text);
+  if ((kind !== 'centre' && kind !== 'media') || !whole(id, 19) || !whole(u, 10) || !whole(c, 19) || !whole(t, 15) || !whole(e, 12)) return undefined;
+  const holder = { userId: Number(u), centreId: c, sessionId: Number(t) };
   const expires = Number(e);
-  const wanted = Buffer.from(signature(keyOf(db, settings), kind, id, userId, expires));
+  const wanted = Buffer.from(signature(keyOf(db, settings), kind, id, holder, expires));
   const given = Buffer.from(s);
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return undefined;
   if (expires * 1000 <= now.getTime()) return undefined;
-  return { kind, id, userId, expires };
+  return { kind, id, ...holder, expires };
+}
+
+/**
+ * Whether the holder of an address may still have the file: the session it was handed out in is live and the user's,
+ * the user is active, and still holds the right to that kind of file at that centre.
+ */
+export function holderStillEntitled(db: Db, address: SignedAddress, now: Date): boolean {
+  const session = db.prepare(`SELECT 1 FROM SERVER_SESSION s JOIN "User" u ON u."Id" = s.USER_ID
+    WHERE s.ID = ? AND s.USER_ID = ? AND s.END_REASON IS NULL AND s.EXPIRES_AT > ? AND u."Is_Active" = 1`)
+    .get(address.sessionId, address.userId, toDateTime(now));
+  return session !== undefined && holdsAll(db, address.userId, address.centreId as LongInteger, [RIGHT_OF_KIND[address.kind]]);
 }
 
 /** One byte range of a `Range` header over `size` bytes; null to send the whole file, 'unsatisfiable' for a 416. */
@@ -154,7 +189,10 @@ function corsHeaders(reply: FastifyReply): FastifyReply {
     .header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, Content-Disposition, Content-Type');
 }
 
-type FileRequest = { Params: { kind: string; id: string; name: string }; Querystring: { u?: string; e?: string; s?: string } };
+type FileRequest = {
+  Params: { kind: string; id: string; name: string };
+  Querystring: { u?: string; c?: string; t?: string; e?: string; s?: string };
+};
 
 export function registerContentFileHost(app: FastifyInstance): void {
   const route = `${CONTENT_FILES_PATH}:kind/:id/:name`;
@@ -175,7 +213,9 @@ export function registerContentFileHost(app: FastifyInstance): void {
       const { db, settings, clock } = request.server.pemcor;
       corsHeaders(reply).header('Cache-Control', 'private, no-store').header('Content-Security-Policy', "default-src 'none'; sandbox");
       const address = verifyAddress(db, settings, { ...request.params, ...request.query }, clock());
-      if (!address) return reply.code(403).type('text/plain; charset=utf-8').send('This address is not valid or has expired.');
+      if (!address || !holderStillEntitled(db, address, clock())) {
+        return reply.code(403).type('text/plain; charset=utf-8').send('This address is not valid or has expired.');
+      }
       const file = storedFileOf(db, address.kind, address.id);
       const size = file
         ? (db.prepare('SELECT length(BYTES) AS n FROM STORED_FILE WHERE BUCKET = ? AND OBJECT_KEY = ?').get(CONTENT_FILES_BUCKET, file.objectKey) as { n: number } | undefined)?.n

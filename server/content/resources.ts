@@ -20,6 +20,7 @@ import { DEFAULT_RESOURCE_SORT, MAX_RESOURCE_SEARCH, RESOURCE_SORTS, type Resour
 import type { Db } from '../db/open';
 import { rowToRecord, selectRecords, type Row } from '../db/rows';
 import { SecurityError } from '../platform/errors';
+import { fileHolderOf, originOfCall } from '../platform/publicAddress';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { containsPattern, searchText } from '../platform/searchText';
 import { signedAddress } from './fileHost';
@@ -243,16 +244,14 @@ function countView(ctx: CallContext, mediaFileId: LongInteger, isDownload: boole
     .run(big(mediaFileId), a.userId, ctx.clock().toISOString().replace(/\.\d{3}Z$/, 'Z'), isDownload ? 1 : 0);
 }
 
-/** The configured public address, else the one the request came to: the origin the app loads files from. */
-const originOf = (ctx: CallContext): string => ctx.settings.publicUrl || `${ctx.request.protocol}://${ctx.request.host}`;
-
 function mediaFileAddress(ctx: CallContext, mediaFileId: LongInteger): { Url: string; FileName: string } {
   const a = audience(ctx);
   if (!mediaFileVisibleAnywhere(a, mediaFileId)) return { Url: '', FileName: '' };
   const file = byId(ctx.db, MEDIA_FILE, big(mediaFileId));
-  if (!file.OBJECT_KEY) return { Url: '', FileName: file.FILE_NAME };
+  const holder = fileHolderOf(ctx);
+  if (!file.OBJECT_KEY || !holder) return { Url: '', FileName: file.FILE_NAME };
   return {
-    Url: signedAddress(ctx.db, ctx.settings, originOf(ctx), { kind: 'media', id: file.Id, fileName: file.FILE_NAME }, a.userId, ctx.clock()),
+    Url: signedAddress(ctx.db, ctx.settings, originOfCall(ctx), { kind: 'media', id: file.Id, fileName: file.FILE_NAME }, holder, ctx.clock()),
     FileName: file.FILE_NAME,
   };
 }

@@ -157,10 +157,11 @@ describe('the order chart', () => {
 });
 
 describe('the receipt', () => {
-  it('names the configured public host as the domain, whatever Host the request came with', async () => {
+  // A development server refuses a foreign Host outright, so the proxy's forwarded host stands in for it.
+  it('names the configured public host as the domain, whatever host the request names', async () => {
     const { app, cookies } = await server();
     const response = await app.inject({
-      method: 'POST', url: `/PemcorMobile/${GetRequestDomain.path}`, headers: { host: 'evil.example.com' },
+      method: 'POST', url: `/PemcorMobile/${GetRequestDomain.path}`, headers: { 'x-forwarded-host': 'evil.example.com' },
       payload: { version: GetRequestDomain.version, inputs: {} }, cookies,
     });
     expect(answer(response).outputs.Domain).toBe('pemcor.example.org');

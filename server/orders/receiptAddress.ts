@@ -1,18 +1,9 @@
 import { RECEIPT_ID_PARAMETER, RECEIPT_PATH } from '../../src/orders/CurrentOrderStatus.calls';
 import { toLong, type LongInteger } from '../../src/platform/records';
 import { UserError } from '../platform/errors';
-import type { ServerSettings } from '../settings';
+export { publicHost } from '../platform/publicAddress';
 
 export const NOT_A_RECEIPT_ADDRESS = 'This address is not an order receipt of this server.';
-
-/**
- * The host (and port) under which users reach this server: the configured public address's, else the listening
- * address. Never the request's Host header, which a caller controls.
- */
-export function publicHost(settings: Pick<ServerSettings, 'publicUrl' | 'host' | 'port'>, localPort?: number): string {
-  const origin = settings.publicUrl || `http://${settings.host}:${localPort ?? settings.port}`;
-  return new URL(origin).host.toLowerCase();
-}
 
 /**
  * The order a receipt address names. The server renders nothing it fetches: the address must be http(s) on this

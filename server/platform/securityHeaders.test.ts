@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { GetSession } from '../../src/app/Login.calls';
 import { GetStudentData } from '../../src/students/Students.calls';
 import { call, testServer } from '../test/helper';
-import { inlineContentOf } from './securityHeaders';
+import { readFileSync } from 'node:fs';
+import { inlineContentOf, metaPolicy, pagePolicy, statedPolicyOf } from './securityHeaders';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -44,5 +45,26 @@ describe('the inline content of a page', () => {
       styles: [hash('p{}')],
       styleAttributes: [hash('color:red'), hash('')],
     });
+  });
+});
+
+describe("the app page's own policy tag", () => {
+  const page = readFileSync('index.html', 'utf8');
+
+  it("states the server's policy for the page, allowing its start-up script by hash, without frame-ancestors", () => {
+    const stated = statedPolicyOf(page);
+    expect(stated).toBe(metaPolicy(inlineContentOf(page)));
+    expect(stated).not.toContain('frame-ancestors');
+    expect(stated).toContain(inlineContentOf(page).scripts[0]);
+    expect(pagePolicy(inlineContentOf(page))).toBe(`${stated ?? ''}; frame-ancestors 'none'`);
+  });
+
+  it('stands before any script, so it holds them all', () => {
+    expect(page.search(/http-equiv="Content-Security-Policy"/u)).toBeLessThan(page.search(/<script\b/u));
+  });
+
+  it('is read the same from a built page', () => {
+    const built = page.replace('<script type="module" src="/src/main.ts"></script>', '').replace('</head>', '<script type="module" crossorigin src="/PemcorMobile/assets/index-abc.js"></script></head>');
+    expect(statedPolicyOf(built)).toBe(metaPolicy(inlineContentOf(built)));
   });
 });

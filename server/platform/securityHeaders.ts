@@ -44,6 +44,19 @@ export function pagePolicy(inline: InlineContent = { scripts: [], styles: [], st
   ].join('; ');
 }
 
+/**
+ * The same policy for a `<meta http-equiv>` tag, which the app's page carries for the native shell, where no server
+ * header reaches it: a meta tag cannot carry `frame-ancestors`, so it is left out there.
+ */
+export const metaPolicy = (inline?: InlineContent): string =>
+  pagePolicy(inline).split('; ').filter((directive) => !directive.startsWith('frame-ancestors')).join('; ');
+
+/** The policy a page's own `<meta http-equiv="Content-Security-Policy">` tag states, if it has one. */
+export function statedPolicyOf(html: string): string | undefined {
+  const tag = [...html.matchAll(/<meta\b[^>]*>/giu)].map(([t]) => t).find((t) => /http-equiv\s*=\s*["']content-security-policy["']/iu.test(t));
+  return tag ? /\bcontent\s*=\s*"([^"]*)"/iu.exec(tag)?.[1]?.replace(/&#39;|&apos;/gu, "'") : undefined;
+}
+
 /** Answers to the app's calls and services, which a cache must never keep; the manifest is a file like any other. */
 function isCallAnswer(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0] ?? '';

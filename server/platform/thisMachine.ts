@@ -1,5 +1,5 @@
 import type { TLSSocket } from 'node:tls';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CallError, SecurityError } from './errors';
 
 const LOOPBACK_SOCKETS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -35,3 +35,13 @@ export function devToolsRefusal(request: FastifyRequest): CallError | undefined 
 export const onlyThisMachine = (request: FastifyRequest, _reply: unknown, next: (error?: Error) => void): void => {
   next(devToolsRefusal(request));
 };
+
+/**
+ * In development mode the demo passwords are public, so every request (pages, calls, files) must name this machine:
+ * a page whose own host name was made to point at 127.0.0.1 sends that name and is refused, whatever it asks for.
+ */
+export function answerOnlyThisMachine(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, next) => {
+    next(namesThisMachine(request) ? undefined : new CallError('security', 'This development server answers only to localhost.', 'SecurityException', 421));
+  });
+}

@@ -7,7 +7,10 @@ import {
   DataAction1, ENROLLMENT_FORM_BUCKET, GetDefaultsStep1, GetDefaultsStep2, GetDefaultsStep3, MAX_NAME_PART_LENGTH, NewStudentDetailCalls,
   RegistrationGetDataStudent, RequestDetailCalls, SummaryGetAllDetail, SummaryGetUiNamePatternsByCOUNTRYID,
 } from '../../src/registrations/EnrollNewStudentDetail.calls';
-import { ADDITIONAL_NAME_REGISTRATION, HOSTILE_CONSENT_NAME } from '../db/seed/registrationDetails';
+import { ADDITIONAL_NAME_REGISTRATION } from '../db/seed/registrationDetails';
+
+/** A consent file name that must never reach the device as it stands. */
+const HOSTILE_CONSENT_NAME = '../<img src=x onerror=alert(1)>\\notice.pdf';
 import { call, signIn, testServer, type Cookies } from '../test/helper';
 import { fileKindOf, MAX_REGISTRATION_CONSENTS, nameForKind } from './registrationDetail';
 
@@ -79,11 +82,17 @@ describe('a registration in full', () => {
     ['the centre\'s instructor', 'instructor@demo.pemcor.test', true],
     // Seeing the registrations is not the right to decide on them.
     ['an assistant with the registrations permission', 'assistant@demo.pemcor.test', false],
-    ['an assistant without it', 'oliver.bennett@centres.example.com', false],
   ])('offers decisions to %s: %s', async (_label, username, shown) => {
     const { app, cookies } = await signedIn(username);
     const d = await outputs<Detail>(app, NewStudentDetailGetAllDetail, cookies, { SelectedStudentEnroll: siobhan(app) });
     expect(d.IsShowAction).toBe(shown);
+  });
+
+  it('is refused to an assistant without the registrations permission', async () => {
+    const { app, cookies } = await signedIn('oliver.bennett@centres.example.com');
+    const response = await call(app, NewStudentDetailGetAllDetail, { inputs: {}, clientVariables: { SelectedStudentEnroll: siobhan(app) } }, cookies);
+    expect(response.statusCode).toBe(403);
+    expect(response.json<{ error: { kind: string } }>().error.kind).toBe('security');
   });
 });
 
@@ -175,6 +184,7 @@ describe('the consents of a registration', () => {
   it('come with their files, names as stored and the status word', async () => {
     const { app, cookies } = await signedIn();
     const even = idWhere(app, `e.CENTER_ID = ${EPPING} AND s.__NAME = 'Pending' AND e.ID % 2 = 0`);
+    app.pemcor.db.prepare("UPDATE ENROLLMENT_CONSENT_FILE SET FILE_NAME = ? WHERE STUDENT_ENROLLMENT_ID = ? AND CONSENT_TYPE = 'Privacy notice'").run(HOSTILE_CONSENT_NAME, even);
     const answer = await outputs<{ Consent: { Type: string; FileName: string; Binary: string }[]; Status: string }>(
       app, RegistrationGetDataStudent, cookies, { SelectedStudentEnroll: even, IsApproved: true });
     expect(answer.Status).toBe('PENDING');

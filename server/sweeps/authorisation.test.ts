@@ -10,7 +10,9 @@ import { fingerprint, isSecurityFailure, leaked, writesNaming } from './leaks';
 import { ANONYMOUS_ANSWER_UNCOMPARED, ANONYMOUS_CALLS, CROSS_CENTRE_EXEMPT, INSTRUCTOR_ANSWER_EXEMPT, ROLE_AUDIENCE_EXEMPT } from './exemptions';
 import { sweepReport } from './report';
 import { PERMISSION_FLAGS } from '../../src/model/Educational_CS';
-import { rightOf } from '../platform/rights';
+import { rightOf, switchesOf } from '../platform/rights';
+import type { AnyCall } from '../../src/platform/server';
+import { sampleInputs } from './samples';
 
 const FIRST_CENTRE = CENTRE_PLANS[0]!.id;
 const OTHER_CENTRE = CENTRE_PLANS.find((c) => c.instructorUserId === SECOND_INSTRUCTOR_ID)!.id;
@@ -133,7 +135,7 @@ describe("another centre's user with the first centre's identifiers", () => {
       const slots = slotsOf(decl);
       const owned = [...ownedSlots(slots.inputs), ...ownedSlots(slots.clientVariables)];
       if (owned.length === 0 || CROSS_CENTRE_EXEMPT[key]) continue;
-      const inputs = bodyWith(slots.inputs, ids);
+      const inputs = sampleInputs(decl, bodyWith(slots.inputs, ids));
       const theirs = bodyWith(slots.clientVariables, ids);
       const markers = [...new Set(owned.filter((s) => s.kind).map((s) => String(ids[s.kind as keyof Identifiers])))];
 
@@ -148,8 +150,8 @@ describe("another centre's user with the first centre's identifiers", () => {
       tries.push(["as the other centre's assistant", await server.probe(decl, callBody(decl, inputs, theirs), otherAssistant)]);
       const ownAnswer = await server.probe(decl, callBody(decl, inputs, theirs), owner);
       const baseline = [
-        await server.probe(decl, callBody(decl, bodyWith(slots.inputs, intruderIds), bodyWith(slots.clientVariables, intruderIds)), intruder),
-        await server.probe(decl, callBody(decl, {}, { CenterId: intruderIds.centre, UserId: SECOND_INSTRUCTOR_ID }), intruder),
+        await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, intruderIds)), bodyWith(slots.clientVariables, intruderIds)), intruder),
+        await server.probe(decl, callBody(decl, sampleInputs(decl, {}), { CenterId: intruderIds.centre, UserId: SECOND_INSTRUCTOR_ID }), intruder),
       ];
       const print = fingerprint(ownAnswer, baseline, inputs);
       for (const [how, answer] of tries) {
@@ -174,34 +176,69 @@ describe('an assistant of the centre', () => {
     expect(unclassified, 'give these calls a right in server/platform/rights.ts').toEqual([]);
   });
 
-  it("gets a security failure without the call's right where the instructor is answered", async () => {
+  it('finds a call behind every one of the switches', () => {
+    const guarded = new Set(calls.flatMap(({ decl }) => switchesOf(decl)));
+    expect(PERMISSION_FLAGS.filter((f) => !guarded.has(f)), 'no call needs these switches').toEqual([]);
+  });
+
+  const assistantId = () => server.db.prepare('SELECT "Id" FROM "User" WHERE "Username" = ?').pluck().get(ASSISTANT) as number;
+  const setRights = (values: Record<string, boolean>) => () => {
+    const assignments = Object.keys(values).map((f) => `"${f}" = @${f}`).join(', ');
+    server.db.prepare(`UPDATE "USER_CENTER_SETTING" SET ${assignments} WHERE "USER_ID" = @user AND "CENTER_ID" = @centre`)
+      .run({ ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v ? 1 : 0])), user: assistantId(), centre: FIRST_CENTRE });
+  };
+  const everything = Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, true]));
+  const bodyOf = (decl: AnyCall) => {
+    const slots = slotsOf(decl);
+    return callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, ids)), bodyWith(slots.clientVariables, ids));
+  };
+
+  it("gets a security failure without one of the call's switches, or from the instructor's calls, where the instructor is answered", async () => {
     const failures: string[] = [];
     let tried = 0;
-    const assistantId = server.db.prepare('SELECT "Id" FROM "User" WHERE "Username" = ?').pluck().get(ASSISTANT) as number;
-    const setRights = (values: Record<string, boolean>) => () => {
-      const assignments = Object.keys(values).map((f) => `"${f}" = @${f}`).join(', ');
-      server.db.prepare(`UPDATE "USER_CENTER_SETTING" SET ${assignments} WHERE "USER_ID" = @user AND "CENTER_ID" = @centre`)
-        .run({ ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v ? 1 : 0])), user: assistantId, centre: FIRST_CENTRE });
-    };
-    const everything = Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, true]));
     for (const { decl, auth } of calls) {
       const right = rightOf(decl);
       if (auth !== 'user' || right === undefined || right === 'staff') continue;
-      const slots = slotsOf(decl);
-      const body = callBody(decl, bodyWith(slots.inputs, ids), bodyWith(slots.clientVariables, ids));
-      const without = right === 'instructor' ? everything : { ...everything, [right]: false };
-      const refused = await server.probe(decl, body, assistant, setRights(without));
+      const body = bodyOf(decl);
       const answered = await server.probe(decl, body, owner);
-      tried++;
-      if (!isSecurityFailure(refused)) failures.push(`${callLabel(decl)} without ${right}: ${refused.status}`);
       if ((isSecurityFailure(answered) && !INSTRUCTOR_ANSWER_EXEMPT[callKey(decl)]) || answered.status >= 500) failures.push(`${callLabel(decl)} refused the instructor: ${answered.status}`);
+      const withouts = right === 'instructor' ? [['every switch on', everything] as const] : right.map((f) => [`without ${f}`, { ...everything, [f]: false }] as const);
+      for (const [how, rights] of withouts) {
+        const refused = await server.probe(decl, body, assistant, setRights(rights));
+        tried++;
+        if (!isSecurityFailure(refused)) failures.push(`${callLabel(decl)} ${how}: ${refused.status}`);
+      }
       if (right !== 'instructor') {
         const allowed = await server.probe(decl, body, assistant, setRights(everything));
         tried++;
-        if (isSecurityFailure(allowed) && !isSecurityFailure(answered) && !ROLE_AUDIENCE_EXEMPT[callKey(decl)]) failures.push(`${callLabel(decl)} refused the assistant with ${right}`);
+        if (isSecurityFailure(allowed) && !isSecurityFailure(answered) && !ROLE_AUDIENCE_EXEMPT[callKey(decl)]) failures.push(`${callLabel(decl)} refused the assistant with ${right.join(' and ')}`);
       }
     }
     sweepReport('authorisation: assistant rights', tried, failures);
+    expect(failures).toEqual([]);
+  });
+
+  it.each(PERMISSION_FLAGS.map((flag) => [flag]))('with %s off refuses every call behind it, and still answers the other features', async (flag) => {
+    const failures: string[] = [];
+    const off = setRights({ ...everything, [flag]: false });
+    const behind = calls.filter(({ decl, auth }) => auth === 'user' && switchesOf(decl).includes(flag));
+    for (const { decl } of behind) {
+      const refused = await server.probe(decl, bodyOf(decl), assistant, off);
+      if (!isSecurityFailure(refused)) failures.push(`${callLabel(decl)} answered ${refused.status} with ${flag} off`);
+    }
+    // Another feature's reading calls, which the assistant is answered with every switch on, still answer.
+    const others = calls.filter(({ decl, auth }) => auth === 'user' && decl.kind !== 'action' && switchesOf(decl).length > 0 && !switchesOf(decl).includes(flag));
+    let answered = 0;
+    for (const { decl } of others) {
+      const body = bodyOf(decl);
+      if (isSecurityFailure(await server.probe(decl, body, assistant, setRights(everything)))) continue;
+      const still = await server.probe(decl, body, assistant, off);
+      if (isSecurityFailure(still)) failures.push(`${callLabel(decl)} refused with only ${flag} off`);
+      else answered++;
+    }
+    sweepReport(`authorisation: ${flag} off`, behind.length + others.length, failures);
+    expect(behind.length).toBeGreaterThan(0);
+    expect(answered).toBeGreaterThan(0);
     expect(failures).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ vi.mock('../homeModule/sessionActions', () => ({ ResumeSession: () => void resum
 const Stub = (name: string, slots: string[] = []) =>
   defineComponent({ name, setup: (_p, { slots: given }) => () => h('div', { 'data-stub': name }, slots.map((s) => given[s]?.())) });
 const stubs = {
+  WB_Event_Calendar: Stub('WB_Event_Calendar'),
   LayoutTopMenu: Stub('LayoutTopMenu', ['Title', 'Content', 'Footer']),
   Select_Default_Center: Stub('Select_Default_Center'),
   FooterContent: Stub('FooterContent'),
@@ -161,5 +162,28 @@ describe('the tiles while the flags load', () => {
     expect(expected).toEqual(['Students', 'Acknowledgement', 'WorksheetAudio', 'Enquiries', 'Assistants', 'UserGuide']);
     rememberTiles([tile('Students')]);
     expect(tilesToExpect(() => true).map((t) => t.screen)).toEqual(['Students']);
+  });
+});
+
+describe('the events calendar on home', () => {
+  const allAnswered = () => Object.assign(answers, {
+    DataActionMainDataAudio2: { IsHaveAudio: false },
+    DataActionApproval: { ShowAction: false, ShowForm: true },
+    DataActionGetUserCountry: { CountryId: '2207' },
+    DataActionEnquiry: { HasAssistantRole: true, IsShow: true },
+  });
+
+  it.each([
+    ['keeps its place for a user with the events switch', true, true],
+    ['is left out, place and all, for a user without it', false, false],
+  ])('%s', async (_what, allowed, placed) => {
+    allAnswered();
+    answers.ActionGetUserCenterSetting = { Output: { IS_ALLOWED_EVENTS: allowed } };
+    const wrapper = mountMain();
+    await flushPromises();
+    expect(calls.find((c) => c.path.endsWith('ActionGetUserCenterSetting'))?.inputs).toEqual({ CenterId: '5' });
+    expect(wrapper.find('[data-test="Main-events"]').exists()).toBe(placed);
+    expect(tiles(wrapper)).toContain('Students');
+    wrapper.unmount();
   });
 });

@@ -26,7 +26,7 @@ export const FEATURE_EPPING_LACKS: PermissionFlag = 'IS_ALLOWED_OTHER_USAGE';
 const PLANS: readonly AssistantPlan[] = [
   {
     userId: 40031, first: 'Arif', last: 'Assistant', email: 'assistant@demo.pemcor.test', phone: '', centreId: EPPING,
-    allowed: ['IS_ALLOWED_STUDENTS', 'IS_ALLOWED_REGISTRATIONS', 'IS_ALLOWED_ENQUIRIES', 'IS_ALLOWED_AUDIO', 'IS_ALLOWED_RESOURCES', 'IS_ALLOWED_DOWNLOADS'],
+    allowed: ['IS_ALLOWED_STUDENTS', 'IS_ALLOWED_REGISTRATIONS', 'IS_ALLOWED_ENQUIRIES', 'IS_ALLOWED_AUDIO', 'IS_ALLOWED_RESOURCES', 'IS_ALLOWED_EVENTS', 'IS_ALLOWED_DOWNLOADS'],
   },
   { userId: 40023, first: 'Nadia', last: 'Newcomer', email: 'assistant.new@demo.pemcor.test', phone: '', centreId: EPPING, allowed: ['IS_ALLOWED_STUDENTS'] },
   {

@@ -35,10 +35,7 @@ const LINKS_BODY = [
   '<p>Read the <a href="https://www.example.org/term-1">term guide</a> online.</p>',
   '<p>Questions? <a href="mailto:office@epping.demo.pemcor.test?subject=Term%201">E-mail the office</a> or call <a href="tel:+61298765432">02 9876 5432</a>.</p>',
   '<p>Back to <a href="/PemcorMobile/Main">the home screen</a>.</p>',
-  '<p><a href="javascript:alert(\'hi\')">Do not follow this one</a>.</p>',
   '<p><a href="https://www.example.org/gallery"><img src="/PemcorMobile/favicon.png" alt="Gallery of the term" width="48" height="48"></a></p>',
-  '<script>document.title = "changed"</script>',
-  '<p><img src="x" onerror="document.title=\'changed\'" alt="Broken picture"></p>',
 ].join('');
 
 interface EventPlan {

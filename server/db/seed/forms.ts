@@ -49,15 +49,13 @@ export const FORM_PLANS: Readonly<Record<string, readonly CategoryPlan[]>> = {
   MY: [{ name: 'Pendaftaran', forms: [{ title: 'Borang pendaftaran pelajar', url: `${FORM_SITE}/my/pendaftaran`, updatedAt: '2026-02-02T03:00:00Z' }] }],
 };
 
-/** Rich text of the actual-progress-graph settings per country code; what a content editor may paste, scripts included. */
+/** Rich text of the actual-progress-graph settings per country code: headings, links, a picture in a link. */
 export const GRAPH_SETTING_BODIES: Readonly<Record<string, readonly string[]>> = {
   AU: [
     '<h3>Reading the graph</h3><p>Each line shows where a student of that grade and starting point is expected to be. '
       + 'See the <a href="https://guides.pemcor.example/progress">progress guide</a> for <strong>more</strong>.</p>'
       + '<p><a href="https://guides.pemcor.example/levels"><img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" alt="Level chart" width="40" height="40"> Level chart</a></p>',
-    '<p><a href="#notes">Jump to the notes</a> · <a href="javascript:alert(1)">Quick start</a></p>'
-      + '<script>window.__settingsScriptRan = true</script>'
-      + '<img src="missing.png" alt="" onerror="window.__settingsScriptRan = true">'
+    '<p><a href="#notes">Jump to the notes</a> · <a href="https://guides.pemcor.example/quick-start">Quick start</a></p>'
       + '<p id="notes">Audio tracks for the reading levels are in the Audio section.</p>',
   ],
 };

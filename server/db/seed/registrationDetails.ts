@@ -5,9 +5,6 @@ import { simplePdf } from './userGuides';
 /** The registration whose student has an additional name, found by the name the review seed gives it. */
 export const ADDITIONAL_NAME_REGISTRATION = { first: 'Siobhan', last: "O'Brien", additional: 'Maeve' } as const;
 
-/** A consent file name that must never reach the device as it stands. */
-export const HOSTILE_CONSENT_NAME = '../<img src=x onerror=alert(1)>\\notice.pdf';
-
 /**
  * What a registration holds beyond its row: the student's further details and the decision's date, the form jobs,
  * the consents and a second phone of the family's contact. Written in SQL over the seeded registrations, so the
@@ -46,16 +43,16 @@ export function seedRegistrationDetails(ctx: SeedContext): void {
       FROM "STUDENT_ENROLLMENT" e WHERE e."ENROLL_STATUS_ID" = @pending
     ) j`).run({ approved: status('Approved'), pending: status('Pending') });
 
-  // Two consents per registration; the second one's file name is empty or hostile by turns.
+  // Two consents per registration; the second one's file name is empty by turns.
   const photo = simplePdf([['Photo consent', 'Version 2.1', 'Photos of the student may be shown at the centre.']]);
   const privacy = simplePdf([['Privacy notice', 'Version 1.0', 'How the centre keeps the family\'s details.']]);
   db.prepare(`INSERT INTO ENROLLMENT_CONSENT_FILE (ID, STUDENT_ENROLLMENT_ID, CONSENT_TYPE, VERSION, CONSENT_DATE, FILE_NAME, BYTES)
     SELECT 2 * row_number() OVER (ORDER BY e."ID") - k.n, e."ID", k.TYPE, k.VERSION, ${registered},
-      CASE WHEN k.n = 1 THEN 'Photo consent.pdf' WHEN e."ID" % 2 = 0 THEN @hostile ELSE '' END,
+      CASE WHEN k.n = 1 THEN 'Photo consent.pdf' WHEN e."ID" % 2 = 0 THEN 'Privacy notice.pdf' ELSE '' END,
       CASE WHEN k.n = 1 THEN @photo ELSE @privacy END
     FROM "STUDENT_ENROLLMENT" e
     CROSS JOIN (SELECT 1 AS n, 'Photo consent' AS TYPE, '2.1' AS VERSION UNION ALL SELECT 0, 'Privacy notice', '1.0') k`)
-    .run({ hostile: HOSTILE_CONSENT_NAME, photo, privacy });
+    .run({ photo, privacy });
 
   // The family's contact gets a home number, written without a country number, where they gave only one.
   const lonely = `SELECT g."ID" AS GUARDIAN_ID, g."COUNTRY_ID" AS COUNTRY_ID, row_number() OVER (ORDER BY g."ID") AS N

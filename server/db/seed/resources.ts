@@ -17,16 +17,14 @@ import type { SeededCountry } from './countries';
 
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
-/** What a content editor may paste: links of every kind, a picture in a link, and script that must never run. */
+/** What a content editor writes: links of every kind and a picture in a link. */
 export const WELCOME_BODY = '<h3>Welcome to Pemcor</h3>'
   + '<p>Start with the <a href="https://guides.pemcor.example/welcome">welcome guide</a>, then read the '
   + '<a href="/PemcorMobile/Main">home screen notes</a>.</p>'
   + `<p><a href="https://guides.pemcor.example/map"><img src="${PIXEL}" alt="Centre map" width="40" height="40"> Centre map</a></p>`
   + '<p><a href="mailto:support@example.com">Email support</a> · <a href="tel:+61290000000">Call head office</a> · '
-  + '<a href="javascript:window.__resourceScriptRan = true">Quick start</a></p>'
-  + '<p onclick="window.__resourceScriptRan = true">Tap the video below to watch the introduction.</p>'
-  + '<script>window.__resourceScriptRan = true</script>'
-  + '<img src="missing.png" alt="" onerror="window.__resourceScriptRan = true">';
+  + '<a href="https://guides.pemcor.example/quick-start">Quick start</a></p>'
+  + '<p>Tap the video below to watch the introduction.</p>';
 
 const TRAINING_SUBJECTS = [
   'Mathematics', 'English Reading', 'Chinese', 'Classroom management', 'Parent meetings', 'Assessments', 'Worksheets',
