@@ -1,6 +1,6 @@
 // Loaded as the page's first script by the WebKit flows' proxy: what a console would show, kept for the driver.
 (() => {
-  const seen = { problems: [], open: 0, last: Date.now(), foreign: [] };
+  const seen = { problems: [], open: 0, last: Date.now(), foreign: [], downloads: [] };
   window.__webkit = seen;
   const note = (text) => {
     if (seen.problems.length < 50) seen.problems.push(String(text).slice(0, 400));
@@ -18,6 +18,19 @@
     const reason = event.reason;
     note(`unhandled rejection: ${reason && reason.stack ? reason.stack : reason}`);
   });
+  // A download is a link with a name clicked: what it names and how big it is.
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[download]') : null;
+    if (!link) return;
+    seen.downloads.push({ name: link.download, href: link.href, size: blobSizes.get(link.href) ?? -1 });
+  }, true);
+  const blobSizes = new Map();
+  const objectUrlOf = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = objectUrlOf(object);
+    if (object instanceof Blob) blobSizes.set(url, object.size);
+    return url;
+  };
   document.addEventListener('securitypolicyviolation', (event) => note(`refused by the page's policy: ${event.violatedDirective} ${event.blockedURI}`));
   const error = console.error.bind(console);
   console.error = (...args) => {

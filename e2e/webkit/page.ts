@@ -177,6 +177,28 @@ export class WebKitPage {
     );
   }
 
+  /** Chooses the option at an index of a native select. */
+  async chooseIndex(css: string, index: number): Promise<void> {
+    await this.visible(css);
+    const value = await this.session.run<string>('return document.querySelector(arguments[0]).options[arguments[1]].value', css, index);
+    await this.choose(css, value);
+  }
+
+  /** Types Enter into the element. */
+  async enter(css: string): Promise<void> {
+    await this.session.type(await this.element(css), '\uE007');
+  }
+
+  /** The calls made to a path ending so, with what they sent. */
+  calls(ending: string) {
+    return this.site.calls.filter((c) => c.path.endsWith(ending));
+  }
+
+  /** The downloads started on this page (a link with a name clicked). */
+  downloads(): Promise<{ name: string; href: string; size: number }[]> {
+    return this.session.run('return (window.__webkit || {}).downloads || []');
+  }
+
   text(css: string): Promise<string> {
     return this.session.run<string>('const el = document.querySelector(arguments[0]); return el ? el.textContent.trim() : ""', css);
   }

@@ -1,7 +1,7 @@
 import { byTest, type Expected, type WebKitPage } from './page';
 
 /** The seed's hostile rich texts carry a picture that is not there (its script must not run, which is checked elsewhere). */
-const HOSTILE_PICTURE: Expected = [{ path: /\/PemcorMobile\/(missing\.png|x)$/ }];
+export const HOSTILE_PICTURE: Expected = [{ path: /\/PemcorMobile\/(missing\.png|x)$/ }];
 
 /**
  * What each screen of the router's table shows once it has drawn its sample (the sweeps' SAMPLES): an element,

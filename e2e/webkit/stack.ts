@@ -61,6 +61,12 @@ async function startServer(): Promise<{ port: number; stop: () => Promise<void> 
   return { port: Number(match[1]), stop: () => stopChild(child) };
 }
 
+/** A call the app made, with what it sent. */
+export interface Call {
+  path: string;
+  inputs: Record<string, unknown>;
+}
+
 export interface RequestFailure {
   method: string;
   path: string;
@@ -71,9 +77,10 @@ export interface RequestFailure {
  * Stands between the browser and the server: every answer of 400 or more (or none) is noted, and the app's page
  * gets the collector as its first script (the driver has no other way to watch a page from its start).
  */
-async function startProxy(upstream: number): Promise<{ port: number; failures: RequestFailure[]; stop: () => Promise<void> }> {
+async function startProxy(upstream: number): Promise<{ port: number; failures: RequestFailure[]; calls: Call[]; stop: () => Promise<void> }> {
   const collector = readFileSync(join(import.meta.dirname, 'collector.js'));
   const failures: RequestFailure[] = [];
+  const calls: Call[] = [];
   let port = 0;
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
@@ -115,6 +122,18 @@ async function startProxy(upstream: number): Promise<{ port: number; failures: R
       if (!res.headersSent) res.writeHead(502);
       res.end();
     });
+    if (path.includes('/screenservices/')) {
+      const sent: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => sent.push(chunk));
+      req.on('end', () => {
+        try {
+          const body = JSON.parse(Buffer.concat(sent).toString('utf8')) as { inputs?: Record<string, unknown> };
+          calls.push({ path: path.split('?')[0]!, inputs: body.inputs ?? {} });
+        } catch {
+          calls.push({ path: path.split('?')[0]!, inputs: {} });
+        }
+      });
+    }
     req.pipe(forward);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -123,6 +142,7 @@ async function startProxy(upstream: number): Promise<{ port: number; failures: R
   return {
     port,
     failures,
+    calls,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -166,8 +186,11 @@ export interface Site {
   /** The app's address through the proxy, ending in `/PemcorMobile/`. */
   base: string;
   origin: string;
+  /** The server itself, for its development tools. */
+  server: string;
   session: Session;
   failures: RequestFailure[];
+  calls: Call[];
   close: () => Promise<void>;
 }
 
@@ -196,7 +219,10 @@ export async function openSite(): Promise<Site> {
       throw new Error(`WebKit lays out in ${inner.join('×')}, not the phone's ${PHONE.width}×${PHONE.height}: start Xvfb at that size`);
     }
     const origin = `http://127.0.0.1:${proxy.port}`;
-    return { base: `${origin}/PemcorMobile/`, origin, session, failures: proxy.failures, close };
+    return {
+      base: `${origin}/PemcorMobile/`, origin, server: `http://127.0.0.1:${server.port}/PemcorMobile/`, session,
+      failures: proxy.failures, calls: proxy.calls, close,
+    };
   } catch (error) {
     await close();
     throw error;
