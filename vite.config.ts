@@ -13,6 +13,7 @@ import { screenPreloads } from './scripts/vite/screenPreloads.ts'
 import { chunkGroups } from './scripts/vite/chunkGroups.ts'
 import { splitIconFont } from './scripts/vite/iconFont.ts'
 import { textGroups } from './scripts/vite/textGroups.ts'
+import { callVersions } from './scripts/vite/callVersions.ts'
 import { FIRST_SCREEN_ICONS } from './src/theme/firstScreenIcons.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
@@ -163,6 +164,7 @@ export default defineConfig({
     precompiledMessages(/[\\/]src[\\/]translations[\\/][^\\/]+\.json$/),
     texts,
     vue(),
+    callVersions({ root, srcDir: resolve(root, 'src') }),
     Components({
       resolvers: [VantResolver()],
       // Only the browser-test build, which compiles every screen and the test pages, writes the declarations,
