@@ -6,7 +6,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 
 export default defineConfig(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'],
+    ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'scripts/*.d.mts'],
   },
   tseslint.configs.recommendedTypeChecked,
   pluginVue.configs['flat/recommended'],
