@@ -208,9 +208,11 @@ export default defineConfig({
           topBarLogo,
         ],
         Students: [topBarLogo],
+        Enquiries: [topBarLogo],
+        Notifications: [topBarLogo],
       },
       // The first screens' icons (their own small font file) draw with the screen instead of a moment after it.
-      fonts: { Main: [firstIconFont], Students: [firstIconFont] },
+      fonts: { Main: [firstIconFont], Students: [firstIconFont], Enquiries: [firstIconFont], Notifications: [firstIconFont] },
       alsoLoads: () => texts.screenModules('en-AU'),
       readAhead: READ_AHEAD_KEY,
     }),

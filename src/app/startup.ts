@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
-import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers } from '../platform/errors';
+import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers, setModuleFetchFailureHandler } from '../platform/errors';
 import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
 import { i18n, setLocale } from '../platform/i18n';
@@ -234,11 +234,15 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     const router = createAppRouter(undefined, extraRoutes);
     // A screen whose code cannot be fetched (no connection, and not kept by the service worker) says why it does
     // not open, where a failed call would: the screen shown stays.
+    const sayDisconnected = () => {
+      feedback.show('error', DISCONNECTED_MESSAGE);
+      Messagetimeduration5Sec();
+    };
+    setModuleFetchFailureHandler(sayDisconnected);
     router.onError((error) => {
       if (!isModuleFetchFailure(error)) return;
       markShown(error);
-      feedback.show('error', DISCONNECTED_MESSAGE);
-      Messagetimeduration5Sec();
+      sayDisconnected();
     });
     app.use(i18n);
     app.use(router);
