@@ -13,7 +13,9 @@ import { screenPreloads } from './scripts/vite/screenPreloads.ts'
 import { chunkGroups } from './scripts/vite/chunkGroups.ts'
 import { splitIconFont } from './scripts/vite/iconFont.ts'
 import { textGroups } from './scripts/vite/textGroups.ts'
+import { callVersions } from './scripts/vite/callVersions.ts'
 import { FIRST_SCREEN_ICONS } from './src/theme/firstScreenIcons.ts'
+import { READ_AHEAD_KEY } from './src/platform/readAhead.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 const base = APP_BASE
@@ -129,11 +131,19 @@ const chunks = chunkGroups({
   groups: [
     { name: 'screen-kit', anchors: ['src/app/Login.vue', 'src/app/Splash.vue'] },
     // With what the error routing shows while the server is away: the invalid-permissions screen and the messages.
+    // The signed-in screens' frame (top bar, side menu) comes with it: every one of them draws it.
     {
       name: 'layout-kit',
-      anchors: ['src/shell/Layout.vue', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs', 'vant/es/notify/style/index.mjs', 'src/homeModule/sessionActions.ts'],
+      anchors: [
+        'src/shell/Layout.vue', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs', 'vant/es/notify/style/index.mjs', 'src/homeModule/sessionActions.ts',
+        'src/shell/LayoutTopMenu.vue',
+      ],
     },
-    { name: 'shell', anchors: ['src/shell/LayoutTopMenu.vue'] },
+    // What the lists share (the list, its pager, the search and filter fields): one file, not ten.
+    {
+      name: 'list-kit',
+      anchors: ['src/platform/PagedList.vue', 'src/widgets/PhonePagination.vue', 'src/widgets/SearchableDropdown.vue', 'src/platform/debounce.ts', 'src/widgets/TitleBar.vue'],
+    },
   ],
   barrel: /\/vant\/es\/index\.mjs$/,
   // The component resolver imports a Vant component from the library's index and its style beside it.
@@ -172,6 +182,7 @@ export default defineConfig({
     precompiledMessages(/[\\/]src[\\/]translations[\\/][^\\/]+\.json$/),
     texts,
     vue(),
+    callVersions({ root, srcDir: resolve(root, 'src') }),
     Components({
       resolvers: [VantResolver()],
       // Only the browser-test build, which compiles every screen and the test pages, writes the declarations,
@@ -207,10 +218,13 @@ export default defineConfig({
           topBarLogo,
         ],
         Students: [topBarLogo],
+        Enquiries: [topBarLogo],
+        Notifications: [topBarLogo],
       },
       // The first screens' icons (their own small font file) draw with the screen instead of a moment after it.
-      fonts: { Main: [firstIconFont], Students: [firstIconFont] },
+      fonts: { Main: [firstIconFont], Students: [firstIconFont], Enquiries: [firstIconFont], Notifications: [firstIconFont] },
       alsoLoads: () => texts.screenModules('en-AU'),
+      readAhead: READ_AHEAD_KEY,
     }),
     chunks.plugin,
     noDocLinks(),

@@ -15,7 +15,7 @@ const iconFacesLoaded = (page: Page) =>
   page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'vant-icon' && face.status === 'loaded').length);
 
 test.describe('the first screens', () => {
-  for (const screen of ['Main', 'Students']) {
+  for (const screen of ['Main', 'Students', 'Enquiries', 'Notifications']) {
     test(`${screen} draws its icons from the small font file alone`, async ({ page }) => {
       await signedInOnDevice(page, { uuid: `e2e-first-${screen}`, vars: { CenterId: '80417', Username: 'Ida Instructor', IS_ALLOWED_INSTRU_AUDIO: true } });
       const fonts = iconFontRequests(page);

@@ -1,16 +1,19 @@
 // Lighthouse (mobile, default throttling) on the sign-in, and signed in on the home screen and the student, enquiry and
-// notification lists.
-// Builds the app into dist-bench, starts the server on a free port with a fresh database, runs each page three
+// notification lists, served over HTTP/2 (TLS, a self-signed certificate made for the run) and over plain HTTP/1.1.
+// Builds the app into dist-bench, starts the server with a fresh database for each protocol, runs each page three
 // times and prints the medians.
-// Run: npm run bench:lighthouse [-- --runs 3 --json medians.json --reports dir/ --pages sign-in,home --no-build | --dist dir]
+// Run: npm run bench:lighthouse [-- --runs 3 --json medians.json --reports dir/ --pages sign-in,home
+//        --protocols h2,http1 --port 48831 --no-build | --dist dir]
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
+import { makeCertificate } from './make-cert.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
@@ -22,6 +25,8 @@ const RUNS = Number(option('runs', '3'))
 const jsonOut = option('json', '')
 const reportsDir = option('reports', '')
 const only = option('pages', 'sign-in,home,student list,enquiry list,notification list').split(',')
+const protocols = option('protocols', 'h2,http1').split(',')
+const givenPort = Number(option('port', '0'))
 const givenDist = option('dist', '')
 const skipBuild = args.includes('--no-build') || givenDist !== ''
 const DIST = givenDist || 'dist-bench'
@@ -44,11 +49,14 @@ function run(command, commandArgs) {
   if (result.status !== 0) throw new Error(`${command} ${commandArgs.join(' ')} failed`)
 }
 
-async function startServer(port) {
+async function startServer(port, tls) {
   // One process, so stopping it really stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', DIST_DIR: DIST, PEMCOR_DEV: '' },
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', DIST_DIR: DIST, PEMCOR_DEV: '',
+      PEMCOR_TLS_CERT: tls?.cert ?? '', PEMCOR_TLS_KEY: tls?.key ?? '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise((resolve, reject) => {
@@ -79,7 +87,12 @@ async function measure(label, url, port) {
     if (reportsDir) writeFileSync(join(reportsDir, `${label.replace(/\W+/g, '-')}-${i + 1}.json`), JSON.stringify(lhr))
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`)
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN
+    const resources = lhr.audits['resource-summary']?.details?.items ?? []
+    const resource = (type) => resources.find((item) => item.resourceType === type) ?? { requestCount: NaN, transferSize: NaN }
     runs.push({
+      requests: resource('total').requestCount,
+      scripts: resource('script').requestCount,
+      jsTransfer: resource('script').transferSize,
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: audit('largest-contentful-paint'),
       fcp: audit('first-contentful-paint'),
@@ -93,6 +106,7 @@ async function measure(label, url, port) {
   const pick = (key) => median(runs.map((r) => r[key]))
   return {
     score: pick('score'), lcp: pick('lcp'), fcp: pick('fcp'), tbt: pick('tbt'), cls: pick('cls'), transfer: pick('transfer'),
+    requests: pick('requests'), scripts: pick('scripts'), jsTransfer: pick('jsTransfer'),
     lcpElement: runs[0].lcpElement, finalUrl: runs[0].finalUrl, runs,
   }
 }
@@ -116,35 +130,48 @@ if (!skipBuild) {
   run(process.execPath, [join(root, 'scripts/precompress.mjs'), DIST])
 }
 
-const serverPort = await freePort()
-const server = await startServer(serverPort)
-const base = `http://127.0.0.1:${serverPort}/PemcorMobile/`
-const chrome = await chromeLauncher.launch({
-  chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
 const results = []
+const certDir = mkdtempSync(join(tmpdir(), 'pemcor-bench-tls-'))
 try {
-  const pages = [
-    ['sign-in', 'Login', false], ['home', 'Main', true], ['student list', 'Students', true],
-    ['enquiry list', 'Enquiries', true], ['notification list', 'Notifications', true],
-  ].filter(([label]) => only.includes(label))
-  let browser
-  for (const [label, screen, signedIn] of pages) {
-    if (signedIn && !browser) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-      await signIn(browser, base)
+  for (const protocol of protocols) {
+    const tls = protocol === 'h2' ? makeCertificate(certDir, 1) : undefined
+    const serverPort = givenPort ? givenPort + results.length : await freePort()
+    const server = await startServer(serverPort, tls)
+    const base = `${tls ? 'https' : 'http'}://127.0.0.1:${serverPort}/PemcorMobile/`
+    // A browser of its own for each protocol: the session cookie of one server means nothing to the other.
+    const chrome = await chromeLauncher.launch({
+      chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      chromeFlags: [
+        '--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        ...(tls ? ['--ignore-certificate-errors'] : []),
+      ],
+    })
+    try {
+      const pages = [
+        ['sign-in', 'Login', false], ['home', 'Main', true], ['student list', 'Students', true],
+        ['enquiry list', 'Enquiries', true], ['notification list', 'Notifications', true],
+      ].filter(([label]) => only.includes(label))
+      let browser
+      for (const [label, screen, signedIn] of pages) {
+        if (signedIn && !browser) {
+          browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+          await signIn(browser, base)
+        }
+        results.push({ protocol, page: label, ...(await measure(`${protocol}-${label}`, `${base}${screen}`, chrome.port)) })
+      }
+      await browser?.close()
+    } finally {
+      await chrome.kill()
+      server.kill('SIGKILL')
     }
-    results.push({ page: label, ...(await measure(label, `${base}${screen}`, chrome.port)) })
   }
-  await browser?.close()
 } finally {
-  await chrome.kill()
-  server.kill('SIGKILL')
+  rmSync(certDir, { recursive: true, force: true })
 }
 
 console.log(`Lighthouse ${RUNS > 1 ? `median of ${RUNS} runs` : '1 run'}, mobile, default throttling`)
 console.table(results.map((r) => ({
+  protocol: r.protocol,
   page: r.page,
   score: r.score,
   LCP: `${(r.lcp / 1000).toFixed(2)} s`,
@@ -152,8 +179,10 @@ console.table(results.map((r) => ({
   TBT: `${Math.round(r.tbt)} ms`,
   CLS: r.cls.toFixed(3),
   transfer: `${(r.transfer / 1024).toFixed(1)} KiB`,
+  'JS': `${(r.jsTransfer / 1024).toFixed(1)} KiB`,
+  requests: r.requests,
 })))
 for (const r of results) {
-  console.log(`${r.page}: ${r.finalUrl}  LCP element ${r.lcpElement}  scores ${r.runs.map((x) => x.score).join('/')}`)
+  console.log(`${r.protocol} ${r.page}: ${r.finalUrl}  LCP element ${r.lcpElement}  scores ${r.runs.map((x) => x.score).join('/')}`)
 }
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify(results, null, 2))

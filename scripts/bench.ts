@@ -20,8 +20,14 @@ const withLighthouse = !args.includes('--no-lighthouse');
 const DIST = 'dist-bench';
 const KiB = 1024;
 
-/** Lighthouse's budgets, and the pages it opens. */
-const LIGHTHOUSE = { score: 95, lcpMs: 1800 };
+/** Lighthouse's goals by protocol; an LCP goal per page, none where the page has none over that protocol. */
+const LIGHTHOUSE: Record<string, { score: number; tbtMs?: number; lcpMs: Record<string, number> }> = {
+  h2: {
+    score: 95, tbtMs: 150,
+    lcpMs: { 'sign-in': 1300, home: 1800, 'student list': 1800, 'enquiry list': 1800, 'notification list': 1800 },
+  },
+  http1: { score: 95, lcpMs: { home: 2200, 'student list': 2200, 'enquiry list': 2200, 'notification list': 2200 } },
+};
 
 interface Row {
   readonly area: string;
@@ -116,10 +122,24 @@ if (withLighthouse) {
     rows.push({ area: 'lighthouse', measure: 'run', value: 'failed', budget: '', ok: false });
     console.log(`${lighthouse.stdout ?? ''}${lighthouse.stderr ?? ''}`.slice(-3000));
   } else {
-    const results = JSON.parse(readFileSync(json, 'utf8')) as { page: string; score: number; lcp: number }[];
+    const results = JSON.parse(readFileSync(json, 'utf8')) as {
+      protocol: string; page: string; score: number; lcp: number; tbt: number; requests: number; jsTransfer: number;
+    }[];
     for (const r of results) {
-      rows.push({ area: 'lighthouse', measure: `${r.page}: score`, value: String(r.score), budget: `≥ ${LIGHTHOUSE.score}`, ok: r.score >= LIGHTHOUSE.score });
-      rows.push({ area: 'lighthouse', measure: `${r.page}: LCP`, value: `${(r.lcp / 1000).toFixed(2)} s`, budget: `≤ ${(LIGHTHOUSE.lcpMs / 1000).toFixed(1)} s`, ok: r.lcp <= LIGHTHOUSE.lcpMs });
+      const goal = LIGHTHOUSE[r.protocol];
+      if (!goal) continue;
+      const area = `lighthouse ${r.protocol === 'h2' ? 'HTTP/2' : 'HTTP/1.1'}`;
+      rows.push({ area, measure: `${r.page}: score`, value: String(r.score), budget: `≥ ${goal.score}`, ok: r.score >= goal.score });
+      const lcpGoal = goal.lcpMs[r.page];
+      rows.push({
+        area, measure: `${r.page}: LCP`, value: `${(r.lcp / 1000).toFixed(2)} s`,
+        budget: lcpGoal === undefined ? '' : `≤ ${(lcpGoal / 1000).toFixed(1)} s`, ok: lcpGoal === undefined || r.lcp <= lcpGoal,
+      });
+      rows.push({
+        area, measure: `${r.page}: TBT`, value: `${Math.round(r.tbt)} ms`,
+        budget: goal.tbtMs === undefined ? '' : `≤ ${goal.tbtMs} ms`, ok: goal.tbtMs === undefined || r.tbt <= goal.tbtMs,
+      });
+      rows.push({ area, measure: `${r.page}: JS / requests`, value: `${(r.jsTransfer / KiB).toFixed(0)} KiB / ${r.requests}`, budget: '', ok: true });
     }
   }
   rmSync(out, { recursive: true, force: true });

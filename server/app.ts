@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Http2SecureServer } from 'node:http2';
+import Fastify, { type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { handlers as appHandlers } from './app/handlers';
 import { modelTables } from './db/entities';
 import { openDatabase, type Db } from './db/open';
@@ -76,7 +78,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, prepared } = openReadyDatabase(options, settings);
 
   // Closing drops open connections too, held fault-switch calls among them, so shutdown never waits on a client.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, trustProxy: settings.trustProxy });
+  const common = { logger: options.logger ?? false, forceCloseConnections: true, trustProxy: settings.trustProxy } as const;
+  // Over TLS the app's many files share one connection (HTTP/2); a client without HTTP/2 is still answered.
+  const app = settings.tlsCert && settings.tlsKey
+    ? (Fastify({
+        logger: common.logger,
+        forceCloseConnections: common.forceCloseConnections,
+        trustProxy: common.trustProxy,
+        http2: true,
+        https: { allowHTTP1: true, cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) },
+      } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
+    : Fastify(common);
   const services: ServerServices = {
     db,
     database: prepared,

@@ -35,7 +35,8 @@ if (!database.created && database.fromVersion < database.version) {
 await app.listen({ host: settings.host, port: settings.port });
 const listening = app.server.address();
 const port = typeof listening === 'object' && listening ? listening.port : settings.port;
-console.log(`Pemcor is running at http://${settings.host}:${port}${BASE_PATH}`);
+const scheme = settings.tlsCert ? 'https' : 'http';
+console.log(`Pemcor is running at ${scheme}://${settings.host}:${port}${BASE_PATH}${settings.tlsCert ? ' (HTTP/2 and HTTP/1.1 over TLS)' : ''}`);
 if (settings.dev) console.log('Development mode: the fault switch and test sign-in are on (this machine only, as localhost).');
 const passwordNote = settings.demoPassword === DEFAULT_DEMO_PASSWORD
   ? `password ${DEFAULT_DEMO_PASSWORD} (set PEMCOR_DEMO_PASSWORD to change it)`

@@ -8,6 +8,7 @@ describe('settings from the environment', () => {
       demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
       lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '', pushHeartbeatMs: 25_000,
       trustProxy: false, audioTokenKey: '', audioCipherKey: '', contentFileKey: '', appPath: 'https://join.pemcor.test/centre',
+      tlsCert: '', tlsKey: '',
     });
   });
 
@@ -26,6 +27,7 @@ describe('settings from the environment', () => {
     [{ PEMCOR_TRUST_PROXY: '1' }, { trustProxy: true }],
     [{ PEMCOR_CONTENT_FILE_KEY: 'k3y' }, { contentFileKey: 'k3y' }],
     [{ PEMCOR_APP_PATH: 'http://centres.pemcor.test/join?via=qr' }, { appPath: 'http://centres.pemcor.test/join?via=qr' }],
+    [{ PEMCOR_TLS_CERT: 'tls/cert.pem', PEMCOR_TLS_KEY: ' tls/key.pem ' }, { tlsCert: 'tls/cert.pem', tlsKey: 'tls/key.pem' }],
   ])('reads %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -44,6 +46,8 @@ describe('settings from the environment', () => {
     [{ PEMCOR_APP_PATH: 'ftp://files.pemcor.test/' }, /PEMCOR_APP_PATH/],
     [{ PEMCOR_APP_PATH: 'join.pemcor.test' }, /PEMCOR_APP_PATH/],
     [{ PEMCOR_AUDIO_CIPHER_KEY: 'schlüssel' }, /PEMCOR_AUDIO_CIPHER_KEY/],
+    [{ PEMCOR_TLS_CERT: 'tls/cert.pem' }, /PEMCOR_TLS_KEY/],
+    [{ PEMCOR_TLS_KEY: 'tls/key.pem' }, /PEMCOR_TLS_CERT/],
   ])('refuses %j, naming the variable', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

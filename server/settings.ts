@@ -43,6 +43,12 @@ export interface ServerSettings {
   contentFileKey: string;
   /** PEMCOR_APP_PATH: the address a centre's QR code starts with (http or https); the centre's id is added to it. */
   appPath: string;
+  /**
+   * PEMCOR_TLS_CERT and PEMCOR_TLS_KEY: PEM files of the server's certificate (with its chain) and private key. Given
+   * both, the server speaks HTTP/2 over TLS, and HTTP/1.1 over TLS to clients without HTTP/2; "" for plain HTTP/1.1.
+   */
+  tlsCert: string;
+  tlsKey: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
@@ -68,6 +74,8 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   audioCipherKey: '',
   contentFileKey: '',
   appPath: 'https://join.pemcor.test/centre',
+  tlsCert: '',
+  tlsKey: '',
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -127,8 +135,17 @@ function webAddress(name: string, raw: string): string {
   return raw;
 }
 
+/** A certificate without its key (or the other way round) is a mistake, not a wish for plain HTTP. */
+function tlsPair(env: Env): { tlsCert: string; tlsKey: string } {
+  const tlsCert = env.PEMCOR_TLS_CERT?.trim() ?? '';
+  const tlsKey = env.PEMCOR_TLS_KEY?.trim() ?? '';
+  if ((tlsCert === '') !== (tlsKey === '')) throw new Error('PEMCOR_TLS_CERT and PEMCOR_TLS_KEY must be given together, or neither.');
+  return { tlsCert, tlsKey };
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
+    ...tlsPair(env),
     host: textOr(env, 'HOST', defaultSettings.host),
     port: wholeNumber(env, 'PORT', defaultSettings.port, 0, 65535),
     dbPath: textOr(env, 'DB_PATH', defaultSettings.dbPath),

@@ -26,6 +26,11 @@ export interface ScreenPreloadOptions {
   alsoLoads?: () => Record<string, string[]>
   /** Answers the start-up fetches whatever the screen (GET, with the session cookie). */
   fetches?: string[]
+  /**
+   * The storage key of the read calls each address's screen made first at its last visit (src/platform/readAhead.ts):
+   * the page sends them again at once, for the same user and while the client variables they carry are unchanged.
+   */
+  readAhead?: string
 }
 
 /** A file by its index in the table, with the media query that picks it. */
@@ -103,7 +108,9 @@ export function hintsOf(bundle: OutputBundle, options: ScreenPreloadOptions): Hi
  * files into the caches without running or applying them.
  */
 export function preloadScript(hints: Hints, options: ScreenPreloadOptions): string {
-  const config = JSON.stringify({ b: options.base, s: options.start, a: options.after, c: options.userCookie, f: hints.files, h: hints.screens })
+  const config = JSON.stringify({
+    b: options.base, s: options.start, a: options.after, c: options.userCookie, r: options.readAhead ?? '', f: hints.files, h: hints.screens,
+  })
   return `(function () {
   var o = ${config}
   var seen = {}
@@ -149,6 +156,23 @@ export function preloadScript(hints: Hints, options: ScreenPreloadOptions): stri
   }
   var path = location.pathname
   if (path.indexOf(o.b) !== 0) return
+  try {
+    var visit = o.r && (JSON.parse(localStorage.getItem(o.r) || '{}') || {})[path + location.search]
+    var user = (new RegExp('(?:^|;\\s*)' + o.c + '=([^;]*)').exec(document.cookie) || [])[1]
+    if (visit && user && visit.u === user && visit.c.every(function (c) { return !c.m || localStorage.getItem(c.m) === c.v })) {
+      window.pemcorReadAhead = visit.c.map(function (c) {
+        var r = fetch(c.p, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+          credentials: 'include',
+          body: c.b
+        })
+        // An answer nobody takes must not count as an unhandled failure.
+        r.catch(function () {})
+        return { p: c.p, b: c.b, r: r }
+      })
+    }
+  } catch (e) {}
   var name = path.slice(o.b.length).split('/')[0]
   var names = [name]
   if (name === '' || name === o.s) {

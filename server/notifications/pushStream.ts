@@ -56,7 +56,8 @@ export function registerPushStream(app: FastifyInstance, options: PushStreamOpti
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store, no-transform',
       'X-Content-Type-Options': 'nosniff',
-      Connection: 'keep-alive',
+      // HTTP/2 refuses connection headers: its streams stay open by themselves.
+      ...(request.raw.httpVersionMajor >= 2 ? {} : { Connection: 'keep-alive' }),
       'X-Accel-Buffering': 'no',
     });
 

@@ -13,7 +13,7 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Main', () => import('../shell/Main.vue'), { flow: 'MainFlow' }),
   screen('UserGuide', () => import('../shell/UserGuide.vue'), { flow: 'Common' }),
   screen('UserGuideDetail', () => import('../shell/UserGuideDetail.vue'), { flow: 'Common', params: { UserGuideId: long() } }),
-  screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow' }),
+  screen('Students', () => import('../students/Students.vue'), { flow: 'MainFlow', readAhead: true }),
   screen('StudentDetails', () => import('../students/StudentDetails.vue'), { flow: 'MainFlow' }),
   screen('Acknowledgement', () => import('../registrations/Acknowledgement.vue'), { flow: 'MainFlow' }),
   screen('ProgressionGraph', () => import('../progression/ProgressionGraph.vue'), {
@@ -31,7 +31,7 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Event_DetailScreen', () => import('../content/Event_DetailScreen.vue'), { flow: 'ContentManagement', params: { EventId: long() } }),
   screen('PemcorFile', () => import('../content/PemcorFile.vue'), { flow: 'ContentManagement' }),
   screen('PemcorFileDetail', () => import('../content/PemcorFileDetail.vue'), { flow: 'ContentManagement', params: { PemcorFileId: long(), Url: text() } }),
-  screen('Enquiries', () => import('../enquiries/Enquiries.vue'), { flow: 'Enquiry' }),
+  screen('Enquiries', () => import('../enquiries/Enquiries.vue'), { flow: 'Enquiry', readAhead: true }),
   screen('Assistants', () => import('../assistants/Assistants.vue'), { flow: 'MainFlow' }),
   screen('AssistantDetail', () => import('../assistants/AssistantDetail.vue'), { flow: 'MainFlow' }),
   screen('AddAssistants', () => import('../assistants/AddAssistants.vue'), { flow: 'MainFlow' }),
@@ -39,7 +39,7 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('Settings', () => import('../assistants/Settings.vue'), { flow: 'MainFlow' }),
   screen('CenterAudio', () => import('../audio/CenterAudio.vue'), { flow: 'MainFlow' }),
   screen('AnswerBooks', () => import('../answerBooks/AnswerBooks.vue'), { flow: 'MainFlow' }),
-  screen('Notifications', () => import('../notifications/Notifications.vue'), { flow: 'Notification' }),
+  screen('Notifications', () => import('../notifications/Notifications.vue'), { flow: 'Notification', readAhead: true }),
   screen('NotificationDetails', () => import('../notifications/NotificationDetails.vue'), { flow: 'Notification', params: { NotificationId: long() } }),
   // The home screen's audio tile names the screen by its older name.
   { path: '/WorksheetAudio', name: 'WorksheetAudio', redirect: '/CenterAudio' },

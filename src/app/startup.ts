@@ -1,21 +1,23 @@
 import { createApp, type Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
-import { installErrorRouting, setCommonHandlers } from '../platform/errors';
-import { setFeedbackPresenter } from '../platform/feedback';
+import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers, setModuleFetchFailureHandler } from '../platform/errors';
+import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
 import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
 import { moduleMessage } from '../platform/moduleMessages';
 import { APP_BASE, replaceScreen } from '../platform/navigation';
-import { isSignedIn } from '../platform/session';
+import { currentUserId, isSignedIn } from '../platform/session';
+import { dropReadAhead, recordReadAhead, takeReadAhead } from '../platform/readAhead';
 import '../theme/Tesra_Th';
 import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
 import { clientVars, pemcorMobileVariables, tesraThVariables } from '../homeModule/clientVariables';
-import { commonFlow } from '../homeModule/commonFlow';
+import { commonFlow, DISCONNECTED_MESSAGE } from '../homeModule/commonFlow';
+import { Messagetimeduration5Sec } from '../widgets/Common_CW';
 import { passwordChange, screenBeforePasswordChange } from '../homeModule/passwordChange';
 import { PemcorMobile, setScriptForms } from '../homeModule/controller';
 import { setDeviceSessionSteps } from '../homeModule/deviceSessionSteps';
@@ -80,10 +82,6 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/**
- * Resolves once the first screen the user works on has been drawn and the main thread is idle: the splash, which
- * hands over at once, does not count.
- */
 let callsInFlight = 0;
 let onCallsSettled: (() => void)[] = [];
 
@@ -114,7 +112,11 @@ function callsSettled(limitMs: number): Promise<void> {
   });
 }
 
-async function afterFirstScreen(router: Router): Promise<void> {
+/**
+ * Resolves once the first screen the user works on has been drawn, and its own calls answered and their answers
+ * drawn (`limitMs` at the latest): the splash, which hands over at once, does not count.
+ */
+async function firstScreenDrawn(router: Router, limitMs: number): Promise<void> {
   if (router.currentRoute.value.name === 'Splash') {
     await new Promise<void>((resolve) => {
       const stop = router.afterEach(() => {
@@ -125,14 +127,35 @@ async function afterFirstScreen(router: Router): Promise<void> {
   }
   await afterPaint();
   performance.mark('pemcor:first-screen');
-  // The first screen's calls and the drawing of their answers come before the warm-up's downloads.
-  await callsSettled(3000);
-  await afterPaint();
-  await new Promise<void>((resolve) => {
+  const until = performance.now() + limitMs;
+  // A call made once another's answer is drawn (the rows after the filters) is still the first screen's.
+  do {
+    await callsSettled(Math.max(0, until - performance.now()));
+    await afterPaint();
+  } while (callsInFlight > 0 && performance.now() < until);
+  performance.mark('pemcor:first-rows');
+}
+
+function idle(): Promise<void> {
+  return new Promise<void>((resolve) => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 100);
   });
 }
+
+/**
+ * The shell's calls whose answers the first frame does not show (the side menu, the bell's count, the notices
+ * shown on arrival, the session and first-login checks): they follow the first screen's rows.
+ */
+const AFTER_FIRST_ROWS = [
+  /\/Common\/SideMenu\//,
+  /\/Common\/UserInfo\/DataActionCheckSession$/,
+  /\/CloudMessaging\/LayoutNotificationHandler\//,
+  /\/Layouts\/LayoutTopMenu\/DataActionGetUnreadCount$/,
+  /\/ActionCheckFirstTimeLogin$/,
+];
+
+const urlOf = (input: RequestInfo | URL): string => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
 
 /** The server decides whether the signed-in user still has to replace the first-login password. */
 async function enforcePasswordChange(router: Router): Promise<void> {
@@ -179,8 +202,24 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     // While the first screen mounts, its calls wait until it has been drawn: their answers then never hold back
     // that first frame (it shows what needs no data; the data follows).
     let firstFrame: Promise<void> | undefined;
+    let releaseAfterRows: () => void = () => undefined;
+    let firstRows: Promise<void> | undefined = new Promise<void>((resolve) => (releaseAfterRows = resolve));
+    const firstCalls: { url: string; body: string }[] = [];
+    const openedAt = location.pathname + location.search;
     configureServer({
-      fetch: (...args) => countedCall(firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args)),
+      fetch: (...args) => {
+        const url = urlOf(args[0]);
+        if (firstRows && AFTER_FIRST_ROWS.some((path) => path.test(url))) {
+          return firstRows.then(() => countedCall(globalThis.fetch(...args)));
+        }
+        const body = args[1]?.body;
+        if (typeof body === 'string') {
+          if (firstRows) firstCalls.push({ url, body });
+          const ahead = takeReadAhead(url, body, args[1]?.signal);
+          if (ahead) return countedCall(firstFrame ? firstFrame.then(() => ahead) : ahead);
+        }
+        return countedCall(firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args));
+      },
       baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
       clientVariables: (module) =>
         module === 'PemcorMobile' ? pemcorMobileVariables.wire() : module === 'Tesra_Th' ? tesraThVariables.wire() : undefined,
@@ -197,6 +236,18 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     setScriptForms(async () => (await import('./scriptForms')).SCRIPT_FORMS);
     setDeviceSessionSteps(DEVICE_SESSION_STEPS);
     const router = createAppRouter(undefined, extraRoutes);
+    // A screen whose code cannot be fetched (no connection, and not kept by the service worker) says why it does
+    // not open, where a failed call would: the screen shown stays.
+    const sayDisconnected = () => {
+      feedback.show('error', DISCONNECTED_MESSAGE);
+      Messagetimeduration5Sec();
+    };
+    setModuleFetchFailureHandler(sayDisconnected);
+    router.onError((error) => {
+      if (!isModuleFetchFailure(error)) return;
+      markShown(error);
+      sayDisconnected();
+    });
     app.use(i18n);
     app.use(router);
     const [[infoLoaded, uuid, os]] = await Promise.all([facts, router.isReady()]);
@@ -219,7 +270,18 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     }
     // Nothing below is needed to draw the first screen: it waits until that screen is up, so it takes no
     // bandwidth or main-thread time from it.
-    void afterFirstScreen(router).then(() => {
+    void firstScreenDrawn(router, 3000).then(async () => {
+      firstRows = undefined;
+      releaseAfterRows();
+      dropReadAhead();
+      // Kept for the address the page was opened at, when the screen there is the one drawn (not the splash's next).
+      if (location.pathname + location.search === openedAt) {
+        recordReadAhead(openedAt, String(currentUserId() || ''), router.currentRoute.value.meta.readAhead ? firstCalls : []);
+      }
+      // The shell's own calls just released come before the downloads below.
+      await callsSettled(2000);
+      await afterPaint();
+      await idle();
       if (import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator) {
         void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, () => ({
           required: i18n.global.t('PemcorMobile.UpgradeRequired'),

@@ -44,8 +44,33 @@ export function asError(value: unknown): Error {
   return new Error(typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
 }
 
+const alreadyShown = new WeakSet<object>();
+
+/** Marks a failure the user has already been told about, so it is not handed to the flows a second time. */
+export function markShown(error: unknown): void {
+  if (typeof error === 'object' && error !== null) alreadyShown.add(error);
+}
+
+/** A module (a screen's code) that could not be fetched: the browsers' words for a failed `import()`. */
+export function isModuleFetchFailure(error: unknown): boolean {
+  return error instanceof Error
+    && /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to load module script/i.test(error.message);
+}
+
+let onModuleFetchFailure: (() => void) | undefined;
+
+/** What the user is told when code the app needs (a screen, a popup) cannot be fetched. */
+export function setModuleFetchFailureHandler(handler: (() => void) | undefined): void {
+  onModuleFetchFailure = handler;
+}
+
 /** Hands an unhandled exception to its flow: one trace entry (unless it is `Common`), then the `Common` handlers. */
 export async function handleFlowError(flow: FlowName, error: unknown): Promise<void> {
+  if (typeof error === 'object' && error !== null && alreadyShown.has(error)) return;
+  if (onModuleFetchFailure && isModuleFetchFailure(error)) {
+    onModuleFetchFailure();
+    return;
+  }
   const exception = asError(error);
   const tag = FLOW_TAGS[flow];
   if (tag) trace.log(tag, exception.message, exception.name);

@@ -7,6 +7,8 @@ declare module 'vue-router' {
   interface RouteMeta {
     flow?: FlowName;
     module?: string;
+    /** The screen's largest element is its data: a warm start sends its first read calls ahead (see readAhead.ts). */
+    readAhead?: boolean;
   }
 }
 
@@ -29,14 +31,14 @@ export function parseScreenParams(params: Shape, query: LocationQuery): Record<s
 export function screen(
   name: string,
   load: () => Promise<Component | { default: Component }>,
-  options: { flow: FlowName; params?: Shape; module?: string },
+  options: { flow: FlowName; params?: Shape; module?: string; readAhead?: boolean },
 ): RouteRecordRaw {
   const params = options.params ?? {};
   return {
     path: `/${name}`,
     name,
     component: load,
-    meta: { flow: options.flow, module: options.module ?? 'PemcorMobile' },
+    meta: { flow: options.flow, module: options.module ?? 'PemcorMobile', ...(options.readAhead ? { readAhead: true } : {}) },
     props: (route) => parseScreenParams(params, route.query),
   };
 }

@@ -57,6 +57,8 @@ interface CallDefinition<I extends Shape, O extends Shape> {
   inputs?: I;
   outputs?: O;
   maxPage?: number;
+  /** The version text, written in by the build (scripts/vite/callVersions.ts); without it the declaration hashes its signature. */
+  version?: string;
 }
 
 function deepSignature(attr: Attr<unknown>, seen: Set<string>): string {
@@ -91,8 +93,8 @@ function declare<I extends Shape, O extends Shape>(kind: CallKind, def: CallDefi
   const inputs = (def.inputs ?? {}) as I;
   const scope = def.flow && def.screen ? `${def.module}/${def.flow}/${def.screen}` : def.module;
   const label = `${def.screen ?? def.module}.${def.name}`;
-  // Hashed on first use: the app declares every call at start and sends only a few of them soon.
-  let version: string | undefined;
+  // Hashed on first use when the build did not write it in: the app declares every call at start and sends only a few soon.
+  let version = def.version;
   return {
     kind,
     module: def.module,

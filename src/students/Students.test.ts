@@ -14,6 +14,9 @@ import {
 import Students from './Students.vue';
 import type { StudentFilter } from './studentList';
 
+// The popups load when first opened; loaded here, they open as soon as they are asked for.
+await Promise.all([import('./Popupsort2.vue'), import('./popupSearchStudentList2.vue')]);
+
 const STUDENTS = Array.from({ length: 45 }, (_, i) => ({ ID: String(1000 + i), FullName: `Student ${String(i).padStart(2, '0')}`, STUDENT_YEFT_ID: '0' }));
 const option = (Value: string, Text: string) => ({ Value, Text, IsSelected: false });
 const OPTIONS = {
