@@ -1,16 +1,25 @@
 import { resolve } from 'node:path';
-import { allTextUses, LOCALES, missingInEnglish, readTables, textsTable } from './texts';
+import { BLOCK_TEXTS } from './textBlocks';
+import { allTextUses, blockFaults, LOCALES, missingInEnglish, readTables, textsTable } from './texts';
 
-// Prints every text key against the six locales: "✓" where the locale has its own text, "en" where it shows English.
+// Prints every text key against the six locales: "✓" where the locale has its own text, "en" where it shows English,
+// "–" where the block has no table in that locale (so English shows, as its design says); and whether the app added it.
 const root = resolve(import.meta.dirname, '..');
 const tables = readTables(root);
-const rows = textsTable(tables);
-console.log(`| key | ${LOCALES.join(' | ')} |`);
-console.log(`|---|${LOCALES.map(() => '---').join('|')}|`);
-for (const row of rows) console.log(`| ${row.key} | ${LOCALES.map((l) => (row.cells[l] === 'own' ? '✓' : 'en')).join(' | ')} |`);
+const rows = textsTable(tables, BLOCK_TEXTS);
+const hasTable = (key: string, locale: (typeof LOCALES)[number]) => BLOCK_TEXTS[key.split('.')[0] ?? '']?.locales.includes(locale) ?? false;
+console.log(`| key | ${LOCALES.join(' | ')} | app's own |`);
+console.log(`|---|${LOCALES.map(() => '---').join('|')}|---|`);
+for (const row of rows) {
+  const cells = LOCALES.map((l) => (row.cells[l] === 'own' ? '✓' : hasTable(row.key, l) ? 'en' : '–'));
+  console.log(`| ${row.key} | ${cells.join(' | ')} | ${row.appOwn ? 'app' : ''} |`);
+}
 console.log('');
 console.log(`${rows.length} keys; own texts: ${LOCALES.map((l) => `${l} ${rows.filter((r) => r.cells[l] === 'own').length}`).join(', ')}`);
 const missing = missingInEnglish(allTextUses(root), tables['en-AU']);
 console.log(`keys looked up in code but absent from en-AU: ${missing.length}`);
 for (const use of missing) console.log(`  ${use.file}:${use.line} ${use.key}`);
-process.exitCode = missing.length > 0 ? 1 : 0;
+const faults = blockFaults(tables, BLOCK_TEXTS);
+console.log(`texts against the locales of their block: ${faults.length} faults`);
+for (const fault of faults) console.log(`  ${fault}`);
+process.exitCode = missing.length > 0 || faults.length > 0 ? 1 : 0;

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { allTextUses, LOCALES, missingInEnglish, readTables, textsTable, textUses, translationFaults } from './texts';
+import { BLOCK_TEXTS, type BlockTexts } from './textBlocks';
+import { allTextUses, blockFaults, isAppOwn, LOCALES, type Locale, missingInEnglish, readTables, textsTable, textUses, translationFaults } from './texts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -29,6 +30,52 @@ describe('finding the texts code looks up', () => {
   });
 });
 
+describe('texts against the locales of their block', () => {
+  const blocks: Record<string, BlockTexts> = {
+    Pager: { locales: ['en-AU', 'id', 'th', 'vi'], source: { Items: ' items' } },
+    Card: { locales: ['en-AU', 'id', 'ms'], only: { ms: ['Title'] }, own: ['Hint'] },
+  };
+  const make = (rows: Partial<Record<Locale, Record<string, string>>>) =>
+    Object.fromEntries(LOCALES.map((l) => [l, new Map(Object.entries(rows[l] ?? {}))])) as Record<Locale, Map<string, string>>;
+  const english = { 'Pager.Items': 'Items', 'Pager.Next': 'Next', 'Card.Title': 'Card', 'Card.Hint': 'Tap it' };
+  const sound = {
+    'en-AU': english,
+    id: { 'Pager.Items': 'item', 'Pager.Next': 'Berikutnya', 'Card.Title': 'Kartu', 'Card.Hint': 'Ketuk' },
+    ms: { 'Pager.Items': ' items', 'Card.Title': 'Kad' },
+    th: { 'Pager.Items': 'รายการ', 'Pager.Next': 'ถัดไป' },
+    vi: { 'Pager.Items': 'mục', 'Pager.Next': 'Tiếp' },
+    zh: { 'Pager.Items': ' items' },
+  };
+
+  it('finds nothing wrong when every locale holds exactly its table', () => {
+    expect(blockFaults(make(sound), blocks)).toEqual([]);
+  });
+
+  it.each([
+    ['a key missing from a locale with a table', { id: { ...sound.id, 'Card.Hint': undefined } }, 'id: Card.Hint is missing'],
+    ['a key in a locale without a table', { zh: { ...sound.zh, 'Card.Title': '卡片' } }, 'zh: Card.Title is there, but the block has no table in this locale'],
+    ['a key beyond the part of a partial table', { ms: { ...sound.ms, 'Card.Hint': 'Ketik' } }, 'ms: Card.Hint is there, but the block has no such text in this locale'],
+    ['a source text missing from a locale without a table', { ms: { 'Pager.Items': undefined } }, 'ms: Pager.Items is missing'],
+    ['a source text reworded', { zh: { 'Pager.Items': '项' } }, 'zh: Pager.Items is "项", not the source text " items"'],
+    ['a translation of a source-text block where it has no table', { zh: { ...sound.zh, 'Pager.Next': '下一页' } }, 'zh: Pager.Next is there, but the block has no table in this locale'],
+  ])('reports %s', (_, change, fault) => {
+    const rows = Object.fromEntries(LOCALES.map((l) => {
+      const changed = { ...(sound as Partial<Record<Locale, Record<string, string>>>)[l], ...(change as Partial<Record<Locale, Record<string, string | undefined>>>)[l] };
+      return [l, Object.fromEntries(Object.entries(changed).filter((entry): entry is [string, string] => entry[1] !== undefined))];
+    }));
+    expect(blockFaults(make(rows), blocks)).toEqual([fault]);
+  });
+
+  it('reports a block nobody declared, and a declared one without English texts', () => {
+    const rows = { ...sound, 'en-AU': { ...english, 'Other.Title': 'Other' } };
+    expect(blockFaults(make(rows), { ...blocks, Gone: { locales: ['en-AU'] } })).toEqual(['Other: no locales declared for this block', 'Gone: declared, but en-AU has no text of it']);
+  });
+
+  it("marks the app's own texts", () => {
+    expect([isAppOwn('Card.Hint', blocks), isAppOwn('Card.Title', blocks), isAppOwn('Pager.Items', blocks)]).toEqual([true, false, false]);
+  });
+});
+
 describe("the app's texts", () => {
   const tables = readTables(ROOT);
 
@@ -39,6 +86,28 @@ describe("the app's texts", () => {
 
   it('translates only English texts, none empty, with the same placeholders', () => {
     expect(translationFaults(tables)).toEqual([]);
+  });
+
+  it('holds each block in exactly the locales its table covers', () => {
+    expect(blockFaults(tables, BLOCK_TEXTS)).toEqual([]);
+  });
+
+  // The titles as the designs word them, and the locales whose tables they leave out.
+  it.each([
+    ['StudentDetails.Title', { 'en-AU': 'Student Details', id: 'Detail Siswa', ms: 'Butiran Pelajar', vi: 'Chi tiết Học sinh', zh: undefined }],
+    ['Main.Title', { ms: undefined, zh: undefined }],
+    ['AddAssistants.Title', { id: 'Tambah Asisten', ms: 'Tambah Pembantu', vi: 'Thêm trợ giảng', zh: undefined }],
+    ['EnrollNewConsentDetail.Download', { id: 'Unduh', ms: 'Muat Turun', th: 'ดาวน์โหลด', vi: 'Tải xuống', zh: undefined }],
+    ['PhonePagination.Items', { 'en-AU': 'Items', id: 'item', ms: ' items', zh: ' items' }],
+    ['EnquiryPhonePagination.Items', { 'en-AU': ' items', id: 'item', ms: 'item', zh: undefined }],
+    ['MyProfile.Title', { ms: 'Pembantu', zh: undefined }],
+    ['Settings.Title', { ms: 'Tetapan', zh: '设置' }],
+    ['PemcorMobile.Validation.Mandatory', { 'en-AU': 'Required.' }],
+    ['PopupLoadFile.Title', { ms: undefined, zh: undefined }],
+    ['StudentAddedSuccessfully.Message', { ms: undefined, zh: undefined }],
+    ['Select_Default_Center.Title', { zh: undefined }],
+  ] as const)('%s reads as designed', (key, shown) => {
+    for (const [locale, text] of Object.entries(shown)) expect(tables[locale as Locale].get(key), locale).toBe(text);
   });
 
   it('gives every key a text in each locale, its own or the English one', () => {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import type { BlockTexts } from './textBlocks';
 
 /** The app's languages; en-AU is complete and every other falls back to it text by text. */
 export const LOCALES = ['en-AU', 'id', 'ms', 'th', 'vi', 'zh'] as const;
@@ -95,14 +96,57 @@ export interface TextRow {
   readonly key: string;
   /** Per locale: the text is translated, or shows in English. */
   readonly cells: Readonly<Record<Locale, 'own' | 'English'>>;
+  /** A text the app added, not one the block's design words. */
+  readonly appOwn: boolean;
+}
+
+const sectionOf = (key: string) => key.split('.')[0] ?? '';
+const inSection = (key: string) => key.slice(sectionOf(key).length + 1);
+
+export function isAppOwn(key: string, blocks: Readonly<Record<string, BlockTexts>>): boolean {
+  const own = blocks[sectionOf(key)]?.own;
+  return own === 'all' || (own?.includes(inSection(key)) ?? false);
 }
 
 /** The texts table: every key of en-AU against the six locales. */
-export function textsTable(tables: Record<Locale, ReadonlyMap<string, string>>): TextRow[] {
+export function textsTable(tables: Record<Locale, ReadonlyMap<string, string>>, blocks: Readonly<Record<string, BlockTexts>> = {}): TextRow[] {
   return [...tables['en-AU'].keys()].sort().map((key) => ({
     key,
     cells: Object.fromEntries(LOCALES.map((l) => [l, tables[l].has(key) ? 'own' : 'English'])) as Record<Locale, 'own' | 'English'>,
+    appOwn: isAppOwn(key, blocks),
   }));
+}
+
+/**
+ * Where the tables differ from the locales each block has: a block no declaration names, a key missing from a
+ * locale the block has a table for, a key in a locale the block has none for (it would hide the English text).
+ */
+export function blockFaults(tables: Record<Locale, ReadonlyMap<string, string>>, blocks: Readonly<Record<string, BlockTexts>>): string[] {
+  const faults: string[] = [];
+  const keysOf = new Map<string, string[]>();
+  for (const key of tables['en-AU'].keys()) keysOf.set(sectionOf(key), [...(keysOf.get(sectionOf(key)) ?? []), key]);
+  for (const section of keysOf.keys()) if (!blocks[section]) faults.push(`${section}: no locales declared for this block`);
+  for (const [section, block] of Object.entries(blocks)) {
+    const keys = keysOf.get(section) ?? [];
+    if (keys.length === 0) faults.push(`${section}: declared, but en-AU has no text of it`);
+    for (const name of block.own === 'all' ? [] : (block.own ?? [])) {
+      if (!tables['en-AU'].has(`${section}.${name}`)) faults.push(`${section}: own text ${name} is not an English text`);
+    }
+    for (const locale of LOCALES) {
+      const only = block.only?.[locale];
+      const hasTable = block.locales.includes(locale);
+      const wanted = new Set(hasTable ? (only ? only.map((name) => `${section}.${name}`) : keys) : Object.keys(block.source ?? {}).map((name) => `${section}.${name}`));
+      for (const key of wanted) if (!tables[locale].has(key)) faults.push(`${locale}: ${key} is missing`);
+      for (const [name, text] of hasTable ? [] : Object.entries(block.source ?? {})) {
+        const shown = tables[locale].get(`${section}.${name}`);
+        if (shown !== undefined && shown !== text) faults.push(`${locale}: ${section}.${name} is "${shown}", not the source text "${text}"`);
+      }
+      for (const key of tables[locale].keys()) {
+        if (sectionOf(key) === section && !wanted.has(key)) faults.push(`${locale}: ${key} is there, but the block has ${hasTable ? 'no such text' : 'no table'} in this locale`);
+      }
+    }
+  }
+  return faults;
 }
 
 /** Faults of the other tables: a key en-AU lacks, an empty text, or placeholders other than English's. */
