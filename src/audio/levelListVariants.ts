@@ -10,8 +10,9 @@ export interface LevelListPlayerRules {
    */
   tap: 'TrackOnChange' | 'ButtonOnClickTrack' | 'TrackOnChangeAt';
   /**
-   * Next and previous: `playable` skips to the neighbouring playable track across CDs; `position` moves one position
-   * within the CD, from the player's pair (or the backup pair while another level is shown).
+   * Next, previous and the end of a track, always within the player's level (from the backup pair while another
+   * level is shown): `playable` skips to the neighbouring playable track across CDs; `position` moves one position
+   * within the CD.
    */
   steps: 'playable' | 'position';
   /** Heights of the player panel: opened, closed again, and once a new track is in the closed panel. */

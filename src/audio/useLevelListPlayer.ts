@@ -60,7 +60,7 @@ export function useLevelListPlayer({ rules, GetAudioMusicToPath, shownWorkSheet,
 
   /** Before another level is shown: away from the player's level its positions live on in the backup pair; back on it, they return. */
   function levelChanging(levelId: LongInteger): void {
-    if (rules.steps !== 'position' || !hasTrack.value) return;
+    if (!hasTrack.value) return;
     if (playerOnShownLevel.value) {
       SelectedCDAudioIndexBackup.value = SelectedCDAudioIndex.value;
       SelectedAudioRecordIndexBackup.value = SelectedRecordAudioIndex.value;
@@ -159,9 +159,12 @@ export function useLevelListPlayer({ rules, GetAudioMusicToPath, shownWorkSheet,
       guarded(stepByPosition(direction === 'next' ? 1 : -1));
       return;
     }
-    if (!playerOnShownLevel.value) return;
-    const target = direction === 'next' ? nextPlayable(cds.value, player.value) : previousPlayable(cds.value, player.value);
-    if (target) void TrackOnChange(target.cdIndex, target.trackIndex);
+    // While another level is shown the player goes on through its own level, from the backup pair.
+    const onShown = playerOnShownLevel.value;
+    const list = onShown ? cds.value : playerCds.value;
+    const from = onShown ? player.value : { cdIndex: SelectedCDAudioIndexBackup.value, trackIndex: SelectedAudioRecordIndexBackup.value };
+    const target = direction === 'next' ? nextPlayable(list, from) : previousPlayable(list, from);
+    if (target) guarded(TrackOnChange(target.cdIndex, target.trackIndex, !onShown));
   }
 
   function runHeightScript(script: PanelHeightScript | undefined): void {
