@@ -83,9 +83,20 @@ test('listen, search, download, play offline, remove, and nothing stored after s
 
   await page.getByTestId('OpenFullSize').click();
   await expect(page.locator('.player-header')).toBeVisible();
+  await expect(page.getByTestId('PlayPause')).toBeHidden();
+  await expect(page.getByTestId('PlayPauseFull')).toHaveAttribute('aria-pressed', 'true');
   await checkedScreen(page, 'full-size player');
+  await page.getByTestId('PlayPauseFull').click();
+  await expect(page.getByTestId('PlayPauseFull')).toHaveAttribute('aria-pressed', 'false');
+  const paused = await elapsed(page);
+  await page.getByTestId('Back5Full').click();
+  await expect.poll(() => elapsed(page)).toBeLessThanOrEqual(Math.max(0, paused - 4));
   await page.locator('.player-back').click();
   await expect(page.locator('.player-header')).toBeHidden();
+  await page.getByTestId('OpenFullSize').click();
+  await page.getByTestId('PlayerSmaller').click();
+  await expect(page.locator('.player-header')).toBeHidden();
+  await expect(page.getByTestId('PlayPause')).toBeVisible();
 
   // One track: the spinner while it downloads, then the remove style.
   let release: () => void = () => undefined;
@@ -160,9 +171,20 @@ test('subjects, a level without CDs, and the home tile', async ({ page }) => {
   await page.getByTestId('Subject-CHI').click();
   await expect(page.getByTestId('Subject-CHI')).toHaveAttribute('aria-selected', 'true');
   await expect(cd(page, 0)).toBeVisible();
+
+  // While another level is shown, next, previous and the end of a track go on through the player's level.
+  const names = (await cd(page, 0).locator('li.track:not(.TrackList_LockPhone) .track-name').allTextContents()).map((n) => n.trim());
+  await cd(page, 0).getByTestId('TrackPlay').first().click();
+  await expect(page.getByTestId('PlayerTrack')).toHaveText(names[0]!);
   await page.locator('.levels button').nth(3).click();
   await expect(page.getByTestId('AudioEmpty')).toBeVisible();
   await checkedScreen(page, 'level without CDs');
+  await page.getByTestId('Next').click();
+  await expect(page.getByTestId('PlayerTrack')).toHaveText(names[1]!);
+  await page.getByTestId('Previous').click();
+  await expect(page.getByTestId('PlayerTrack')).toHaveText(names[0]!);
+  await page.locator('audio.audio_player').evaluate((a: HTMLAudioElement) => a.dispatchEvent(new Event('ended')));
+  await expect(page.getByTestId('PlayerTrack')).toHaveText(names[1]!);
   await page.getByTestId('AudioBack').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 });

@@ -104,19 +104,13 @@ for (const name of names) {
     await endsKeepTheTrack(page);
     await checked(page, `${name} player`);
 
-    // Another level shown (one without CDs): next moves within the player's level where the list steps by position.
-    const firstName = (await playerTrack(page).textContent()) ?? '';
+    // Another level shown (one without CDs): next moves on within the player's level.
     const secondName = (await cd(page, 0).locator('li.track .track-name').nth(1).textContent())?.trim() ?? '';
     await page.locator('.levels button').nth(3).click();
     await expect(page.getByTestId('AudioEmpty')).toBeVisible();
     await checked(page, `${name} level without CDs`);
     await page.getByTestId('Next').click();
-    if (name === 'Back_Up_ListLevelSubjectPhone') {
-      await page.waitForTimeout(300);
-      await expect(playerTrack(page)).toHaveText(firstName);
-    } else {
-      await expect(playerTrack(page)).toHaveText(secondName);
-    }
+    await expect(playerTrack(page)).toHaveText(secondName);
     await page.locator('.levels button').nth(0).click();
     await expect(cd(page, 0)).toBeVisible();
     await page.getByTestId('OpenFullSize').click();

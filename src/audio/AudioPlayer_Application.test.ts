@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { LoadSong, PlayorPauseSong, timeText } from './audioElement';
 import { i18n, setLocale } from '../platform/i18n';
+import { layoutFrame } from '../shell/layoutFrame';
 import AudioPlayer_Application from './AudioPlayer_Application.vue';
 
 afterEach(() => {
@@ -140,6 +141,65 @@ describe('the player', () => {
     audio.dispatchEvent(new Event('loadeddata'));
     audio.dispatchEvent(new Event('loadeddata'));
     expect(log).toEqual(['LoadComplete']);
+  });
+
+  it.each([
+    ['compact', false, 'PlayPause', 'Back5'],
+    ['full-size', true, 'PlayPauseFull', 'Back5Full'],
+  ])('in the %s panel shows one play control and one back-5 control, which play, pause and step back', async (_view, full, play, back) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    const log: Log = [];
+    const { wrapper, audio } = mountPlayer(log);
+    await wrapper.setProps({ IsFullSize: full });
+    const shown = (test: string) => (wrapper.get(`[data-test="${test}"]`).element as HTMLElement).style.display !== 'none';
+    expect(['PlayPause', 'PlayPauseFull', 'Back5', 'Back5Full'].filter(shown)).toEqual([play, back]);
+    await wrapper.get(`[data-test="${play}"]`).trigger('click');
+    await wrapper.get(`[data-test="${play}"]`).trigger('click');
+    expect(log).toEqual(['PlayPause(true)', 'PlayPause(false)']);
+    withDuration(audio, 30);
+    audio.currentTime = 12;
+    await wrapper.get(`[data-test="${back}"]`).trigger('click');
+    expect(audio.currentTime).toBe(7);
+    // The list starts a track by clicking the first "action-btn" of the page, in either view.
+    (document.querySelector('.action-btn') as HTMLElement).click();
+    expect(wrapper.vm.IsPlaying).toBe(true);
+  });
+
+  it("leaves the full-size view from the header's back button and from the panel's link, which the compact panel has not", async () => {
+    const outside = vi.fn();
+    const button = document.createElement('button');
+    button.className = 'btnfullsideOutsize';
+    button.addEventListener('click', outside);
+    document.body.append(button);
+    const { wrapper } = mountPlayer([]);
+    expect(wrapper.find('[data-test="PlayerSmaller"]').exists()).toBe(false);
+    await wrapper.setProps({ IsFullSize: true });
+    await wrapper.get('.player-back').trigger('click');
+    await wrapper.get('[data-test="PlayerSmaller"]').trigger('click');
+    expect(outside).toHaveBeenCalledTimes(2);
+  });
+
+  it('when it goes, stops and lets its track go, starts nothing on a late click, and leaves the layout its set-up', async () => {
+    const played = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const paused = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const layout = {};
+    layoutFrame.ready(layout);
+    const released = vi.spyOn(window, 'removeEventListener');
+    const { wrapper, audio } = mountPlayer([]);
+    await wrapper.setProps({ AudioFile: new Uint8Array([1, 2, 3]), LoadId: 1 });
+    const play = wrapper.get('[data-test="PlayPause"]').element as HTMLButtonElement;
+    // The list's click on the play control can arrive while the block is being taken down.
+    wrapper.unmount();
+    expect(paused).toHaveBeenCalled();
+    expect(audio.hasAttribute('src')).toBe(false);
+    expect(play.disabled).toBe(true);
+    play.click();
+    expect(played).not.toHaveBeenCalled();
+    expect(released.mock.calls.filter(([type]) => type === 'resize')).toEqual([]);
+    layoutFrame.destroy(layout);
+    expect(released.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
   });
 
   it.each([

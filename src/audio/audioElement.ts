@@ -49,3 +49,32 @@ export function PlayorPauseSong(ElementId: string, IsPlay: boolean, onRefused?: 
   }
   return { IsPlaying: true };
 }
+
+/** The named parts of a player that its clean-up is handed, by element id. */
+export interface PlayerParts {
+  play: string;
+  play2: string;
+  musiccontainer_: string;
+  TurnbackTime2: string;
+  TurnbackTime: string;
+  audio: string;
+}
+
+/**
+ * What a player leaves behind when it goes: its controls are disabled, so a script's click that is still on its way
+ * (a list starting the track it handed over) starts nothing, and the audio element stops and lets its source go (a
+ * data address holds the whole track). The parts are looked for below `root` (the panel, which may already be out
+ * of the page); ids not found there are passed over.
+ */
+export function CleanUpPlayer(parts: PlayerParts, root: ParentNode = document): void {
+  const byId = (id: string) => root.querySelector(`[id="${CSS.escape(id)}"]`);
+  for (const id of [parts.play, parts.play2, parts.TurnbackTime, parts.TurnbackTime2]) {
+    const control = byId(id);
+    if (control instanceof HTMLButtonElement) control.disabled = true;
+  }
+  const element = byId(parts.audio);
+  if (!(element instanceof HTMLAudioElement)) return;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}

@@ -127,11 +127,11 @@ describe('the height scripts', () => {
   const desktop = [screenDeviceClass(1920, 1080), screenOrientation(1920, 1080)] as const;
   const phoneUpright = [screenDeviceClass(390, 844), screenOrientation(390, 844)] as const;
   it.each([
-    ['the accordion list opened', ACCORDION_LIST.panelHeights!.open, ['15vw', '15vh', '15vh', '15vh']],
-    ['the accordion list closed', ACCORDION_LIST.panelHeights!.close, ['13vw', '13vh', '13vh', '13vh']],
-    ['the backup list opened', BACKUP_LIST.panelHeights!.open, ['calc(100vh - 30px)', '95vh', '95vh', '95vh']],
-    ['the backup list closed', BACKUP_LIST.panelHeights!.close, ['110px', '110px', '110px', '110px']],
-    ['the backup list with a new track', BACKUP_LIST.panelHeights!.loaded!, ['110px', '110px', '110px', '110px']],
+    ['the accordion list opened', ACCORDION_LIST.player.panelHeights!.open, ['15vw', '15vh', '15vh', '15vh']],
+    ['the accordion list closed', ACCORDION_LIST.player.panelHeights!.close, ['13vw', '13vh', '13vh', '13vh']],
+    ['the backup list opened', BACKUP_LIST.player.panelHeights!.open, ['calc(100vh - 30px)', '95vh', '95vh', '95vh']],
+    ['the backup list closed', BACKUP_LIST.player.panelHeights!.close, ['110px', '110px', '110px', '110px']],
+    ['the backup list with a new track', BACKUP_LIST.player.panelHeights!.loaded!, ['110px', '110px', '110px', '110px']],
   ])('%s: phone in landscape, tablet in landscape, desktop, phone upright', (_case, script, expected) => {
     expect([phoneLandscape, tabletLandscape, desktop, phoneUpright].map(([kind, orientation]) => scriptHeight(script, kind, orientation))).toEqual(expected);
   });

@@ -147,3 +147,10 @@ export async function encryptFirstTracks(cds: readonly CDAudioMobileApp[], encry
     first.EncryptAudio_id = (await encrypt(first.EncryptAudio_id)).code;
   }
 }
+
+/** A CD counts as stored once every track it can store is on the device. */
+export function refreshCdStatus(cd: CDAudioMobileApp | undefined): void {
+  if (!cd) return;
+  const storable = cd.AudioRecord.filter((t) => !t.IsLocked);
+  cd.DownloadStatus = storable.length > 0 && storable.every((t) => t.DownloadStatus === DownloadStatus.Stored) ? DownloadStatus.Stored : DownloadStatus.NotStored;
+}

@@ -288,6 +288,52 @@ describe('next while another level is shown', () => {
   });
 });
 
+describe('next, previous and the end of a track while another level is shown, in the lists that skip to a playable track', () => {
+  it.each([
+    ['the live list', LIVE_LIST],
+    ['the backup list', BACKUP_LIST],
+  ])('%s goes on through the player\'s level, past its locked skit, and marks the right track back on that level', async (_case, variant) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    level.CDAudio = [
+      cdOf('121001', 0, [track('11', 0, 1), track('12', 1, 1, { IsSkitTrack: true, IsLocked: true })]),
+      cdOf('121002', 1, [track('21', 0, 1), track('22', 1, 1)]),
+    ];
+    otherLevels['7302'] = { WorksheetLevelSelect: { Worksheet_Id: '7302', WorkSheet_Code: '6A' }, CDAudio: [cdOf('122001', 0, [track('61', 0, 1)])] };
+    const subject = SubjectTitle.create({
+      ButtonLevelStructure: [{ Text: '7A', Id_Worksheet: '7301', WorkSheet_Code: '7A' }, { Text: '6A', Id_Worksheet: '7302', WorkSheet_Code: '6A' }] as never,
+    });
+    const { vm, wrapper } = await mounted(variant, subject);
+    const playerTrack = () => wrapper.get('[data-test="PlayerTrack"]').text();
+    await vm.TrackOnChange(0, 0);
+    await wrapper.get('[data-test="Level-6A"]').trigger('click');
+    await vi.waitFor(() => expect(vm.CDAudio[0]!.LevelItem_Id).toBe('122001'));
+
+    vm.step('next');
+    await vi.waitFor(() => expect(playerTrack()).toBe('Track 21'));
+    wrapper.get('audio').element.dispatchEvent(new Event('ended'));
+    await vi.waitFor(() => expect(playerTrack()).toBe('Track 22'));
+    // The level's last track: the end of it hands over nothing, so the player plays it again.
+    wrapper.get('audio').element.dispatchEvent(new Event('ended'));
+    await flushPromises();
+    expect(playerTrack()).toBe('Track 22');
+    vm.step('previous');
+    await vi.waitFor(() => expect(playerTrack()).toBe('Track 21'));
+    vm.step('previous');
+    await vi.waitFor(() => expect(playerTrack()).toBe('Track 11'));
+    expect(vm.CDAudio[0]!.AudioRecord.map((t) => t.IsPlay)).toEqual([false]);
+
+    vm.step('next');
+    await vi.waitFor(() => expect(playerTrack()).toBe('Track 21'));
+    await wrapper.get('[data-test="Level-7A"]').trigger('click');
+    await vi.waitFor(() => expect(vm.CDAudio[0]!.LevelItem_Id).toBe('121001'));
+    expect([vm.SelectedCDAudioIndex, vm.SelectedRecordAudioIndex]).toEqual([1, 0]);
+    vm.step('next');
+    await vi.waitFor(() => expect(playerTrack()).toBe('Track 22'));
+    expect(vm.CDAudio[1]!.AudioRecord.map((t) => t.IsPlay)).toEqual([false, true]);
+  });
+});
+
 describe('the flow a list hands its failures to', () => {
   it.each([
     ['the backup list', BACKUP_LIST, 'Audio_Back_Up'],

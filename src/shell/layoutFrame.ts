@@ -13,6 +13,8 @@ export function deviceClassOf(width: number): DeviceClass {
 }
 
 let liveLayouts = 0;
+/** The blocks that ran the ready hook and have not yet run the destroy hook. */
+const readied = new WeakSet<object>();
 // Whether the body's device class may be out of date: nothing listens to resizes while no layout is shown.
 let markStale = true;
 
@@ -29,11 +31,20 @@ export function markDeviceClass(): void {
 /** The page set-up and tear-down every layout runs; an object so tests can watch the steps. */
 export const layoutFrame = {
   /** Marks the page with its device class, which block style sheets scope their phone and tablet rules with. */
-  ready(): void {
+  ready(owner?: object): void {
+    if (owner) readied.add(owner);
     if (liveLayouts++ === 0) window.addEventListener('resize', markDeviceClass);
     if (markStale) markDeviceClass();
   },
-  destroy(): void {
+  /**
+   * Releases what the ready hook set up. A block names itself: one that never ran the ready hook (a player that
+   * runs the destroy hook when it goes) releases nothing, so the screen's layouts keep their set-up.
+   */
+  destroy(owner?: object): void {
+    if (owner) {
+      if (!readied.has(owner)) return;
+      readied.delete(owner);
+    }
     if (liveLayouts === 0) return;
     if (--liveLayouts > 0) return;
     window.removeEventListener('resize', markDeviceClass);
@@ -59,10 +70,11 @@ export const layoutFrame = {
 
 /** The ready and destroy steps of a layout. */
 export function useLayoutLifecycle(): void {
+  const owner = {};
   onMounted(() => {
-    layoutFrame.ready();
+    layoutFrame.ready(owner);
     layoutFrame.setLanguage('');
     layoutFrame.setFavicon('favicon.png');
   });
-  onUnmounted(() => layoutFrame.destroy());
+  onUnmounted(() => layoutFrame.destroy(owner));
 }
