@@ -125,7 +125,7 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   await expect(page.getByTestId('enquiry-detail')).toHaveAttribute('data-id', id!);
   expect(await clientVariables(page)).toMatchObject({ Enquiry_HasDetail: false, EnquiryId: id });
   await checked(page, 'enquiry detail');
-  await page.getByTestId('enquiries-back').click();
+  await page.getByTestId('TitleBar-back').click();
   await expect(cards(page)).toHaveCount(10);
   expect(await clientVariables(page)).toMatchObject({ Enquiry_HasDetail: false, EnquiryId: '0' });
 });

@@ -143,7 +143,7 @@ test('an enquiry: copy, children, follow-up steps, enrolment status confirmed, s
     await expect(page.getByTestId(date)).toHaveValue('');
     await expect(page.getByTestId(date)).toBeDisabled();
   }
-  await page.getByTestId('enquiries-back').click();
+  await page.getByTestId('TitleBar-back').click();
 
   // Another enquiry, deleted once confirmed, leaves the list.
   await openEnquiry(page, 'Declan Moore');
@@ -176,7 +176,7 @@ test.describe('failures of the detail', () => {
     await expect(page.getByTestId('enquiry-detail-parent')).toHaveText('Lucia Ferrante');
     await expect(page.getByTestId('enquiry-update')).toBeEnabled();
     await checked(page, 'reload failed');
-    await page.getByTestId('enquiries-back').click();
+    await page.getByTestId('TitleBar-back').click();
 
     await page.getByTestId('enquiry-search').locator('input').fill('Tomas Novak');
     await page.getByTestId('enquiry-card').filter({ hasText: 'Tomas Novak' }).click();

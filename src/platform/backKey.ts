@@ -1,6 +1,19 @@
 import { onScopeDispose, watch, type Ref } from 'vue';
 
 const closers: (() => void)[] = [];
+let escapeListening = false;
+
+// Escape is the keyboard's back key for a popup: the one opened last closes, and nothing else hears the key.
+function onEscape(event: KeyboardEvent): void {
+  if ((event.key !== 'Escape' && event.key !== 'Esc') || closers.length === 0) return;
+  event.preventDefault();
+  closeTopmostPopup();
+}
+function listenForEscape(): void {
+  if (escapeListening || typeof document === 'undefined') return;
+  escapeListening = true;
+  document.addEventListener('keydown', onEscape);
+}
 
 /**
  * Hands the back key to whatever popup was opened last: it closes, and the screen stays. Answers whether a popup
@@ -13,7 +26,7 @@ export function closeTopmostPopup(): boolean {
   return true;
 }
 
-/** While `open` holds, the back key closes the popup instead of leaving the screen. */
+/** While `open` holds, the back key (and Escape) closes the popup instead of leaving the screen. */
 export function useBackKeyCloses(open: Ref<boolean>, close: () => void = () => (open.value = false)): void {
   const remove = () => {
     const index = closers.indexOf(close);
@@ -23,7 +36,10 @@ export function useBackKeyCloses(open: Ref<boolean>, close: () => void = () => (
     open,
     (isOpen) => {
       remove();
-      if (isOpen) closers.push(close);
+      if (isOpen) {
+        closers.push(close);
+        listenForEscape();
+      }
     },
     { immediate: true },
   );

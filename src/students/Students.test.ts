@@ -220,8 +220,7 @@ describe('the keyword', () => {
     await keyword(wrapper).setValue('Student 4');
     await keyword(wrapper).trigger('keypress', { key: 'Enter', keyCode: 13 });
     await flushPromises();
-    await keyword(wrapper).trigger('focus');
-    await wrapper.find('[data-test="keyword"] .van-field__clear').trigger('touchstart');
+    await wrapper.find('[data-test="keyword"] .search-bar-clear').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.calls(`DataAction${GetStudentData.name}`).map((r) => r.vars.SearchKeyword)).toEqual(['', 'Student 4', '']);

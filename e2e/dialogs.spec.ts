@@ -1,0 +1,123 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+import { randomUUID } from 'node:crypto';
+import { appReady, pressBackKey } from './helpers';
+import { prepare, SAMPLES } from './sweep';
+
+/** Reaches a control the way a keyboard user does, so the browser counts the focus as keyboard focus. */
+async function keyboardFocus(page: Page, control: Locator): Promise<void> {
+  await control.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(control).toBeFocused();
+}
+
+const focusInside = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
+
+/**
+ * Each dialog and sheet of the app: how it opens from its control, and the element that holds it. Opened from the
+ * keyboard, it must take the focus, keep it through Tab and Shift+Tab, close with Escape and the back key, and hand
+ * the focus back to its control.
+ */
+const DIALOGS: { name: string; screen: string; opener: string; dialog: (page: Page) => Locator }[] = [
+  { name: 'student filter', screen: 'Students', opener: 'filter-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('filter-close') }) },
+  { name: 'student sort', screen: 'Students', opener: 'sort-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('sort-close') }) },
+  { name: 'enquiry sort', screen: 'Enquiries', opener: 'enquiry-sort-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('enquiry-sort-popup') }) },
+  { name: 'enquiry filter', screen: 'Enquiries', opener: 'enquiry-filter-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('enquiry-filter-popup') }) },
+  { name: 'side menu', screen: 'Main', opener: 'MenuIcon', dialog: (page) => page.getByTestId('SideBar') },
+  { name: 'centre chooser', screen: 'Main', opener: 'CentreName', dialog: (page) => page.getByTestId('CentrePopup') },
+  { name: 'user menu', screen: 'Main', opener: 'UserMenuTrigger', dialog: (page) => page.locator('.van-popover.user-menu') },
+  { name: 'bell', screen: 'Main', opener: 'NotificationBell', dialog: (page) => page.locator('.van-popover.NotificationMenu') },
+];
+
+for (const { name, screen, opener, dialog } of DIALOGS) {
+  test(`the ${name} takes the focus, keeps it, closes with Escape and the back key and gives the focus back`, async ({ page }) => {
+    await prepare(page, SAMPLES[screen]!, randomUUID());
+    await page.goto(screen);
+    await appReady(page);
+    const control = page.locator(`button[data-test="${opener}"], [data-test="${opener}"] button`).first();
+    await expect(control).toBeVisible();
+
+    for (const close of ['Escape', 'back key'] as const) {
+      await keyboardFocus(page, control);
+      await page.keyboard.press('Enter');
+      const shown = dialog(page);
+      await expect(shown).toBeVisible();
+      await expect(shown).toHaveAttribute('aria-modal', 'true');
+      await expect.poll(() => focusInside(shown)).toBe(true);
+      for (let step = 0; step < 12; step++) await page.keyboard.press('Tab');
+      expect(await focusInside(shown), 'Tab stays inside').toBe(true);
+      for (let step = 0; step < 12; step++) await page.keyboard.press('Shift+Tab');
+      expect(await focusInside(shown), 'Shift+Tab stays inside').toBe(true);
+
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await pressBackKey(page);
+      await expect(shown).toBeHidden();
+      await expect(control).toBeFocused();
+      await expect(page).toHaveURL(new RegExp(`/${screen}`));
+    }
+  });
+}
+
+test('the status tip of an enquiry closes with Escape and with a tap elsewhere', async ({ page }) => {
+  await prepare(page, SAMPLES.Enquiries!, randomUUID());
+  await page.goto('Enquiries');
+  await page.getByTestId('enquiry-card').first().click();
+  const tip = page.getByTestId('enquiry-status-tip');
+  await page.getByTestId('enquiry-status-tip-button').click();
+  await expect(tip).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(tip).toBeHidden();
+  await expect(page.getByTestId('enquiry-detail')).toBeVisible();
+
+  await page.getByTestId('enquiry-status-tip-button').click();
+  await expect(tip).toBeVisible();
+  await page.getByTestId('enquiry-detail-centre').click();
+  await expect(tip).toBeHidden();
+});
+
+test('a control reached with the keyboard shows a ring; one tapped does not', async ({ page }) => {
+  await page.goto('Login');
+  await appReady(page);
+  const login = page.getByTestId('login');
+  const ring = () => login.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2, color: style.outlineColor };
+  });
+  await page.locator('#Input_Email12').focus();
+  await page.keyboard.press('Tab');
+  await expect(login).toBeFocused();
+  expect((await ring()).outline).toBe(true);
+  // The ring's colour stands out from the button's own fill.
+  const fill = await login.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect((await ring()).color).not.toBe(fill);
+
+  await page.locator('#Input_Email12').click();
+  await login.tap();
+  expect((await ring()).outline).toBe(false);
+});
+
+test('the student search field sits inside its box, also after a reload and a return from a student', async ({ page }) => {
+  await prepare(page, SAMPLES.Students!, randomUUID());
+  await page.goto('Students');
+  const bar = page.getByTestId('keyword');
+  const field = bar.locator('input');
+  const inside = async () => {
+    const box = (await bar.locator('.search-bar-box').boundingBox())!;
+    const input = (await field.boundingBox())!;
+    return input.y >= box.y - 0.5 && input.y + input.height <= box.y + box.height + 0.5 && input.x >= box.x - 0.5 && input.x + input.width <= box.x + box.width + 0.5;
+  };
+  await expect(field).toBeVisible();
+  expect(await inside()).toBe(true);
+  await field.fill('an');
+  await page.reload();
+  await expect(field).toHaveValue('an');
+  expect(await inside()).toBe(true);
+
+  await page.getByTestId('student-card').first().click();
+  await page.getByTestId('student-details-back').click();
+  await expect(field).toBeVisible();
+  expect(await inside()).toBe(true);
+  // Its name comes from its label, and its prompt is not drawn over anything else.
+  await expect(field).toHaveAccessibleName('Search');
+  await expect(field).toHaveAttribute('placeholder', 'Search Student Name or ID');
+});
