@@ -214,6 +214,10 @@ test('a resource: its body without script, links to the browser, a video that co
   });
   expect(pixel.every((channel) => channel > 235)).toBe(true);
   await expect.poll(() => saves.at(-1)?.Resource_Media_FIle_User as { LAST_PLAYED_TIME?: string } | undefined).toMatchObject({ LAST_PLAYED_TIME: '8.3' });
+  // The saved position is the signed-in user's.
+  const userId = Number((await context.cookies()).find((c) => c.name === 'pemcor_uid')?.value);
+  expect(userId).toBeGreaterThan(0);
+  expect(saves.at(-1)?.Resource_Media_FIle_User).toMatchObject({ USER_ID: userId });
   expect(views).toHaveLength(1);
 
   await page.getByTestId('attachment-back').click();
