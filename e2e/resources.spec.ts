@@ -232,6 +232,24 @@ test('a resource: its body without script, links to the browser, a video that co
   expect(new Set(ids.slice(1)).size).toBeLessThanOrEqual(1);
 });
 
+test('a resource\'s mail and telephone links reach the opener, which hands them to the device\'s apps', async ({ page }) => {
+  await started(page);
+  await openOnboarding(page);
+  await cardNames(page).getByText('Welcome to Pemcor', { exact: true }).click();
+  const body = page.getByTestId('resource-body');
+  await expect(body).toContainText('Start with the welcome guide');
+  const contacts: string[] = [];
+  page.on('request', (request) => {
+    if (/^(mailto|tel):/.test(request.url())) contacts.push(request.url());
+  });
+  await body.getByRole('link', { name: 'Email support' }).click();
+  await expect.poll(() => contacts).toEqual(['mailto:support@example.com']);
+  await body.getByRole('link', { name: 'Call head office' }).click();
+  await expect.poll(() => contacts).toEqual(['mailto:support@example.com', 'tel:+61290000000']);
+  await expect(page).toHaveURL(/\/PemcorMobile\/Resource\?ResourceId=\d+/);
+  await expect(body).toContainText('Start with the welcome guide');
+});
+
 test('a resource\'s PDF, picture and document, a download that saves and counts, and failures', async ({ page }) => {
   await started(page);
   await openOnboarding(page);
