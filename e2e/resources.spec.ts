@@ -214,6 +214,10 @@ test('a resource: its body without script, links to the browser, a video that co
   });
   expect(pixel.every((channel) => channel > 235)).toBe(true);
   await expect.poll(() => saves.at(-1)?.Resource_Media_FIle_User as { LAST_PLAYED_TIME?: string } | undefined).toMatchObject({ LAST_PLAYED_TIME: '8.3' });
+  // The saved position is the signed-in user's.
+  const userId = Number((await context.cookies()).find((c) => c.name === 'pemcor_uid')?.value);
+  expect(userId).toBeGreaterThan(0);
+  expect(saves.at(-1)?.Resource_Media_FIle_User).toMatchObject({ USER_ID: userId });
   expect(views).toHaveLength(1);
 
   await page.getByTestId('attachment-back').click();
@@ -226,6 +230,24 @@ test('a resource: its body without script, links to the browser, a video that co
   await expect.poll(() => page.getByTestId('resource-video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(8.3, 1);
   const ids = saves.map((s) => (s.Resource_Media_FIle_User as { Id: string }).Id);
   expect(new Set(ids.slice(1)).size).toBeLessThanOrEqual(1);
+});
+
+test('a resource\'s mail and telephone links reach the opener, which hands them to the device\'s apps', async ({ page }) => {
+  await started(page);
+  await openOnboarding(page);
+  await cardNames(page).getByText('Welcome to Pemcor', { exact: true }).click();
+  const body = page.getByTestId('resource-body');
+  await expect(body).toContainText('Start with the welcome guide');
+  const contacts: string[] = [];
+  page.on('request', (request) => {
+    if (/^(mailto|tel):/.test(request.url())) contacts.push(request.url());
+  });
+  await body.getByRole('link', { name: 'Email support' }).click();
+  await expect.poll(() => contacts).toEqual(['mailto:support@example.com']);
+  await body.getByRole('link', { name: 'Call head office' }).click();
+  await expect.poll(() => contacts).toEqual(['mailto:support@example.com', 'tel:+61290000000']);
+  await expect(page).toHaveURL(/\/PemcorMobile\/Resource\?ResourceId=\d+/);
+  await expect(body).toContainText('Start with the welcome guide');
 });
 
 test('a resource\'s PDF, picture and document, a download that saves and counts, and failures', async ({ page }) => {

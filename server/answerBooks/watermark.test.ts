@@ -1,6 +1,10 @@
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { clampTextSize, DEFAULT_TEXT_SIZE, drawableText, MAX_TEXT_SIZE, MIN_TEXT_SIZE, stampPdf, UNREADABLE } from './watermark';
+import { pdfText } from '../test/pdfText';
+import { clampTextSize, DEFAULT_TEXT_SIZE, MAX_TEXT_SIZE, MIN_TEXT_SIZE, stampPdf, UNREADABLE } from './watermark';
+
+/** A reader's extraction spaces runs as it likes: compare what is written, not the spacing. */
+const letters = (text: string) => text.replace(/\s+/g, '');
 
 async function onePage(): Promise<Uint8Array> {
   const document = await PDFDocument.create();
@@ -15,14 +19,20 @@ describe('the stamp', () => {
     expect(clampTextSize(asked)).toBe(used);
   });
 
-  it('replaces what the standard font cannot draw, keeping the rest', async () => {
-    const font = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
-    expect(drawableText(font, 'Thong Lo ทอง é 中 😀 | 2026')).toBe('Thong Lo ??? é ? ? | 2026');
+  it.each([
+    ['Thai', 'a@b.test  |  ทองหล่อ  |  2026-03-01'],
+    ['Vietnamese', 'a@b.test  |  Trung tâm Hà Nội  |  2026-03-01'],
+    ['Chinese', 'a@b.test  |  北京海淀中心  |  2026-03-01'],
+  ])('stamps a centre name in %s as it is written', async (_script, stamp) => {
+    const result = await stampPdf(await onePage(), stamp, 18);
+    if (!result.ok) throw new Error(result.message);
+    expect(letters((await pdfText(result.pdf)).flat().join(''))).toBe(letters(stamp));
   });
 
-  it('stamps a centre name in another script without failing', async () => {
-    const result = await stampPdf(await onePage(), 'a@b.test  |  ทองหล่อ  |  2026-03-01', 18);
-    expect(result.ok).toBe(true);
+  it('stamps a character that no font has as "?"', async () => {
+    const result = await stampPdf(await onePage(), 'Thong Lo 😀 | 2026', 18);
+    if (!result.ok) throw new Error(result.message);
+    expect(letters((await pdfText(result.pdf)).flat().join(''))).toBe(letters('Thong Lo ? | 2026'));
   });
 
   it('does not stamp an encrypted document', async () => {

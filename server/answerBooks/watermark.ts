@@ -1,4 +1,5 @@
-import { degrees, PDFDocument, rgb, StandardFonts, type PDFFont } from 'pdf-lib';
+import { degrees, PDFDocument, rgb } from 'pdf-lib';
+import { embedScriptFont } from '../platform/pdfFonts';
 
 /** The largest document the stamp takes, in bytes and in pages. */
 export const MAX_PDF_BYTES = 5 * 1024 * 1024;
@@ -13,12 +14,6 @@ export const UNREADABLE = 'The answer book could not be read.';
 
 export const clampTextSize = (size: number): number =>
   size <= 0 || !Number.isFinite(size) ? DEFAULT_TEXT_SIZE : Math.min(MAX_TEXT_SIZE, Math.max(MIN_TEXT_SIZE, Math.round(size)));
-
-/** The text with every character the font cannot draw replaced by "?". */
-export function drawableText(font: PDFFont, text: string): string {
-  const drawable = new Set(font.getCharacterSet());
-  return [...text].map((c) => (drawable.has(c.codePointAt(0) ?? -1) ? c : '?')).join('');
-}
 
 export type StampResult = { ok: true; pdf: Uint8Array } | { ok: false; message: string };
 
@@ -42,8 +37,8 @@ async function stamped(bytes: Uint8Array, text: string, size: number): Promise<S
   const pages = document.getPages();
   if (pages.length === 0) return { ok: false, message: UNREADABLE };
   if (pages.length > MAX_PDF_PAGES) return { ok: false, message: TOO_LARGE };
-  const font = await document.embedFont(StandardFonts.Helvetica);
-  const shown = drawableText(font, text);
+  const font = await embedScriptFont(document, 'regular', text);
+  const shown = font.shown(text);
   const wanted = clampTextSize(size);
   for (const page of pages) {
     const { width, height } = page.getSize();
@@ -55,7 +50,7 @@ async function stamped(bytes: Uint8Array, text: string, size: number): Promise<S
     // Start so that the middle of the line sits on the middle of the page.
     const x = width / 2 - (Math.cos(angle) * textWidth) / 2 + (Math.sin(angle) * textSize) / 3;
     const y = height / 2 - (Math.sin(angle) * textWidth) / 2 - (Math.cos(angle) * textSize) / 3;
-    page.drawText(shown, { x, y, size: textSize, font, color: rgb(0.55, 0.1, 0.1), opacity: 0.35, rotate: degrees((angle * 180) / Math.PI) });
+    font.drawText(page, shown, { x, y, size: textSize, color: rgb(0.55, 0.1, 0.1), opacity: 0.35, rotate: degrees((angle * 180) / Math.PI) });
   }
   return { ok: true, pdf: await document.save() };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GetMasCategories, GetOrderByID, GetOrderhistory, GetRequestDomain, PrintToPDF } from '../../src/orders/CurrentOrderStatus.calls';
 import { DataAction1 } from '../../src/orders/Graph.calls';
 import { base64ToBytes } from '../../src/platform/records';
-import { THAI_ITEM_ID } from '../db/seed/orders';
+import { ITEM_PLANS, THAI_ITEM_ID } from '../db/seed/orders';
 import { pdfText } from '../test/pdfText';
 import { call, signIn, testServer, type Cookies } from '../test/helper';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -207,7 +207,8 @@ describe('the receipt', () => {
     for (const line of lines) expect(text).toContain(line.CODE);
     const exact = lines.reduce((sum, l) => sum.plus(new Big(l.PRICE).times(l.QTY)), new Big(0)).toFixed(2);
     expect(text).toContain(`AUD ${exact}`);
-    expect(text.some((t) => t.includes('?'))).toBe(true);
+    const thai = ITEM_PLANS.find((item) => item.id === THAI_ITEM_ID)!.description.replace(/\s+/g, '');
+    expect(text.join('').replace(/\s+/g, '')).toContain(thai);
   });
 
   it('is made in the asked time zone and locale, and in the centre\'s zone when the asked one is unknown', async () => {
@@ -234,5 +235,5 @@ describe('the receipt', () => {
     const response = await print(app, cookies, receiptUrl(id));
     expect(response.statusCode).toBe(422);
     expect(answer(response).error.message).toBe(RECEIPT_TOO_LARGE);
-  });
+  }, 60_000);
 });

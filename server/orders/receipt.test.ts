@@ -3,6 +3,9 @@ import { toDecimal } from '../../src/platform/records';
 import { pdfText } from '../test/pdfText';
 import { moneyText, receiptPdf, receiptTotals, type Receipt } from './receipt';
 
+/** A reader's extraction spaces runs as it likes: compare what is written, not the spacing. */
+const letters = (text: string) => text.replace(/\s+/g, '');
+
 const line = (quantity: number, unitPrice: string, description = 'Worksheet set') =>
   ({ code: 'AU-WS', description, quantity, unitPrice: toDecimal(unitPrice) });
 
@@ -28,11 +31,30 @@ describe('the receipt document', () => {
     lines: [line(2, '2.35'), line(3, '0.10', 'ชุดแบบฝึกหัด Thai set')],
   };
 
-  it('draws what the built-in font cannot as "?" rather than fail', async () => {
-    const text = (await pdfText(await receiptPdf(receipt, new Date('2026-12-26T00:00:00Z')))).flat();
-    expect(text).toContain('EPP-2612-001');
-    expect(text.some((t) => t.includes('Thai set') && t.includes('?'))).toBe(true);
-    expect(text).toContain('AUD 5.00');
+  it('draws Thai, Vietnamese and Chinese text as it was written, in a small file', async () => {
+    const pdf = await receiptPdf({
+      ...receipt, centreName: 'Trung tâm Hà Nội', addressLines: ['北京市海淀区中关村大街 1 号'],
+      lines: [line(1, '2.35', 'ชุดแบบฝึกหัดคณิตศาสตร์ ระดับ ก'), line(2, '1.00', 'Sách bài tập Tiếng Việt'), line(3, '0.50', '数学练习册')],
+    }, new Date('2026-12-26T00:00:00Z'));
+    const text = letters((await pdfText(pdf)).flat().join(''));
+    for (const written of ['Trung tâm Hà Nội', '北京市海淀区中关村大街 1 号', 'ชุดแบบฝึกหัดคณิตศาสตร์ ระดับ ก', 'Sách bài tập Tiếng Việt', '数学练习册', 'สมชาย']) {
+      expect(text).toContain(letters(written));
+    }
+    expect(text).toContain('AUD5.85');
+    expect(pdf.length).toBeLessThan(80 * 1024);
+  });
+
+  it('draws a character that no font has as "?", keeping the rest', async () => {
+    const text = (await pdfText(await receiptPdf({ ...receipt, lines: [line(1, '1', 'Stickers 😀 set')] }, new Date()))).flat();
+    expect(letters(text.join(''))).toContain('Stickers?set');
+  });
+
+  it('cuts a description too long for its column with "…", between whole characters', async () => {
+    const long = 'ชุดแบบฝึกหัด'.repeat(12);
+    const text = (await pdfText(await receiptPdf({ ...receipt, lines: [line(1, '1', long)] }, new Date()))).flat();
+    const cut = text.find((t) => t.endsWith('…'));
+    expect(cut).toBeDefined();
+    expect(long.startsWith(cut!.slice(0, -1))).toBe(true);
   });
 
   it('goes on to further pages when the lines do not fit on one', async () => {

@@ -1,7 +1,8 @@
 import Big from 'big.js';
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
 import type { Decimal } from '../../src/platform/records';
 import { toDecimal } from '../../src/platform/records';
+import { embedScriptFont, type ScriptFont } from '../platform/pdfFonts';
 
 export const MAX_RECEIPT_BYTES = 1024 * 1024;
 
@@ -39,19 +40,8 @@ export function moneyText(value: Decimal): string {
   return big.toFixed(places);
 }
 
-/** Text the font can draw: a character outside its encoding (Thai, Chinese) becomes "?" rather than fail the receipt. */
-function drawable(font: PDFFont, text: string): string {
-  let out = '';
-  for (const ch of text.replace(/[\u0000-\u001f\u007f]/g, ' ')) {
-    try {
-      font.encodeText(ch);
-      out += ch;
-    } catch {
-      out += '?';
-    }
-  }
-  return out;
-}
+const FACT_LABELS = ['Order number', 'Receipt number', 'Order date', 'Release date', 'Status', 'Ordered by'] as const;
+const BOLD_LABELS = ['Receipt', 'Item', 'Description', 'Qty', 'Unit price ()', 'Total ()'] as const;
 
 const PAGE = { width: 595.28, height: 841.89, margin: 48 } as const;
 const INK = rgb(0.1, 0.1, 0.1);
@@ -65,21 +55,27 @@ export async function receiptPdf(receipt: Receipt, madeAt: Date): Promise<Uint8A
   doc.setModificationDate(madeAt);
   doc.setProducer('Pemcor');
   doc.setCreator('Pemcor');
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const { lineTotals, total } = receiptTotals(receipt.lines);
+  const figures = `0123456789.-${receipt.lines.map((line) => line.quantity).join('')}`;
+  const boldText = [receipt.centreName, receipt.currency, figures, ...BOLD_LABELS].join('');
+  const regular = await embedScriptFont(doc, 'regular', [JSON.stringify(receipt), figures, ...FACT_LABELS].join(''));
+  const bold = await embedScriptFont(doc, 'bold', boldText);
   let page: PDFPage = doc.addPage([PAGE.width, PAGE.height]);
   let y = PAGE.height - PAGE.margin;
 
-  const write = (text: string, x: number, options: { font?: PDFFont; size?: number; color?: ReturnType<typeof rgb>; right?: boolean } = {}) => {
+  const write = (text: string, x: number, options: { font?: ScriptFont; size?: number; color?: ReturnType<typeof rgb>; right?: boolean } = {}) => {
     const font = options.font ?? regular;
     const size = options.size ?? 10;
-    const shown = drawable(font, text);
-    const left = options.right ? x - font.widthOfTextAtSize(shown, size) : x;
-    page.drawText(shown, { x: left, y, size, font, color: options.color ?? INK });
+    const left = options.right ? x - font.widthOfTextAtSize(text, size) : x;
+    font.drawText(page, text, { x: left, y, size, color: options.color ?? INK });
   };
   const fit = (text: string, width: number, size = 10) => {
-    let shown = drawable(regular, text);
-    while (shown.length > 1 && regular.widthOfTextAtSize(shown, size) > width) shown = `${shown.slice(0, -2)}…`.replace(/……$/, '…');
+    const chars = [...regular.shown(text)];
+    let shown = chars.join('');
+    while (chars.length > 1 && regular.widthOfTextAtSize(shown, size) > width) {
+      chars.pop();
+      shown = `${chars.join('')}…`;
+    }
     return shown;
   };
   const newPageIfFull = () => {
@@ -97,11 +93,9 @@ export async function receiptPdf(receipt: Receipt, madeAt: Date): Promise<Uint8A
   y -= 12;
   write('Receipt', PAGE.margin, { font: bold, size: 14 });
   y -= 20;
-  const facts: [string, string][] = [
-    ['Order number', receipt.orderNo], ['Receipt number', receipt.receiptNo], ['Order date', receipt.orderDate],
-    ['Release date', receipt.releaseDate], ['Status', receipt.status], ['Ordered by', receipt.orderedBy],
-  ];
-  for (const [label, value] of facts) {
+  const facts = [receipt.orderNo, receipt.receiptNo, receipt.orderDate, receipt.releaseDate, receipt.status, receipt.orderedBy];
+  for (const [index, value] of facts.entries()) {
+    const label = FACT_LABELS[index] ?? '';
     write(label, PAGE.margin, { color: MUTED });
     write(value, PAGE.margin + 110);
     y -= 14;
@@ -120,7 +114,6 @@ export async function receiptPdf(receipt: Receipt, madeAt: Date): Promise<Uint8A
     y -= 14;
   };
   header();
-  const { lineTotals, total } = receiptTotals(receipt.lines);
   receipt.lines.forEach((line, index) => {
     newPageIfFull();
     if (y === PAGE.height - PAGE.margin) header();

@@ -81,16 +81,61 @@ describe('the sections of a decision', () => {
   });
 });
 
-describe('the copy, the monthly sync and the module\'s acknowledgement', () => {
-  it('answers the read-only copy as the section, holds one country in its sync, and takes the module call only from the instructor', async () => {
+describe('the copy and the monthly sync', () => {
+  it('answers the read-only copy as the section and holds one country in its sync', async () => {
     const { app, cookies } = await signedIn();
     const id = named(app, DECISION_REGISTRATIONS.trial);
     expect(await outputs(app, SubjectBackupGetDataStudent, cookies, { SelectedStudentEnroll: id })).toEqual(await outputs(app, SubjectGetDataStudent, cookies, { SelectedStudentEnroll: id }));
     expect((await outputs<{ IsMonthlySync: boolean }>(app, DateGetMonthlySync, cookies, { SelectedStudentEnroll: id })).IsMonthlySync).toBe(false);
-    expect((await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: 0 })).statusCode).toBe(200);
+  });
+});
+
+describe('the module\'s acknowledgement', () => {
+  const kindOf = (app: FastifyInstance, id: string) => Number(get(app, 'SELECT ENROLL_TYPE_ID AS kind FROM STUDENT_ENROLLMENT WHERE ID = ?', id)!.kind);
+  const refusal = (response: Awaited<ReturnType<typeof answer>>) => ({ status: response.statusCode, ...response.json<{ error: { kind: string; message: string } }>().error });
+
+  it('acknowledges a registration as it stands, once: the child becomes a student, a repeat is refused', async () => {
+    const { app, cookies } = await signedIn();
+    const id = named(app, DECISION_REGISTRATIONS.trial);
+    const first = await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) });
+    expect(first.statusCode, first.body).toBe(200);
+    expect(first.json()).toEqual({ outputs: {} });
+    expect(statusOf(app, id)).toBe('Approved');
+    expect(get(app, 'SELECT s.FIRST_NM FROM STUDENT_ENROLLMENT e JOIN STUDENT s ON s.ID = e.STUDENT_ID WHERE e.ID = ?', id)).toEqual({ FIRST_NM: DECISION_REGISTRATIONS.trial.first });
+    const students = get(app, 'SELECT count(*) AS n FROM STUDENT')!.n;
+    expect(refusal(await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })))
+      .toMatchObject({ kind: 'user', message: DECISION_MESSAGES.skipped });
+    expect(get(app, 'SELECT count(*) AS n FROM STUDENT')!.n).toBe(students);
+  });
+
+  it('approves a ZN-access request, which has no dates, with its levels', async () => {
+    const { app, cookies } = await signedIn();
+    const id = named(app, DECISION_REGISTRATIONS.zn);
+    expect((await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })).statusCode).toBe(200);
+    expect(statusOf(app, id)).toBe('Approved');
+  });
+
+  it.each([
+    ['another kind than the registration\'s', DECISION_REGISTRATIONS.trial, 1, DECISION_MESSAGES.kind],
+    ['a trial without its dates', DECISION_REGISTRATIONS.undatedTrial, 0, DECISION_MESSAGES.trialDates],
+    ['a registration the student-information system refuses', DECISION_REGISTRATIONS.refused, 0, 'The student information system did not answer in time.'],
+  ])('refuses %s with a message and leaves it waiting', async (_, who, kindShift, message) => {
+    const { app, cookies } = await signedIn();
+    const id = named(app, who);
+    const before = statusOf(app, id);
+    expect(refusal(await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) + kindShift })))
+      .toMatchObject({ kind: 'user', message });
+    expect(statusOf(app, id)).toBe(before);
+  });
+
+  it.each([
+    ['an assistant', 'assistant@demo.pemcor.test', `e.CENTER_ID = ${EPPING}`],
+    ['a registration of another centre', undefined, 'e.CENTER_ID = 80459'],
+  ])('refuses %s as a security failure', async (_, username, where) => {
+    const { app, cookies } = await signedIn(username);
+    const id = String(get(app, `SELECT CAST(e.ID AS TEXT) AS id FROM STUDENT_ENROLLMENT e JOIN ENROLL_STATUS s ON s.Id = e.ENROLL_STATUS_ID WHERE ${where} AND s.__NAME = 'Pending' ORDER BY e.ID LIMIT 1`)!.id);
+    expect((await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })).statusCode).toBe(403);
     expect(statusOf(app, id)).toBe('Pending');
-    const assistant = await signIn(app, 'assistant@demo.pemcor.test');
-    expect((await answer(app, Acknowledge, assistant, { StudentEnrollId: id, EnrollmentTypeId: 0 })).statusCode).toBe(403);
   });
 });
 

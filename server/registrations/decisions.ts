@@ -1,7 +1,7 @@
 import { ADVANCE_MONTH, CENTER, SCHOOL_GRADE_LEVEL, WORKSHEET } from '../../src/model/Educational_CS';
 import { COUNTRY } from '../../src/model/Location_CS';
 import type { EnrollNewStudentSubjectDetail } from '../../src/model/PemcorMobile';
-import type { EnrollmentAppovalFromSrcreen, ListSubjectFromScreen } from '../../src/model/Student_BL';
+import { EnrollmentAppovalFromSrcreen, ListSubjectFromScreen } from '../../src/model/Student_BL';
 import { STUDENT, STUDENT_CENTER, STUDENT_ENROLLMENT, STUDENT_GUARDIAN } from '../../src/model/Student_CS';
 import { COUNTRY_CONFIGURATION } from '../../src/model/SystemMasterData_CS';
 import { isNullDate, NULL_DATE, NULL_ID, toLong, type LongInteger } from '../../src/platform/records';
@@ -13,7 +13,7 @@ import {
 } from '../../src/registrations/GroupButtonAcknowledgement.calls';
 import type { Db } from '../db/open';
 import { insertRecord, rowToRecord, type Row } from '../db/rows';
-import { SecurityError } from '../platform/errors';
+import { SecurityError, UserError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { REVIEW_LISTS } from './kinds';
 import { registrationOfCentre } from './registrationDetail';
@@ -53,9 +53,12 @@ export const DECISION_MESSAGES = {
   skipped: 'This registration has already been acknowledged.',
   voskFallback: 'The student information system refused the registration.',
   status: 'Only a return or a rejection can be sent this way.',
+  kind: 'The registration is not of that kind.',
 } as const;
 
 const TRIAL_KINDS = ['NewStudentTrial', 'ExistingStudentTrial'];
+/** Kinds decided by their levels alone: a new level or ZN access settles no dates. */
+const DATELESS_KINDS: readonly string[] = [...REVIEW_LISTS.newLevel, ...REVIEW_LISTS.znAccess];
 /** Kinds whose subjects are listed as trial or new-subject rows; the others as a new student's. */
 const TRIAL_OR_NEW_SUBJECT_KINDS = [...TRIAL_KINDS, ...REVIEW_LISTS.otherSubject];
 const OPEN = ['Pending', 'Returned'];
@@ -364,6 +367,42 @@ export function acknowledge(ctx: CallContext, id: LongInteger, decision: Enrollm
   return { IsSuccess: true, ErrorVOSK: false, ErrorMessage: '', IsSkip: false };
 }
 
+/** Approves a new-level or ZN-access request with the levels sent; it has no dates to settle. The refusal's message, if refused. */
+function approveWithoutDates(ctx: CallContext, found: Found, sent: readonly ListSubjectFromScreen[]): string | undefined {
+  if (found.statusName === 'Approved') return DECISION_MESSAGES.skipped;
+  if (!OPEN.includes(found.statusName)) return DECISION_MESSAGES.notOpen;
+  const subjects = checkedSubjects(ctx.db, found, sent);
+  if ('refused' in subjects) return subjects.refused;
+  const vosk = voskRefusal(ctx.db, found);
+  if (vosk !== undefined) return vosk;
+  ctx.db.transaction(() => {
+    storeSubjects(ctx, found, subjects, true);
+    setStatus(ctx, found, 'Approved');
+  })();
+  return undefined;
+}
+
+/**
+ * The module's acknowledgement: the registration of the kind named, approved once as it stands (its stored dates,
+ * subjects, levels, grade and month) under the checks of a decision. Having no outputs, a refusal is a user error.
+ */
+export function acknowledgeAsItStands(ctx: CallContext, id: LongInteger, enrollmentTypeId: number): void {
+  const found = decidable(ctx, id);
+  if (Number(found.row.ENROLL_TYPE_ID) !== enrollmentTypeId) throw new UserError(DECISION_MESSAGES.kind);
+  const subjects = subjectsOf(ctx.db, found)
+    .map((s): ListSubjectFromScreen => ({ ...ListSubjectFromScreen.create(), SubjectId: s.subjectId, SubjectCode: s.code, LVId: s.level, IsAB: s.answerBook }));
+  if (DATELESS_KINDS.includes(kindOf(ctx.db, found))) {
+    const refused = approveWithoutDates(ctx, found, subjects);
+    if (refused !== undefined) throw new UserError(refused);
+    return;
+  }
+  const dates = datesOf(ctx.db, id);
+  const answer = acknowledge(ctx, id, {
+    ...EnrollmentAppovalFromSrcreen.create(), EnrollmentDate: dates.enrol, StartDateTrial: dates.start, EndDateTrial: dates.end, ListSubjectFromScreen: subjects,
+  });
+  if (!answer.IsSuccess) throw new UserError(answer.ErrorMessage);
+}
+
 /** Changes the levels and answer books of a waiting registration's subjects, nothing else. */
 export function updateSubjects(ctx: CallContext, id: LongInteger, sent: readonly ListSubjectFromScreen[]): boolean {
   const found = decidable(ctx, id);
@@ -425,23 +464,13 @@ export const decisionHandlers: readonly Implementation[] = [
   }),
   implement(UpdateApprovalStudentEnrollmentNewlevelOREZN, ({ SelectedStudentEnroll, ListSubjectFromScreen, IsUpdate }, ctx) => {
     if (IsUpdate) return { Issuccess: updateSubjects(ctx, SelectedStudentEnroll, ListSubjectFromScreen) };
-    // Deciding a ZN-access or new-level request approves it with the levels sent; it has no dates to settle.
-    const found = decidable(ctx, SelectedStudentEnroll);
-    if (!OPEN.includes(found.statusName)) return { Issuccess: false };
-    const subjects = checkedSubjects(ctx.db, found, ListSubjectFromScreen);
-    if ('refused' in subjects) return { Issuccess: false };
-    if (voskRefusal(ctx.db, found) !== undefined) return { Issuccess: false };
-    ctx.db.transaction(() => {
-      storeSubjects(ctx, found, subjects, true);
-      setStatus(ctx, found, 'Approved');
-    })();
-    return { Issuccess: true };
+    return { Issuccess: approveWithoutDates(ctx, decidable(ctx, SelectedStudentEnroll), ListSubjectFromScreen) === undefined };
   }),
   implement(UpdateStatusEnrollmentReturnOrRejectRequest, ({ SelectedStudentEnroll, EnrollStatus }, ctx) =>
     ({ IsSuccess: returnOrReject(ctx, SelectedStudentEnroll, EnrollStatus).IsSuccess })),
 
-  implement(Acknowledge, ({ StudentEnrollId }, ctx) => {
-    decidable(ctx, StudentEnrollId);
+  implement(Acknowledge, ({ StudentEnrollId, EnrollmentTypeId }, ctx) => {
+    acknowledgeAsItStands(ctx, StudentEnrollId, EnrollmentTypeId);
     return {};
   }),
 ];

@@ -236,13 +236,16 @@ describe('the settings', () => {
     expect(wrapper.find('[data-test="CommunicationFeature2"]').exists()).toBe(false);
   });
 
-  it('keeps the switches of a failed source disabled, and says so', async () => {
+  it('shows the switches of a failed source as not known, with no value, and says so', async () => {
     settingsServer({ 'Settings/ScreenDataSetGetUserSettings': 'fail' });
     const wrapper = mount(Settings, { global });
     await flushPromises();
     expect(wrapper.find('[data-test="notifications-failed"]').exists()).toBe(true);
-    for (const name of ['SwitchNoti', 'SwitchNoti2', 'SwitchNoti3']) expect(wrapper.get(`[data-test="${name}"]`).classes()).toContain('van-switch--disabled');
-    expect(wrapper.get('[data-test="CommunicationFeature2"]').classes()).not.toContain('van-switch--disabled');
+    for (const name of ['SwitchNoti', 'SwitchNoti2', 'SwitchNoti3']) {
+      expect(wrapper.find(`[data-test="${name}"]`).exists()).toBe(false);
+      expect(wrapper.get(`[data-test="${name}-unknown"]`).text()).toBe('Not known yet');
+    }
+    expect(checked(wrapper, 'CommunicationFeature2')).toBe('false');
   });
 });
 

@@ -36,6 +36,7 @@ afterEach(() => {
 
 describe('the video player saves', () => {
   it('sends the null id first, then the reply\'s; two saves before a reply go one after the other', async () => {
+    document.cookie = 'pemcor_uid=4242';
     const first = held();
     const p = player('0', [first]);
     await flushPromises();
@@ -49,8 +50,8 @@ describe('the video player saves', () => {
     first.release({ ResourceMediaFileUserId: '41' });
     await flushPromises();
     expect(p.sent()).toMatchObject([
-      { Id: '0', LAST_PLAYED_TIME: '1.5', RESOURCE_ID: '122001', MEDIA_FILE_ID: '125001' },
-      { Id: '41', LAST_PLAYED_TIME: '2.5' },
+      { Id: '0', LAST_PLAYED_TIME: '1.5', RESOURCE_ID: '122001', MEDIA_FILE_ID: '125001', USER_ID: 4242 },
+      { Id: '41', LAST_PLAYED_TIME: '2.5', USER_ID: 4242 },
     ]);
     p.w.unmount();
   });

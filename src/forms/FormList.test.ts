@@ -130,11 +130,12 @@ describe('the form detail', () => {
     expect(nav.opened.map(([target]) => target)).toEqual(['FormList']);
   });
 
-  it('with no form chosen the empty record is refused by the opener with its message', async () => {
+  it('with no form chosen says so and opens nothing, with no message from the opener', async () => {
     const show = vi.spyOn(feedback, 'show');
-    start(FormDetail);
+    const w = start(FormDetail);
     await flushPromises();
     expect(opened).toEqual([]);
-    expect(show).toHaveBeenCalledWith('error', 'Only web addresses can be opened.');
+    expect(show).not.toHaveBeenCalled();
+    expect(w.text()).toContain('No form is chosen. Go back to the forms to choose one.');
   });
 });

@@ -6,6 +6,8 @@ import { LOCAL_AUDIO } from '../model/PemcorMobile';
 import { CleanUpNotification } from '../notifications/notificationActions';
 import { PemcorDb, setLocalDb } from './localDb';
 import { createScreenScope } from '../platform/screenScope';
+import { feedback } from '../platform/feedback';
+import { i18n } from '../platform/i18n';
 import { configureServer } from '../platform/server';
 import { toLong } from '../platform/records';
 import { PemcorMobile } from './controller';
@@ -73,14 +75,23 @@ describe('clean-up after logout', () => {
 });
 
 describe('logout from the settings', () => {
-  it('still reaches sign-in when the clean-up fails, and finishes it at the next start', async () => {
+  it('stops with its message when the clean-up fails, and finishes the clean-up at the next start', async () => {
     await seedTracks();
     vi.mocked(CleanUpNotification).mockRejectedValue(new Error('push unavailable'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown = vi.spyOn(feedback, 'show');
     await logoutFromSettings();
     expect(calls.map((c) => c.path)).toEqual(['PemcorMobile/MainFlow/Settings/ActionDoLogout']);
-    expect(router.currentRoute.value.fullPath).toBe('/Login');
+    expect(shown).toHaveBeenCalledWith('error', i18n.global.t('Session.CleanUpFailed'));
+    expect(router.currentRoute.value.fullPath).toBe('/Main');
     await finishPendingCleanUp();
+    expect((await GetAllAudio()).List).toEqual([]);
+  });
+
+  it('opens sign-in once the device is cleared', async () => {
+    await seedTracks();
+    await logoutFromSettings();
+    expect(router.currentRoute.value.fullPath).toBe('/Login');
     expect((await GetAllAudio()).List).toEqual([]);
   });
 });

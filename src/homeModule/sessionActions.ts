@@ -66,15 +66,19 @@ export async function CleanUpAfterLogout(): Promise<void> {
 
 /**
  * The settings screen's logout: the server session ends first, then the device is cleared, then sign-in opens.
- * A clean-up that fails after the server has let the user go still leads to sign-in; it is tried again at the next start.
+ * Each step waits for the one before and the logout stops at the first that fails: a clean-up that fails shows its
+ * message and leaves the user where they are (it is tried again at the next start).
  */
 export async function logoutFromSettings(): Promise<void> {
   await callServer(DoLogout, { UUID: clientVars.UUID, DeviceOS: clientVars.DeviceOS });
-  await finishLogout();
+  await finishLogout({ stopWhenCleanUpFails: true });
 }
 
-/** What every logout does once the server has let the device go (the settings and the profile call their own `DoLogout`). */
-export async function finishLogout(): Promise<void> {
+/**
+ * What every logout does once the server has let the device go (the settings and the profile call their own
+ * `DoLogout`). Unless told to stop there, a failed clean-up still leads to sign-in.
+ */
+export async function finishLogout({ stopWhenCleanUpFails = false } = {}): Promise<void> {
   resetUserVariables();
   try {
     await CleanUpAfterLogout();
@@ -84,6 +88,7 @@ export async function finishLogout(): Promise<void> {
     feedback.show('error', i18n.global.t('Session.CleanUpFailed'));
     Messagetimeduration5Sec();
     console.warn('Clean-up after logout failed', error);
+    if (stopWhenCleanUpFails) return;
   }
   await openScreen('Login');
 }

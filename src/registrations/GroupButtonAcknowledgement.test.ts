@@ -239,6 +239,19 @@ describe('the request block', () => {
     expect(updates).toBe(1);
   });
 
+  it.each([
+    ['the request block\'s', true, 'ActionAcknowledgeStudentEnrollmentEO'],
+    ['the new-student block\'s', false, 'ActionUpdateApprovalStudentEnrollment'],
+  ])('%s save sends the subjects without an enrolment date, which its decision still needs', async (_, request, call) => {
+    const undated = { ...answers()['EnrollNewDateDetail/DataActionGetDataStudent'] as object, Enrolldate: '1900-01-01' };
+    const wrapper = await mountBlock({ EnrollType: request ? OTHER_SUBJECT : NEW_STUDENT }, { 'EnrollNewDateDetail/DataActionGetDataStudent': undated }, request);
+    await tap(wrapper, 'decision-update');
+    expect(sent(call)).toHaveLength(1);
+    await tap(wrapper, 'decision-acknowledge');
+    expect(sent(call)).toHaveLength(1);
+    expect(sent('ActionAcknowledgeStudentEnrollment')).toHaveLength(0);
+  });
+
   it('returns a request with the subjects it shows', async () => {
     const wrapper = await mountBlock({ EnrollType: OTHER_SUBJECT }, {}, true);
     await tap(wrapper, 'decision-return');

@@ -10,6 +10,7 @@ import { NewStudentDetailGetAllDetail, RequestDetailGetAllDetail } from './Ackno
 import {
   ENROLLMENT_FORM_BUCKET, NewStudentDetailCalls, PDF_JOB_ROWS, RequestDetailCalls, type PdfJobRow,
 } from './EnrollNewStudentDetail.calls';
+import { announceDecision } from './registrationLists';
 import type { PageControl_Structure } from './registrationRecords';
 
 export type DetailVariant = 'new' | 'request';
@@ -125,6 +126,7 @@ export function useRegistrationDetail(
   async function GroupButtonAcknowledgamentHasUpdate(): Promise<void> {
     if (variant === 'request') await raise('FatchDataProgress');
     IsSkipScroll.value = false;
+    announceDecision();
     await refetchDetail();
   }
 

@@ -97,6 +97,16 @@ export function useEnterKey(root: Ref<HTMLElement | undefined>, action: () => un
   });
 }
 
+const decisions = ref(0);
+/** A decision changed a registration: every registration list on screen asks again, so its row shows the new status. */
+export function announceDecision(): void {
+  decisions.value++;
+}
+/** Refreshes a registration list after each decision, for as long as the list is on screen. */
+export function onDecision(refresh: () => Promise<void>): void {
+  watch(decisions, () => void refresh());
+}
+
 type Search = <T extends ListRow>(backup: readonly T[]) => T[];
 
 /**

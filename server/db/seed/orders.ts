@@ -29,7 +29,7 @@ export const ITEM_PLANS: readonly ItemPlan[] = [
   { id: 91051, name: 'ANSWER-BOOK', category: 'AnswerBook', code: 'AB-MA-A', description: 'Mathematics answer book, level A', prices: { AUD: '12.50', MYR: '32.00' } },
   { id: 91069, name: 'THAI-SET', category: 'Worksheet', code: 'WS-TH-SET', description: 'ชุดแบบฝึกหัดภาษาไทย (10 แผ่น)', prices: { AUD: '2.70', MYR: '7.40' } },
 ];
-/** The item whose description the receipt's built-in font cannot draw. */
+/** The item whose description is in Thai, which the receipt draws in its Thai face. */
 export const THAI_ITEM_ID = 91069;
 
 /** The status of each of a centre's orders from the newest back: the newest are still under way. */
