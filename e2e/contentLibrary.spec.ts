@@ -79,7 +79,7 @@ test.describe('an event with links, in another time zone', () => {
     await page.getByTestId('event-card').filter({ hasText: 'Term 1 resources, links & contacts' }).click();
     await expect(page).toHaveURL(/\/PemcorMobile\/Event_DetailScreen\?EventId=98301$/);
     await expect(page.getByRole('heading', { name: 'Term 1 resources, links & contacts' })).toBeVisible();
-    await expect(page.getByTestId('event-when')).toHaveText('Tue 10 Mar 2026, 10:00 – 11:00');
+    await expect(page.getByTestId('event-when')).toHaveText(/^Tue, 10 Mar 2026, 10:00\sam – 11:00\sam$/);
     const body = page.getByTestId('event-body');
     await expect(body).toContainText('Everything for the first term');
     await expect(body.locator('script')).toHaveCount(0);

@@ -160,7 +160,7 @@ test('a pending request returned after the confirmation stays returned after a r
   await page.getByTestId('PopupPreceed-proceed').click();
   const body = (await sent).postDataJSON() as { inputs: { ListSubjectFromScreen: unknown[] } };
   expect(body.inputs.ListSubjectFromScreen.length).toBeGreaterThan(0);
-  await expect(status(page)).toHaveText(/^RETURNED - \d{4}-\d{2}-\d{2}$/);
+  await expect(status(page)).toHaveText(/^RETURNED - \d{1,2} [A-Z][a-z]{2,3} \d{4}$/);
   await expect(page.getByText('The registration is returned to the family.')).toBeVisible();
 
   await page.reload();

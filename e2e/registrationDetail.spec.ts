@@ -108,7 +108,7 @@ test('an approved registration shows its decision date and downloads its stored 
   await page.getByTestId('registration-status').selectOption('Approved');
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
   await rows(page).first().click();
-  await expect(page.getByTestId('registration-detail-status')).toHaveText(/^APPROVED - \d{4}-\d{2}-\d{2}$/);
+  await expect(page.getByTestId('registration-detail-status')).toHaveText(/^APPROVED - \d{1,2} [A-Z][a-z]{2,3} \d{4}$/);
   await expect(page.getByTestId('registration-detail-badge')).toHaveClass(/\bAPPROVED\b/);
   await checkScreen(page, 'an approved registration');
   await shots(page, 'approved');
