@@ -155,7 +155,7 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   const back = (now.getFullYear() - 2026) * 12 + now.getMonth() - 3;
   for (let i = 0; i < back; i++) await picker.locator('[data-vc-arrow="prev"]').click();
   await picker.locator('[data-vc-date="2026-04-01"] [data-vc-date-btn]').click();
-  await expect(filter.getByTestId('files-from')).toHaveValue('01/04/2026');
+  await expect(filter.getByTestId('files-from')).toHaveValue('1 Apr 2026');
   await shots(page, 'files-filter');
   await checkedScreen(page, 'the filter popup');
   await filter.getByTestId('files-apply').click();
