@@ -79,7 +79,7 @@ test.describe('an event with links, in another time zone', () => {
     await page.getByTestId('event-card').filter({ hasText: 'Term 1 resources, links & contacts' }).click();
     await expect(page).toHaveURL(/\/PemcorMobile\/Event_DetailScreen\?EventId=98301$/);
     await expect(page.getByRole('heading', { name: 'Term 1 resources, links & contacts' })).toBeVisible();
-    await expect(page.getByTestId('event-when')).toHaveText('Tue 10 Mar 2026, 10:00 – 11:00');
+    await expect(page.getByTestId('event-when')).toHaveText(/^Tue, 10 Mar 2026, 10:00\sam – 11:00\sam$/);
     const body = page.getByTestId('event-body');
     await expect(body).toContainText('Everything for the first term');
     await expect(body.locator('script')).toHaveCount(0);
@@ -155,7 +155,7 @@ test('centre files: search, filter, a PDF with its pages and tags downloads unde
   const back = (now.getFullYear() - 2026) * 12 + now.getMonth() - 3;
   for (let i = 0; i < back; i++) await picker.locator('[data-vc-arrow="prev"]').click();
   await picker.locator('[data-vc-date="2026-04-01"] [data-vc-date-btn]').click();
-  await expect(filter.getByTestId('files-from')).toHaveValue('01/04/2026');
+  await expect(filter.getByTestId('files-from')).toHaveValue('1 Apr 2026');
   await shots(page, 'files-filter');
   await checkedScreen(page, 'the filter popup');
   await filter.getByTestId('files-apply').click();

@@ -99,7 +99,7 @@ test('the bell, the list, a notification, mark all read', async ({ page }) => {
   await expect(page).toHaveURL(/\/NotificationDetails\?NotificationId=\d+/);
   const details = page.getByTestId('NotificationDetails');
   await expect(details.getByRole('heading', { name: 'New enquiry' })).toBeVisible();
-  await expect(details.locator('.NotificationDateWrapper')).toHaveText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await expect(details.locator('.NotificationDateWrapper')).toHaveText(/^\d{1,2} [A-Z][a-z]{2,3} \d{4}, \d{1,2}:\d{2}\s[ap]m$/);
   await expect(details.locator('.NotificationContent')).toContainText('A parent has sent an enquiry');
   await expect(page.getByTestId('NotificationDetails-open')).toHaveText('Enquiries');
   await checkScreen(page, 'a notification’s details');

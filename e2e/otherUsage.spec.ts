@@ -50,7 +50,7 @@ test('the month\'s report: totals, the leave-page popup, save, export, import, s
 
   await expect(page.getByRole('heading', { name: 'Other Usage Report' })).toBeVisible();
   await expect(page.getByTestId('ReportStatus')).toHaveText('Draft');
-  await expect(page.getByTestId('ReportSubmittedAt')).toHaveText('');
+  await expect(page.getByTestId('ReportSubmittedAt')).toHaveText('–');
   const dropdown = page.getByTestId('SubjectDropdown');
   await expect(dropdown).toHaveValue('Mathematics');
   await expect(page.getByTestId('TotalHeading')).toHaveText('Total');
@@ -118,7 +118,7 @@ test('the month\'s report: totals, the leave-page popup, save, export, import, s
   await submit.getByTestId('PopupPreceed-proceed').click();
   await acknowledge(page, 'The report is submitted.');
   await expect(page.getByTestId('ReportStatus')).toHaveText('Submitted');
-  await expect(page.getByTestId('ReportSubmittedAt')).not.toHaveText('');
+  await expect(page.getByTestId('ReportSubmittedAt')).not.toHaveText('–');
   await expect(page.getByTestId('Cell')).toHaveCount(0);
   await expect(rows(page).nth(0).getByTestId('CellValue').first()).toHaveText('9');
   await expect(page.getByTestId('Save')).toHaveCount(0);
@@ -129,7 +129,7 @@ test('the month\'s report: totals, the leave-page popup, save, export, import, s
   await page.getByTestId('CancelEditBtn').click();
   await acknowledge(page, 'The report is back in draft.');
   await expect(page.getByTestId('ReportStatus')).toHaveText('Draft');
-  await expect(page.getByTestId('ReportSubmittedAt')).toHaveText('');
+  await expect(page.getByTestId('ReportSubmittedAt')).toHaveText('–');
   await expect(cells(page, 0).nth(0)).toHaveValue('9');
 
   // Clear: the popup closes and every quantity is 0.

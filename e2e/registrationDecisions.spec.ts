@@ -69,7 +69,7 @@ test('a pending trial: its dates, grade, month and a level, acknowledged; the ch
   await page.getByTestId('decision-later').click();
   await expect(page.getByTestId('decision-acknowledged')).toBeHidden();
 
-  const today = new Date().toISOString().slice(0, 10);
+  const today = new Intl.DateTimeFormat('en-AU', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(new Date());
   await expect(status(page)).toHaveText(`APPROVED - ${today}`);
   await expect(page.getByTestId('decision-buttons')).toHaveCount(0);
   await expect(page.getByTestId('subject-level-text')).toHaveCount(3);
@@ -134,7 +134,9 @@ test.describe('on a device in Sydney', () => {
     await expect(page).toHaveURL(/\/PemcorMobile\/Acknowledgement$/);
     await expect(page.getByTestId('registration-detail-name')).toContainText('Penhaligon');
     await expect(status(page)).toHaveText(/^APPROVED/);
-    await expect(page.getByTestId('enroll-date-read')).toContainText(today);
+    const [year, month, day] = today.split('-').map(Number);
+    const shownDay = new Intl.DateTimeFormat('en-AU', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year!, month! - 1, day!));
+    await expect(page.getByTestId('enroll-date-read')).toContainText(shownDay);
   });
 });
 
@@ -160,7 +162,7 @@ test('a pending request returned after the confirmation stays returned after a r
   await page.getByTestId('PopupPreceed-proceed').click();
   const body = (await sent).postDataJSON() as { inputs: { ListSubjectFromScreen: unknown[] } };
   expect(body.inputs.ListSubjectFromScreen.length).toBeGreaterThan(0);
-  await expect(status(page)).toHaveText(/^RETURNED - \d{4}-\d{2}-\d{2}$/);
+  await expect(status(page)).toHaveText(/^RETURNED - \d{1,2} [A-Z][a-z]{2,3} \d{4}$/);
   await expect(page.getByText('The registration is returned to the family.')).toBeVisible();
 
   await page.reload();

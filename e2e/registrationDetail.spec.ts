@@ -42,7 +42,9 @@ test('a pending registration in full: status, phones, names, summary, the genera
   await expect(badge).toHaveClass(/\bPENDING\b/);
   expect(await badge.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(233, 161, 0)');
   await expect(page.getByTestId('registration-phone').first()).toContainText(/\(\+61\) 4\d{8}/);
-  await expect(page.getByTestId('registration-phone').filter({ hasText: '(+) ' })).toHaveCount(1);
+  // A number without its country code reads as the number alone, never "(+) …".
+  await expect(page.getByTestId('registration-phone').filter({ hasText: '(+)' })).toHaveCount(0);
+  await expect(page.getByTestId('registration-phone').locator('.Detail').filter({ hasText: /^\d{6,}$/ })).toHaveCount(1);
   await expect(page.getByTestId('name-row').locator('.Title')).toHaveText(['First name', 'Last name', 'Additional name']);
   await expect(page.getByTestId('name-row').locator('.Detail')).toHaveText(['Siobhan', "O'Brien", 'Maeve']);
   await expect(page.getByTestId('registration-consent')).toHaveCount(2);
@@ -108,7 +110,7 @@ test('an approved registration shows its decision date and downloads its stored 
   await page.getByTestId('registration-status').selectOption('Approved');
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
   await rows(page).first().click();
-  await expect(page.getByTestId('registration-detail-status')).toHaveText(/^APPROVED - \d{4}-\d{2}-\d{2}$/);
+  await expect(page.getByTestId('registration-detail-status')).toHaveText(/^APPROVED - \d{1,2} [A-Z][a-z]{2,3} \d{4}$/);
   await expect(page.getByTestId('registration-detail-badge')).toHaveClass(/\bAPPROVED\b/);
   await checkScreen(page, 'an approved registration');
   await shots(page, 'approved');

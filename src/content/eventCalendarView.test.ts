@@ -52,14 +52,14 @@ describe('a tapped day', () => {
 
 describe('event times as shown', () => {
   it.each([
-    [[2026, 3, 10, 10, 0, 0], [2026, 3, 10, 11, 0, 0], 'Tue 10 Mar 2026, 10:00 – 11:00'],
-    [[2026, 3, 21, 0, 0, 0], [2026, 3, 21, 23, 59, 59], 'Sat 21 Mar 2026 · All day'],
-    [[2026, 3, 21, 0, 0, 0], [2026, 3, 23, 0, 0, 0], 'Sat 21 Mar 2026 – Sun 22 Mar 2026 · All day'],
-    [[2026, 3, 25, 9, 0, 0], [2026, 3, 27, 17, 0, 0], 'Wed 25 Mar 2026, 09:00 – Fri 27 Mar 2026, 17:00'],
+    [[2026, 3, 10, 10, 0, 0], [2026, 3, 10, 11, 0, 0], 'Tue, 10 Mar 2026, 10:00 am – 11:00 am'],
+    [[2026, 3, 21, 0, 0, 0], [2026, 3, 21, 23, 59, 59], 'Sat, 21 Mar 2026 · All day'],
+    [[2026, 3, 21, 0, 0, 0], [2026, 3, 23, 0, 0, 0], 'Sat, 21 Mar 2026 – Sun, 22 Mar 2026 · All day'],
+    [[2026, 3, 25, 9, 0, 0], [2026, 3, 27, 17, 0, 0], 'Wed, 25 Mar 2026, 9:00 am – Fri, 27 Mar 2026, 5:00 pm'],
   ] as const)('%j – %j reads "%s"', (from, to, text) => {
     const start = new Date(from[0], from[1] - 1, from[2], from[3], from[4], from[5]);
     const end = new Date(to[0], to[1] - 1, to[2], to[3], to[4], to[5]);
-    expect(eventRange(start, end)).toBe(text);
+    expect(eventRange(start, end).replace(/\s/g, ' ')).toBe(text);
     expect(isAllDayEvent(start, end)).toBe(text.endsWith('All day'));
   });
 

@@ -1,3 +1,4 @@
+import { intlLocale, LONG_DATE, showDate } from '../platform/format';
 import type { Calendar as CalendarType, Range as MonthRange } from 'vanilla-calendar-pro';
 
 // The events calendar's month view on the date-picker kit: each day cell draws the events of its day, and a
@@ -22,6 +23,8 @@ export interface DateClick {
 export interface EventCalendarView {
   /** Draws the entries again (after they changed). */
   redraw(): void;
+  /** Names the months and days in another language. */
+  relocale(locale: string): void;
   destroy(): void;
 }
 
@@ -56,7 +59,6 @@ export function entriesOfMonth(entries: readonly CalendarEntry[], year: number, 
 }
 
 const MAX_DRAWN = 2;
-const LONG_DAY = new Intl.DateTimeFormat('en-AU', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 
 /** Fills a day cell: up to two event titles and "+n" for the rest; the drawings take no taps. */
 export function drawDay(cell: HTMLElement, entries: readonly CalendarEntry[]): void {
@@ -69,7 +71,7 @@ export function drawDay(cell: HTMLElement, entries: readonly CalendarEntry[]): v
   button?.removeAttribute('aria-label');
   const said = document.createElement('span');
   said.className = 'sr-only event-calendar-said';
-  said.textContent = ` ${LONG_DAY.format(dayRange(day).Start)}, ${ofDay.length === 0 ? 'no events' : ofDay.length === 1 ? '1 event' : `${ofDay.length} events`}`;
+  said.textContent = ` ${showDate(dayRange(day).Start, LONG_DATE)}, ${ofDay.length === 0 ? 'no events' : ofDay.length === 1 ? '1 event' : `${ofDay.length} events`}`;
   (button ?? cell).append(said);
   if (ofDay.length === 0) return;
   const marks = document.createElement('span');
@@ -115,7 +117,7 @@ export async function mountEventCalendar(
   const report = (self: CalendarType) => setup.onMonthChange(self.context.selectedYear, self.context.selectedMonth);
   const calendar = new Calendar(element, {
     type: 'default',
-    locale: 'en-AU',
+    locale: intlLocale(),
     firstWeekday: 1,
     selectedTheme: 'light',
     selectionDatesMode: 'single',
@@ -141,6 +143,9 @@ export async function mountEventCalendar(
   return {
     redraw() {
       for (const cell of element.querySelectorAll<HTMLElement>('[data-vc-date]')) drawDay(cell, setup.entries());
+    },
+    relocale(locale) {
+      calendar.set({ locale }, { dates: true, month: true, year: true, time: false, locale: true });
     },
     destroy() {
       calendar.destroy();

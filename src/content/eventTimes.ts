@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { DAY_DATE, showDate, showTime } from '../platform/format';
 import { PrepareDateForDatePicker } from './contentActions';
 
 /** A stored wall-clock date-time as the same time on the local clock. */
@@ -13,11 +13,11 @@ export function isAllDayEvent(start: Date, end: Date): boolean {
   return midnight(start) && (lastSecond || (midnight(end) && end > start));
 }
 
-/** "Tue 10 Mar 2026, 10:00 – 11:00", "Sat 21 Mar 2026 · All day", or both dates for an event over several days. */
+/** "Tue, 10 Mar 2026, 10:00 am – 11:00 am", "Sat, 21 Mar 2026 · All day", or both dates for an event over several days. */
 export function eventRange(start: Date, end: Date): string {
   if (Number.isNaN(start.getTime())) return '';
-  const day = (d: Date) => format(d, 'EEE d MMM yyyy');
-  const time = (d: Date) => format(d, 'HH:mm');
+  const day = (d: Date) => showDate(d, DAY_DATE);
+  const time = (d: Date) => showTime(d);
   if (isAllDayEvent(start, end)) {
     const last = end.getHours() === 0 && end > start ? new Date(end.getTime() - 1000) : end;
     return sameDay(start, last) ? `${day(start)} · All day` : `${day(start)} – ${day(last)} · All day`;

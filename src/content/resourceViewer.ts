@@ -1,4 +1,5 @@
 import { FILE_TYPE } from '../model/ContentManagement_CS';
+import { showDate } from '../platform/format';
 import type { FileType } from '../model/PemcorMobile_Content';
 import { staticId } from '../platform/records';
 
@@ -22,8 +23,4 @@ export function fileTypeOf(fileTypeId: number): FileType {
 }
 
 /** "2026-02-24T05:30:00Z" as a day of the device's calendar; nothing for the null date. */
-export function shownDay(stamp: string, locale = 'en-AU'): string {
-  if (!stamp || stamp.startsWith('1900-01-01')) return '';
-  const at = new Date(stamp);
-  return Number.isNaN(at.getTime()) ? '' : at.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
-}
+export const shownDay = (stamp: string): string => showDate(stamp);

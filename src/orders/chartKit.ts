@@ -9,12 +9,14 @@ export interface ColumnChart {
 }
 
 /** A column chart on the canvas, in the theme's colour; it draws once and follows new data without animation. */
-export function columnChart(canvas: HTMLCanvasElement, options: { color: string; valueLabel: string }): ColumnChart {
+export function columnChart(canvas: HTMLCanvasElement, options: { color: string; valueLabel: string; locale: string }): ColumnChart {
   const chart = new Chart<'bar', number[], string>(canvas, {
     type: 'bar',
     data: { labels: [], datasets: [{ label: options.valueLabel, data: [], backgroundColor: options.color, borderRadius: 3, maxBarThickness: 28 }] },
     options: {
       animation: false,
+      // Axis and tooltip numbers in the app's language.
+      locale: options.locale,
       responsive: true,
       maintainAspectRatio: false,
       scales: {

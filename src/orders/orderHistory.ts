@@ -1,3 +1,4 @@
+import { SHORT_MONTH, showDate } from '../platform/format';
 import { RECEIPT_ID_PARAMETER, RECEIPT_PATH } from './CurrentOrderStatus.calls';
 import type { ChartPoint } from './Graph.calls';
 import { PAGE_SIZE_CHOICES } from '../platform/paging.rules';
@@ -20,28 +21,10 @@ export const receiptUrl = (domain: string, orderId: string): string =>
 export const receiptFileName = (orderNo: string): string => `Receipt_${orderNo}.pdf`;
 
 /** A month label ("yyyy-MM") in the reader's language: "Mar 26", "มี.ค. 26". */
-export function monthName(label: string, locale: string): string {
-  const match = /^(\d{4})-(\d{2})$/.exec(label);
-  if (!match) return label;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, 1));
-  try {
-    return new Intl.DateTimeFormat(locale, { month: 'short', year: '2-digit', timeZone: 'UTC' }).format(date);
-  } catch {
-    return label;
-  }
-}
+export const monthName = (label: string): string => (/^\d{4}-\d{2}$/.test(label) ? showDate(`${label}-01`, SHORT_MONTH) : label);
 
 /** A date-time of the history as a local date; the null date shows as nothing. */
-export function localDate(value: string, locale: string): string {
-  if (value === '' || value.startsWith('1900-01-01')) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  try {
-    return new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric' }).format(date);
-  } catch {
-    return value.slice(0, 10);
-  }
-}
+export const localDate = (value: string): string => showDate(value);
 
 export const hasOrders = (points: readonly ChartPoint[]): boolean => points.some((p) => p.Value !== 0);
 

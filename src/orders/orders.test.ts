@@ -156,11 +156,17 @@ describe('texts of the history and chart', () => {
     expect(receiptUrl('pemcor.example.org:8443', '95002')).toBe('https://pemcor.example.org:8443/PemcorMobile/OrderReceipt?OrderId=95002');
   });
   it('shows a date-time as a local date and the null date as nothing', () => {
-    expect(localDate('1900-01-01T00:00:00Z', 'en-AU')).toBe('');
-    expect(localDate('2026-11-20T23:30:00Z', 'en-AU')).toMatch(/2026/);
+    expect(localDate('1900-01-01T00:00:00Z')).toBe('');
+    expect(localDate('2026-11-20T23:30:00Z')).toMatch(/^(20|21) Nov 2026$/);
   });
-  it.each([['en-AU', /Mar/], ['vi', /3/], ['th', /มี\.ค\./]])('names the month in %s', (locale, shown) => {
-    expect(monthName('2026-03', locale)).toMatch(shown);
+  it.each([['en-AU', 'Mar 26'], ['vi', /3/], ['th', 'มี.ค. 26']])('names the month in %s', (locale, shown) => {
+    const was = i18n.global.locale.value;
+    i18n.global.locale.value = locale;
+    try {
+      expect(monthName('2026-03')).toMatch(shown);
+    } finally {
+      i18n.global.locale.value = was;
+    }
   });
 });
 

@@ -82,11 +82,12 @@ const click = async (selector: string) => {
 describe('the status badge and line', () => {
   it.each([
     ['PENDING', '2025-03-04', 'PENDING', 'PENDING'],
-    ['APPROVED', '2025-03-04', 'APPROVED - 2025-03-04', 'APPROVED'],
+    ['APPROVED', '2025-03-04', 'APPROVED - 4 Mar 2025', 'APPROVED'],
     ['APPROVED', '', 'APPROVED - ', 'APPROVED'],
-    ['pending', '2025-03-04', 'pending - 2025-03-04', ''],
-    ['All', '2025-03-04', 'All - 2025-03-04', 'All'],
-    ['x onload', '2025-03-04', 'x onload - 2025-03-04', ''],
+    ['pending', '2025-03-04', 'pending - 4 Mar 2025', ''],
+    ['RETURNED', 'on hold', 'RETURNED - on hold', 'RETURNED'],
+    ['All', '2025-03-04', 'All - 4 Mar 2025', 'All'],
+    ['x onload', '2025-03-04', 'x onload - 4 Mar 2025', ''],
   ])('%s with the date "%s" reads "%s" and takes the class "%s"', async (Status, ApprovalDate, line, mark) => {
     expect(statusLine(Status, ApprovalDate)).toBe(line);
     const wrapper = await mountDetail('new', { 'EnrollNewStudentDetail/DataActionGetAllDetail': detail({ Status, ApprovalDate }) });
@@ -95,18 +96,18 @@ describe('the status badge and line', () => {
     expect(classes.filter((c) => !['icon', 'statusEnroll'].includes(c))).toEqual(mark === '' ? [] : [mark]);
   });
 
-  it('shows each phone as its type and "(+country) number", also without a country number', async () => {
+  it('shows each phone as its type and "(+country) number", one without a country number as the number alone', async () => {
     const wrapper = await mountDetail('new', {
       'EnrollNewStudentDetail/DataActionGetAllDetail': detail({ Phone: [phone('61', '400'), phone('', '98765432', 'Home')] }),
     });
-    expect(wrapper.findAll('[data-test="registration-phone"]').map((r) => r.text())).toEqual(['Mobile(+61) 400', 'Home(+) 98765432']);
+    expect(wrapper.findAll('[data-test="registration-phone"]').map((r) => r.text())).toEqual(['Mobile(+61) 400', 'Home98765432']);
   });
 
   it('shows the request date and period only for a request, and both buttons for each', async () => {
     const request = await mountDetail('request', {
       'EnrollNewStudentDetailRequest/DataActionGetAllDetail': detail({}, { StartPeriod: '2025-03-01', EndPeriod: '2025-03-28', StudentId: 'AU7' }),
     });
-    expect(request.get('[data-test="registration-request-date"]').text()).toBe('Request Date2025-03-01');
+    expect(request.get('[data-test="registration-request-date"]').text()).toBe('Request Date1 Mar 2025');
     expect(request.find('[data-test="registration-request-period"]').exists()).toBe(true);
     expect(request.get('[data-test="registration-summary-open"]').text()).toBe('Registration Summary');
     expect(request.get('[data-test="registration-form-download"]').text()).toBe('Download Enrollment Form');

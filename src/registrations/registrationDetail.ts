@@ -3,6 +3,7 @@ import { Bucket } from '../model/AmazonS3_IS';
 import { useDataAction, useListQuery } from '../platform/dataSource';
 import { currentFlow, handleFlowError } from '../platform/errors';
 import { feedback } from '../platform/feedback';
+import { showDateText } from '../platform/format';
 import type { LongInteger } from '../platform/records';
 import { saveFile } from '../platform/saveFile';
 import { callServer } from '../platform/server';
@@ -30,10 +31,12 @@ export function enrolmentFormName(jobs: readonly PdfJobRow[], id: LongInteger): 
 }
 
 /** The status line: the word alone while pending, otherwise the word and the decision's date as the server sends it. */
-export const statusLine = (status: string, approvalDate: string): string => (status === 'PENDING' ? status : `${status} - ${approvalDate}`);
+export const statusLine = (status: string, approvalDate: string): string =>
+  status === 'PENDING' ? status : `${status} - ${showDateText(approvalDate)}`;
 
-/** The text of a phone row. */
-export const phoneText = (countryNumber: string, number: string): string => `(+${countryNumber}) ${number}`;
+/** The text of a phone row; a number without its country code is a national one and shows alone, not as "(+) …". */
+export const phoneText = (countryNumber: string, number: string): string =>
+  countryNumber.trim() === '' ? number : `(+${countryNumber}) ${number}`;
 
 /**
  * A registration's detail: its data, the summary shown in its place, the download popup and the enrolment form.

@@ -38,7 +38,7 @@ const TILES: readonly (MainTile & { shown: (flags: MainFlags) => boolean })[] = 
   { screen: 'Acknowledgement', icon: 'passed', shown: (f) => f.ShowAction },
   { screen: 'WorksheetAudio', icon: 'music-o', shown: (f) => f.IsHaveAudio },
   { screen: 'Enquiries', icon: 'chat-o', shown: (f) => f.IsShow },
-  { screen: 'FormList', icon: 'description', shown: (f) => f.ShowForm },
+  { screen: 'FormList', icon: 'description-o', shown: (f) => f.ShowForm },
   { screen: 'Assistants', icon: 'manager-o', shown: (f) => !f.HasAssistantRole },
   { screen: 'UserGuide', icon: 'guide-o', shown: () => true },
 ];

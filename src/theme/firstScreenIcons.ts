@@ -4,6 +4,6 @@
  */
 export const FIRST_SCREEN_ICONS = [
   'wap-nav', 'shop-o', 'bell', 'user-circle-o',
-  'friends-o', 'passed', 'music-o', 'chat-o', 'description', 'manager-o', 'guide-o',
+  'friends-o', 'passed', 'music-o', 'chat-o', 'description', 'description-o', 'manager-o', 'guide-o',
   'search', 'filter-o', 'sort', 'arrow-left', 'arrow',
 ] as const;

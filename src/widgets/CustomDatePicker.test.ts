@@ -54,9 +54,9 @@ describe('the shown text', () => {
     expect(shown().value).toBe('10 Mar 2026');
   });
 
-  it('falls back to the app\'s date format for a pattern the date library cannot read', async () => {
+  it('falls back to the date as the user reads it for a pattern the date library cannot read', async () => {
     const { shown } = await place({ InitialDate: '2026-03-09', DateFormat: 'DD/MM/YYYY' });
-    expect(shown().value).toBe('2026-03-09');
+    expect(shown().value).toBe('9 Mar 2026');
   });
 });
 

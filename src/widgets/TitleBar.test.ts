@@ -31,7 +31,7 @@ describe.each([
 describe('TitleBarForUserGuideDetail', () => {
   it('shows when the guide was updated, and no date line for the null date', async () => {
     const wrapper = mount(TitleBarForUserGuideDetail, { props: { Title: 'Guide', UpdatedAt: '2026-05-04T01:00:00Z' }, global });
-    expect(wrapper.get('[data-test="TitleBar-updated"]').text()).toMatch(/^Updated 2026-05-0[34]$/);
+    expect(wrapper.get('[data-test="TitleBar-updated"]').text()).toMatch(/^Updated [34] May 2026$/);
     await wrapper.setProps({ UpdatedAt: NULL_DATETIME });
     expect(wrapper.find('[data-test="TitleBar-updated"]').exists()).toBe(false);
   });

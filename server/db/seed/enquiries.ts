@@ -87,6 +87,10 @@ const DETAIL_PLANS: readonly EnquiryPlan[] = [
 
 /** Family names for the generated parents: none holds an apostrophe, "%" or "_", so a search for one finds only the fixed cards. */
 const familyNames = NAMES.AU.family.filter((name) => !/['%_]/.test(name));
+const childNames = [...NAMES.AU.female, ...NAMES.AU.male];
+/** A child's name as a parent gives it: a given name and the family's; picked by the row's id, so the seed's draws stay the same. */
+const childName = (id: LongInteger, parent: string) =>
+  `${childNames[Number(id) % childNames.length] ?? 'Sam'} ${parent.split(' ').slice(1).join(' ')}`.trim();
 
 function generatedPlan(random: Random, daysBack: number): EnquiryPlan {
   const given = random.pick([...NAMES.AU.female, ...NAMES.AU.male]);
@@ -160,8 +164,9 @@ class EnquiryWriter {
       DELETED_AT: plan.deleted ? updated : NULL_DATETIME,
     });
     for (let n = 1; n <= plan.children; n++) {
+      const childId = this.childIds.take();
       insertRecord(db, ENQUIRY_CHILD, {
-        ID: this.childIds.take(), ENQUIRY_ID: enquiry.ID, NAME: `Child ${n} of ${plan.parent.split(' ')[0] ?? ''}`, AGE: random.int(4, 14),
+        ID: childId, ENQUIRY_ID: enquiry.ID, NAME: childName(childId, plan.parent), AGE: random.int(4, 14),
         IS_ACTIVE: true, ENQUIRY_CHILDS_NEED_ID: random.pick(this.needs), CREATED_AT: created, UPDATED_AT: updated,
       });
     }
