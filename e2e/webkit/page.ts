@@ -77,7 +77,8 @@ export class WebKitPage {
     }
     await this.until('window.__webkit && window.__webkit.open === 0 && Date.now() - window.__webkit.last > 600', 'the calls to end', 20_000);
     // Fades and popups take their time to settle.
-    await sleep(350);
+    await sleep(150);
+    await this.until(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)`, 'the fades to end', 10_000);
   }
 
   /** Where the page is and what it shows, for a failure's message. */
