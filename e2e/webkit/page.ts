@@ -222,7 +222,21 @@ export class WebKitPage {
     return found;
   }
 
+  /** No fade has run for a while: a screen may fade in again once its start-up checks have answered. */
+  async settled(): Promise<void> {
+    const end = Date.now() + 10_000;
+    let stillSince = Date.now();
+    while (Date.now() - stillSince < 700 && Date.now() < end) {
+      await sleep(100);
+      const moving = await this.session.run<boolean>(
+        `return document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)`,
+      );
+      if (moving) stillSince = Date.now();
+    }
+  }
+
   async picture(name: string): Promise<void> {
+    await this.settled();
     mkdirSync(PICTURES, { recursive: true });
     writeFileSync(join(PICTURES, `${name.replace(/[^\w-]+/g, '_')}.png`), await this.session.screenshot());
   }
