@@ -1,5 +1,6 @@
 import App from './App.vue';
 import { start } from './app/startup';
+import './platform/nativeControls.css';
 import './theme/theme.css';
 
 async function boot(): Promise<void> {

@@ -77,7 +77,8 @@ export class WebKitPage {
     }
     await this.until('window.__webkit && window.__webkit.open === 0 && Date.now() - window.__webkit.last > 600', 'the calls to end', 20_000);
     // Fades and popups take their time to settle.
-    await sleep(350);
+    await sleep(150);
+    await this.until(`document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)`, 'the fades to end', 10_000);
   }
 
   /** Where the page is and what it shows, for a failure's message. */
@@ -221,7 +222,21 @@ export class WebKitPage {
     return found;
   }
 
+  /** No fade has run for a while: a screen may fade in again once its start-up checks have answered. */
+  async settled(): Promise<void> {
+    const end = Date.now() + 10_000;
+    let stillSince = Date.now();
+    while (Date.now() - stillSince < 700 && Date.now() < end) {
+      await sleep(100);
+      const moving = await this.session.run<boolean>(
+        `return document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)`,
+      );
+      if (moving) stillSince = Date.now();
+    }
+  }
+
   async picture(name: string): Promise<void> {
+    await this.settled();
     mkdirSync(PICTURES, { recursive: true });
     writeFileSync(join(PICTURES, `${name.replace(/[^\w-]+/g, '_')}.png`), await this.session.screenshot());
   }

@@ -38,7 +38,16 @@ async function drawn(name: string, picture: string): Promise<void> {
   await page.until(`!document.querySelector('.van-loading, .van-skeleton, [aria-busy="true"]')`, `${picture} to finish loading`);
   await page.picture(picture);
   assert.deepEqual(await page.problems([...EXPECTED_FAILURES, ...(shows.expected ?? [])]), [], `${picture}: what WebKit reported`);
+  assert.deepEqual(await nativeLooks(), [], `${picture}: controls WebKit draws its own way`);
 }
+
+/** Controls drawn in WebKit's own look, which ignores the background and corners the screen gives them. */
+const nativeLooks = () =>
+  page.session.run<string[]>(
+    `return Array.from(document.querySelectorAll('select:not([multiple]):not([size])'))
+       .filter((s) => s.getBoundingClientRect().width > 0 && getComputedStyle(s).appearance !== 'none')
+       .map((s) => 'a select drawn as a native menu list: ' + (s.dataset.test || s.id || s.name || s.outerHTML.slice(0, 60)));`,
+  );
 
 void describe('every screen in WebKit', () => {
   void it('the table of what each screen shows names every screen of the router and every popup of the sweeps', () => {
@@ -61,6 +70,7 @@ void describe('every screen in WebKit', () => {
         await page.quiet();
         await page.picture(`${name}-${popup}`);
         assert.deepEqual(await page.problems([...EXPECTED_FAILURES, ...(shows.expected ?? [])]), [], `${name}, ${popup}: what WebKit reported`);
+        assert.deepEqual(await nativeLooks(), [], `${name}, ${popup}: controls WebKit draws its own way`);
       }
     });
   }
