@@ -19,7 +19,7 @@ test('opened again, the student list has its rows asked for by the start page, o
   await page.reload();
   await appReady(page);
   await expect(page.getByTestId('student-name').first()).toBeVisible();
-  const rows = requests.filter((path) => path.endsWith('/ScreenDataSetGetStudentData'));
+  const rows = requests.filter((path) => path.endsWith('/DataActionGetStudentData'));
   expect(rows).toHaveLength(1);
   const screenCode = requests.findIndex((path) => /\/assets\/Students-[\w-]+\.js$/.test(path));
   expect(requests.indexOf(rows[0] ?? '')).toBeLessThan(screenCode);
@@ -37,7 +37,7 @@ test('with other client variables since, the rows are asked for by the screen, w
 
   const bodies: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/ScreenDataSetGetStudentData')) bodies.push(request.postData() ?? '');
+    if (request.url().endsWith('/DataActionGetStudentData')) bodies.push(request.postData() ?? '');
   });
   await page.reload();
   await appReady(page);

@@ -1,6 +1,7 @@
 // The one benchmark run: every `bench:*` script of package.json (the server's timings against their budgets), the size
-// of every screen's chunk in a production build, and Lighthouse on the sign-in, home and the student, enquiry and
-// notification lists; printed as one table against the budgets. Exits 1 when anything is over.
+// of every screen's chunk in a production build, the warm start of the lists and home, and Lighthouse on the sign-in,
+// home and the student, enquiry and notification lists over HTTP/2 and HTTP/1.1; printed as one table against the
+// goals. Exits 1 when anything is over.
 // Run: npm run bench [-- --no-lighthouse --only students,orders --no-build]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -47,7 +48,7 @@ function run(command: string, commandArgs: readonly string[], timeoutMs = 20 * 6
 // 1. The server's timings: each script prints lines naming a median and its budget and exits 1 when over.
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
 const benches = Object.entries(pkg.scripts)
-  .filter(([name]) => name.startsWith('bench:') && name !== 'bench:lighthouse')
+  .filter(([name]) => name.startsWith('bench:') && name !== 'bench:lighthouse' && name !== 'bench:warm')
   .filter(([name]) => !only || only.includes(name.slice('bench:'.length)));
 const tsx = join(root, 'node_modules/.bin/tsx');
 for (const [name, command] of benches) {
@@ -112,7 +113,19 @@ for (const [library, screens] of Object.entries(sizes.heavyBy)) {
   rows.push({ area: 'size', measure: `${library} loads with`, value: screens.join(', ') || '(no screen)', budget: 'only its screens', ok: true });
 }
 
-// 3. Lighthouse, last: it wants the machine as quiet as it can be.
+// 3. The warm start of the installed app, on the same build.
+if (withLighthouse) {
+  console.log('running the warm start…');
+  const warm = run(process.execPath, [join(root, 'scripts/bench-warm.mjs'), '--dist', DIST]);
+  const lines = `${warm.stdout ?? ''}`.split('\n').filter((line) => line.startsWith('warm start '));
+  if (lines.length === 0) rows.push({ area: 'warm start', measure: 'run', value: 'failed', budget: '', ok: false });
+  for (const line of lines) {
+    const [, screen = '', ms = '', budget = ''] = /^warm start (\S+): (\d+) ms .* budget (\d+) ms/.exec(line) ?? [];
+    rows.push({ area: 'warm start', measure: `${screen}: navigation to rows drawn`, value: `${ms} ms`, budget: `≤ ${budget} ms`, ok: Number(ms) <= Number(budget) });
+  }
+}
+
+// 4. Lighthouse, last: it wants the machine as quiet as it can be.
 if (withLighthouse) {
   const out = mkdtempSync(join(tmpdir(), 'pemcor-lighthouse-'));
   const json = join(out, 'medians.json');

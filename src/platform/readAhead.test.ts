@@ -14,7 +14,10 @@ function startPage(): void {
     { files: [], screens: {} },
     { base: BASE, start: 'Splash', after: { signedIn: 'Main', signedOut: 'Login' }, userCookie: 'pemcor_uid', readAhead: READ_AHEAD_KEY },
   );
-  new Function(script)();
+  // The script is text the build writes into the page: run as that text.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  const run = new Function(script) as () => void;
+  run();
 }
 
 let sent: { url: string; body: string }[] = [];
@@ -25,7 +28,7 @@ beforeEach(() => {
   document.cookie = 'pemcor_uid=40017; path=/';
   localStorage.setItem('PemcorMobile', JSON.stringify({ CenterId: '80417' }));
   vi.stubGlobal('fetch', vi.fn((url: string, init: RequestInit) => {
-    sent.push({ url, body: String(init.body) });
+    sent.push({ url, body: init.body as string });
     return Promise.resolve(new Response(JSON.stringify({ outputs: { from: url } })));
   }));
   recordReadAhead(`${BASE}Students?Tab=1`, '40017', [
