@@ -71,7 +71,7 @@ test('the status tip of an enquiry closes with Escape and with a tap elsewhere',
 
   await page.getByTestId('enquiry-status-tip-button').click();
   await expect(tip).toBeVisible();
-  await page.getByTestId('enquiry-detail-centre').click();
+  await page.getByTestId('enquiry-detail-parent').click();
   await expect(tip).toBeHidden();
 });
 
