@@ -71,7 +71,7 @@ test('the status tip of an enquiry closes with Escape and with a tap elsewhere',
 
   await page.getByTestId('enquiry-status-tip-button').click();
   await expect(tip).toBeVisible();
-  await page.getByTestId('enquiry-detail-centre').click();
+  await page.getByTestId('enquiry-detail-parent').click();
   await expect(tip).toBeHidden();
 });
 
@@ -114,7 +114,7 @@ test('the student search field sits inside its box, also after a reload and a re
   expect(await inside()).toBe(true);
 
   await page.getByTestId('student-card').first().click();
-  await page.getByTestId('student-details-back').click();
+  await page.getByTestId('TitleBar-back').click();
   await expect(field).toBeVisible();
   expect(await inside()).toBe(true);
   // Its name comes from its label, and its prompt is not drawn over anything else.

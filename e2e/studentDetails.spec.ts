@@ -112,7 +112,7 @@ test('the Available student: status, guardians, call link, login e-mail, forms, 
   await expect(page.getByTestId('note-text')).toHaveText('<b>Moved</b> to Thursdays.');
   await expect(page.getByTestId('note-area')).toHaveCount(0);
 
-  await page.getByTestId('student-details-back').click();
+  await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Students\?Is_Clear=true$/);
   await expect(page.getByTestId('student-card')).toHaveCount(1);
 });
@@ -253,7 +253,7 @@ test.describe('when a call of the details fails', () => {
         await withFault(page, c, 'fail');
         await expect(page.getByText(SERVER_ERROR)).toBeVisible();
         await expect(page).toHaveURL(/\/PemcorMobile\/StudentDetails$/);
-        await expect(page.getByTestId('student-details-back')).toBeVisible();
+        await expect(page.getByTestId('TitleBar-back')).toBeVisible();
       } finally {
         await setFault(page.request, c.path, 'off');
       }

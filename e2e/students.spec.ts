@@ -52,7 +52,7 @@ test('search, filter, sort and page the students, open one and come back to the 
   expect(await clientVariables(page)).toMatchObject({ StudentID: chosenId, StartIndex: 20, Maxrecord: 20 });
   await expect(page.getByTestId('student-details')).toHaveAttribute('data-student', chosenId!);
 
-  await page.getByTestId('student-details-back').click();
+  await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Students\?Is_Clear=true$/);
   await expect(cards(page)).toHaveCount(16);
   expect(await page.getByTestId('student-name').allTextContents()).toEqual(pageTwo);
