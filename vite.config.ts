@@ -16,6 +16,7 @@ import { textGroups } from './scripts/vite/textGroups.ts'
 import { callVersions } from './scripts/vite/callVersions.ts'
 import { FIRST_SCREEN_ICONS } from './src/theme/firstScreenIcons.ts'
 import { READ_AHEAD_KEY } from './src/platform/readAhead.ts'
+import { inlineContentOf, metaPolicy } from './server/platform/securityHeaders.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 const base = APP_BASE
@@ -163,12 +164,24 @@ const texts = textGroups({
   split: !process.env.VITEST,
 })
 
-// The page's own policy tag holds the built page; the dev server's injected styles would fall foul of it.
-function policyTagOnlyWhenBuilt(): Plugin {
+// The page's policy tag (for the native shell, where no server header reaches it) is worked out from the built page,
+// whose start-up scripts the build adds to; the dev server's injected styles would fall foul of it, so it goes there.
+const POLICY_TAG = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(">)/u
+function policyTag(): Plugin {
   return {
-    name: 'pemcor:policy-tag-only-when-built',
-    apply: 'serve',
-    transformIndexHtml: (html) => html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/u, ''),
+    name: 'pemcor:policy-tag',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => (context.server ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/u, '') : html),
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html') || typeof file.source !== 'string') continue
+        const html = file.source
+        if (POLICY_TAG.test(html)) file.source = html.replace(POLICY_TAG, (_all, open: string, close: string) => `${open}${metaPolicy(inlineContentOf(html))}${close}`)
+      }
+    },
   }
 }
 
@@ -190,7 +203,7 @@ export default defineConfig({
       dts: process.env.VITE_TEST_PAGES === '1' ? 'src/components.d.ts' : false,
     }),
     webManifestFile(),
-    policyTagOnlyWhenBuilt(),
+    policyTag(),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',

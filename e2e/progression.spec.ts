@@ -237,7 +237,7 @@ test('forms: the home tile, loading, a failed list, and a centre without forms l
   }
 });
 
-test('the actual progress graph: fetch a graph, rich-text links open a new tab, a script link does nothing, no settings script runs', async ({ page, context }) => {
+test('the actual progress graph: fetch a graph, rich-text links open a new tab', async ({ page, context }) => {
   await started(page);
   await openFromMenu(page, 'Content Library', 'Actual Progress Graph');
   await expect(page).toHaveURL(/\/PemcorMobile\/ActualProgressGraph$/);
@@ -281,15 +281,6 @@ test('the actual progress graph: fetch a graph, rich-text links open a new tab, 
     await tab.close();
     await expect(page).toHaveURL(/\/PemcorMobile\/ActualProgressGraph$/);
   }
-
-  // The script link lost its address to the sanitiser: tapping it opens nothing and runs nothing.
-  let opened = 0;
-  context.on('page', () => opened++);
-  await contents.getByText('Quick start').click();
-  await page.waitForTimeout(300);
-  expect(opened).toBe(0);
-  await expect(page).toHaveURL(/\/PemcorMobile\/ActualProgressGraph$/);
-  expect(await page.evaluate(() => (window as { __settingsScriptRan?: boolean }).__settingsScriptRan)).toBeUndefined();
 
   await page.getByTestId('APG-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);

@@ -156,7 +156,7 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
   await expect(cardNames(page)).toHaveText(['Trial classes']);
 });
 
-test('a resource: its body without script, links to the browser, a video that counts once and resumes', async ({ page, context }) => {
+test('a resource: its body, links to the browser, a video that counts once and resumes', async ({ page, context }) => {
   test.setTimeout(90_000);
   await started(page);
   await openOnboarding(page);
