@@ -32,7 +32,9 @@ test('search, filter, sort and page the students, open one and come back to the 
   await expect(page.getByTestId('active-filters')).toContainText('Subject: Mathematics');
   await expect(page.getByTestId('active-filters')).toContainText('School grade: Year 5');
 
+  const ownSortList = page.waitForRequest((request) => request.url().endsWith('screenservices/PemcorMobile/MainFlow/Popupsort2/DataActionAppendSortList'));
   await page.getByTestId('sort-button').click();
+  await ownSortList;
   await choose(page, 'SortDD', ['NAME DESC'], true);
   await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-alpha-desc');
   await expect(cards(page)).toHaveCount(10);

@@ -4,9 +4,12 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { clientVars, pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
-import { i18n } from '../platform/i18n';
+import { i18n, setLocale } from '../platform/i18n';
+import { clearReferenceData } from '../platform/referenceData';
 import { configureServer } from '../platform/server';
 import popupSearchStudentList2 from './popupSearchStudentList2.vue';
+import Popupsort from './Popupsort.vue';
+import Popupsort2 from './Popupsort2.vue';
 import {
   AppendSortList, GetMasCategories, GetStudentData, Popupsort2AppendSortList, Search, Search_Dropdown, String_Join,
   type StudentSearchInput,
@@ -40,7 +43,8 @@ interface Request {
  * A stand-in server: the students whose name holds the keyword, page by page. Each answer of `GetStudentData`
  * waits for the test when `hold` is set, so answers can come in any order.
  */
-function fakeServer(options: { hold?: boolean; categories?: string[] } = {}) {
+function fakeServer(options: { hold?: boolean; categories?: string[]; failOnce?: string[] } = {}) {
+  const failing = new Set(options.failOnce ?? []);
   const requests: Request[] = [];
   const held: (() => void)[] = [];
   const answerTo = (path: string, body: { inputs: Record<string, unknown>; clientVariables?: Record<string, unknown> }) => {
@@ -71,6 +75,11 @@ function fakeServer(options: { hold?: boolean; categories?: string[] } = {}) {
       const path = input as string;
       const body = JSON.parse(init?.body as string) as { inputs: Record<string, unknown>; clientVariables?: Record<string, unknown> };
       requests.push({ call: path.split('/').slice(-2).join('/'), inputs: body.inputs, vars: body.clientVariables ?? {} });
+      const fails = [...failing].find((call) => path.endsWith(call));
+      if (fails) {
+        failing.delete(fails);
+        return Promise.resolve(new Response(JSON.stringify({ error: { kind: 'server', message: 'The options are down.' } }), { status: 500 }));
+      }
       const respond = () => new Response(JSON.stringify({ outputs: answerTo(path, body) }));
       if (options.hold && path.endsWith(GetStudentData.path)) return new Promise<Response>((resolve) => held.push(() => resolve(respond())));
       return Promise.resolve(respond());
@@ -284,7 +293,7 @@ describe('reference data', () => {
       options: count(`Students/DataAction${Search_Dropdown.name}`),
       popupOptions: count(`popupSearchStudentList2/DataAction${Search.name}`),
       categories: count(`Students/ScreenDataSet${GetMasCategories.name}`),
-    }).toEqual({ students: 4, sortList: 1, popupSortList: 0, options: 1, popupOptions: 1, categories: 1 });
+    }).toEqual({ students: 4, sortList: 1, popupSortList: 1, options: 1, popupOptions: 1, categories: 1 });
   });
 
   it('names the chosen filters from the options, as the filters in force say', async () => {
@@ -332,6 +341,36 @@ describe('the filter popup', () => {
     expect(wrapper.emitted('ClearSearch')).toEqual([[{ Subject: '', ST1: '', Grade: '', SearchInput: input({ SearchGrade: '4602', SearchQLA: '1,0' }) }]]);
   });
 
+  it('fetches its options again on new inputs once the first fetch has ended, so a failed one is tried anew', async () => {
+    clearReferenceData();
+    const server = fakeServer({ failOnce: [Search.path] });
+    const wrapper = await mountPopup(input());
+    expect(wrapper.find('.student-filter-failed').exists()).toBe(true);
+    await wrapper.setProps({ SearchInput: input({ SearchGrade: '4602' }) });
+    await flushPromises();
+    expect(server.calls(`popupSearchStudentList2/DataAction${Search.name}`)).toHaveLength(2);
+    expect(wrapper.findAll('.searchable-dropdown-summary').map((d) => d.text())).toContain('Year 2');
+  });
+
+  it.each([
+    ['brings the first dropdown showing a filter in force into view', { SearchGrade: '4602' }, ['LevelDD']],
+    ['leaves the popup where it is when no filter is in force', {}, []],
+  ])('on ready %s', async (_case, values, scrolled) => {
+    fakeServer();
+    const seen: string[] = [];
+    const before = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    Element.prototype.scrollIntoView = function (this: Element) {
+      seen.push(this.id);
+    };
+    try {
+      await mountPopup(input(values));
+    } finally {
+      if (before) Object.defineProperty(Element.prototype, 'scrollIntoView', before);
+      else delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+    expect(seen).toEqual(scrolled);
+  });
+
   it.each([
     ['every master category', ['Subject', 'Study status', 'Parent app'], ['SubjectDD', 'ST1', 'LevelDD', 'Mismatch', 'QLA', 'Contact']],
     ['no parent-app category', ['subject', 'Study Status'], ['SubjectDD', 'ST1', 'LevelDD', 'Mismatch', 'Contact']],
@@ -340,5 +379,38 @@ describe('the filter popup', () => {
     fakeServer();
     const wrapper = await mountPopup(input(), categories);
     expect(wrapper.findAll('.searchable-dropdown').map((d) => d.attributes('data-test')!.replace('dropdown-', ''))).toEqual(dropdowns);
+  });
+});
+
+describe('the sort popups', () => {
+  const SORT_LIST = [{ Text: 'Student ID', Value: 'STUDENT_YEFT_ID' }, { Text: 'Name (A to Z)', Value: 'NAME' }];
+
+  it("fetches its own sort options when it starts and offers them after the placer's, each once", async () => {
+    clearReferenceData();
+    const server = fakeServer();
+    mount(Popupsort2, { props: { InputSortList: SORT_LIST }, global: { plugins: [i18n] }, attachTo: document.body });
+    await flushPromises();
+    expect(server.calls(`Popupsort2/DataAction${Popupsort2AppendSortList.name}`)).toHaveLength(1);
+    inBody('[data-test="dropdown-SortDD"] button')!.click();
+    await flushPromises();
+    const offered = [...document.body.querySelectorAll('[data-test="options-SortDD"] [data-value]')].map((o) => o.getAttribute('data-value'));
+    expect(offered).toEqual(['STUDENT_YEFT_ID', 'NAME', 'NAME DESC']);
+  });
+
+  it('the older one tells its placer the value chosen in its plain dropdown and writes no sort of its own', async () => {
+    clientVars.Sort = 'NAME';
+    const wrapper = mount(Popupsort, { props: { InputSortList: SORT_LIST }, global: { plugins: [i18n] } });
+    await wrapper.get('select').setValue('STUDENT_YEFT_ID');
+    expect(wrapper.emitted('Sort')).toEqual([['STUDENT_YEFT_ID']]);
+    expect(clientVars.Sort).toBe('NAME');
+  });
+
+  it.each([
+    ['en-AU', 'Sort by'], ['id', 'Urutkan menurut'], ['th', 'เรียงตาม'], ['vi', 'Sắp xếp theo'], ['ms', 'Sort by'], ['zh', 'Sort by'],
+  ])('the older one reads in %s as %s, English where it has no table', async (locale, label) => {
+    await setLocale(locale);
+    const wrapper = mount(Popupsort, { props: { InputSortList: SORT_LIST }, global: { plugins: [i18n] } });
+    expect(wrapper.get('label').text()).toBe(label);
+    await setLocale('en-AU');
   });
 });
