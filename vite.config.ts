@@ -143,7 +143,7 @@ const chunks = chunkGroups({
     // What the lists share (the list, its pager, the search and filter fields): one file, not ten.
     {
       name: 'list-kit',
-      anchors: ['src/platform/PagedList.vue', 'src/widgets/PhonePagination.vue', 'src/widgets/SearchableDropdown.vue', 'src/platform/debounce.ts', 'src/widgets/TitleBar.vue'],
+      anchors: ['src/widgets/PagedList.vue', 'src/widgets/PhonePagination.vue', 'src/widgets/SearchableDropdown.vue', 'src/platform/debounce.ts', 'src/widgets/TitleBar.vue'],
     },
   ],
   barrel: /\/vant\/es\/index\.mjs$/,

@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed, h, shallowRef } from 'vue';
-import type { FetchStatus } from './dataSource';
-import { i18n } from './i18n';
+import type { FetchStatus } from '../platform/dataSource';
+import { i18n } from '../platform/i18n';
 import PagedList from './PagedList.vue';
-import { usePaging, withPaging } from './paging';
+import { usePaging, withPaging } from '../platform/paging';
 
 /** A list whose state the test sets; `refresh` is counted. */
 function listIn(status: FetchStatus, rows: string[]) {
