@@ -2,8 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PemcorMobileVariables } from '../../src/homeModule/PemcorMobile.vars';
 import { DecodeError, structure, type RecordOf, type Shape } from '../../src/platform/records';
 import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
-import type { Db } from '../db/open';
-import type { ServerSettings } from '../settings';
 import { BASE_PATH } from './basePath';
 import { SecurityError, UpgradeError, ValidationError, notSignedIn } from './errors';
 import { mustChangePassword } from './passwords';
@@ -11,30 +9,18 @@ import { checkRight } from './rights';
 import { onlyThisMachine } from './thisMachine';
 import { faultScopeOf } from '../dev/faults';
 import { blankSecrets } from './secrets';
-import { clearSessionCookies, clearUserIdCookie, lookupSession, type EndReason, type Session, type SessionContext } from './sessions';
+import type { CallContext, HomeClientVariables as ClientVariablesRecord } from './callContext';
+import { clearSessionCookies, clearUserIdCookie, lookupSession } from './sessions';
+
+export type { CallContext, HomeClientVariables } from './callContext';
 
 /** Uploads travel as base64 inside the JSON body. */
 export const CALL_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_PAGE = 1000;
 const DEFAULT_PAGE = 50;
 
-const HomeClientVariables = structure('PemcorMobile', 'ClientVariables', PemcorMobileVariables);
-export type HomeClientVariables = RecordOf<typeof PemcorMobileVariables>;
+const HomeClientVariablesStructure = structure('PemcorMobile', 'ClientVariables', PemcorMobileVariables);
 
-export interface CallContext extends SessionContext {
-  readonly db: Db;
-  readonly session: Session | null;
-  /** Why the session the request's cookie names has ended, when it has: sign-out, a newer sign-in, forced, expired. */
-  readonly endedBecause: EndReason | undefined;
-  readonly clock: () => Date;
-  readonly settings: Readonly<ServerSettings>;
-  /** The home module's client variables, for its data actions and list queries that sent them. */
-  readonly clientVariables: HomeClientVariables | undefined;
-  /** The page a list query asked for; `{ maxRecords: 50, startIndex: 0 }` for other calls. */
-  readonly page: Page;
-  readonly request: FastifyRequest;
-  readonly reply: FastifyReply;
-}
 
 /** 'user' (the default) needs a live session; 'anonymous' calls are answered without one. */
 export type CallAuth = 'user' | 'anonymous';
@@ -108,9 +94,9 @@ function pageOf(decl: AnyCall, body: Record<string, unknown>): Page {
   return { maxRecords, startIndex };
 }
 
-function clientVariablesOf(decl: AnyCall, body: Record<string, unknown>): HomeClientVariables | undefined {
+function clientVariablesOf(decl: AnyCall, body: Record<string, unknown>): ClientVariablesRecord | undefined {
   if (decl.module !== 'PemcorMobile' || body.clientVariables === undefined) return undefined;
-  return decoded(() => HomeClientVariables.decode(body.clientVariables, 'ClientVariables'));
+  return decoded(() => HomeClientVariablesStructure.decode(body.clientVariables, 'ClientVariables'));
 }
 
 async function answerCall(implementation: Implementation, request: FastifyRequest, reply: FastifyReply) {

@@ -4,7 +4,7 @@ import type { AnyCall } from '../../src/platform/server';
 import type { Db } from '../db/open';
 import { sessionCentre } from './accounts';
 import { SecurityError } from './errors';
-import type { CallContext } from './registry';
+import type { CallContext } from './callContext';
 
 /**
  * What a signed-in caller needs for a call: switches an assistant must all hold at the current centre (the centre's
