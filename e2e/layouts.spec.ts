@@ -67,3 +67,34 @@ test('every module action behind the proxies runs from a page script', async ({ 
   expect(results).toContain('AddChild:ok:{"New_Enquiry_Child_List":[]}');
   expect(results).toContain('CheckCanPrefillData:ok:{"CanPrefill":true}');
 });
+
+test('the top-menu layout spaces its content by one base unit, clear of the side insets, on every screen in it', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-layouts-top-menu', vars: { CenterId: '80417', Username: 'Ida Instructor', IS_ALLOWED_INSTRU_AUDIO: true } });
+  await page.setViewportSize({ width: 360, height: 640 });
+  for (const screen of ['Main', 'CenterAudio', 'Students', 'Settings']) {
+    await page.goto(screen);
+    await appReady(page);
+    const content = page.locator('.layout-top-menu .layout-root-content');
+    await expect(content, screen).toBeVisible();
+    const padding = await content.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+    });
+    expect(padding, screen).toEqual(['8px', '8px', '8px', '8px']);
+    await expect(page.locator('.layout-top-menu').getByTestId('TopBar'), screen).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth), screen).toBeLessThanOrEqual(360);
+  }
+});
+
+test('the home menu icon on the invalid-permissions screen goes back with its arrow', async ({ page }) => {
+  await signedInOnDevice(page, { uuid: 'e2e-layouts-menu-icon', vars: { CenterId: '80417', Username: 'Ida Instructor' } });
+  await page.goto('Main');
+  await appReady(page);
+  await page.goto('InvalidPermissions');
+  const back = page.getByTestId('MenuIconBack');
+  await expect(back).toHaveAttribute('data-menu-action', 'back');
+  await expect(back.locator('.ArrowBack')).toBeVisible();
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+});

@@ -142,17 +142,22 @@ describe.each(PULL_LAYOUTS)('pull to refresh on %s', (_name, layout) => {
   });
 });
 
-describe.each([...SYNC_LAYOUTS, ['LayoutNoContentPadding', LayoutNoContentPadding] as const])('the page set-up of %s', (_name, layout) => {
-  it('runs the ready steps once, in order, when the page opens and the destroy hook once when it is left', () => {
+// The top-menu layout runs the steps itself and its inner frame runs them as well; the others run them once.
+describe.each([
+  ...SYNC_LAYOUTS.map(([name, layout]) => [name, layout, name === 'LayoutTopMenu' ? 2 : 1] as const),
+  ['LayoutNoContentPadding', LayoutNoContentPadding, 1] as const,
+])('the page set-up of %s', (_name, layout, times) => {
+  it(`runs the ready steps ${times} time(s), in order, when the page opens and the destroy hook as often when it is left`, () => {
     const steps: string[] = [];
     vi.spyOn(layoutFrame, 'ready').mockImplementation(() => void steps.push('ready'));
     vi.spyOn(layoutFrame, 'setLanguage').mockImplementation((code) => void steps.push(`language:${code}`));
     vi.spyOn(layoutFrame, 'setFavicon').mockImplementation((name) => void steps.push(`favicon:${name}`));
     vi.spyOn(layoutFrame, 'destroy').mockImplementation(() => void steps.push('destroy'));
     const wrapper = mountScreen(screenOn(layout, {}));
-    expect(steps).toEqual(['ready', 'language:', 'favicon:favicon.png']);
+    const ready = Array.from({ length: times }, () => ['ready', 'language:', 'favicon:favicon.png']).flat();
+    expect(steps).toEqual(ready);
     wrapper.unmount();
-    expect(steps).toEqual(['ready', 'language:', 'favicon:favicon.png', 'destroy']);
+    expect(steps).toEqual([...ready, ...Array.from({ length: times }, () => 'destroy')]);
   });
 });
 

@@ -1,12 +1,8 @@
 import { ref } from 'vue';
 import type { MenuListStructure, MenuListStructure2SubMenus, SubMenu, SubMenuWith2Level } from './SideMenu.calls';
 
-/** Whether the side menu is open; the menu icon toggles it, the side menu shows it. */
+/** Whether the layout's own side menu is open; the home menu icon toggles it (the side menu block has its own sidebar). */
 export const sideMenuOpen = ref(false);
-
-export function toggleSideMenu(): void {
-  sideMenuOpen.value = !sideMenuOpen.value;
-}
 
 /** The class a title carries when its first-level entry is the active one: appended, with its leading blank. */
 export const ACTIVE_MENU_CLASS = ' active-menu';
