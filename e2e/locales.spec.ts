@@ -111,6 +111,9 @@ for (const locale of ['id', 'th', 'vi'] as const) {
 
 test('in zh the student details show English: the screen has no Chinese table', async ({ page }) => {
   await started(page, 'e2e-locales-zh', 'zh');
+  // The student pager has no Chinese table either: it shows its source text " items", not the en-AU "Items".
+  await page.goto('Students');
+  await expect(page.getByTestId('pager').getByText('items', { exact: true })).toBeVisible();
   await openStudent(page, 'Whitfield');
   await expect(page.getByText('Student Details', { exact: true })).toBeVisible();
   await expect(page.getByTestId('enrolment-history')).toContainText('E-enrolment history');
