@@ -3,19 +3,24 @@ import { BLOCK_TEXTS } from './textBlocks';
 import { allTextUses, blockFaults, LOCALES, missingInEnglish, readTables, textsTable } from './texts';
 
 // Prints every text key against the six locales: "✓" where the locale has its own text, "en" where it shows English,
-// "–" where the block has no table in that locale (so English shows, as its design says); and whether the app added it.
+// "–" where the block has no table in that locale (so English shows, as its design says), "src" where such a locale
+// shows the block's source text instead; the last column says whether the app added the text ("app").
 const root = resolve(import.meta.dirname, '..');
 const tables = readTables(root);
 const rows = textsTable(tables, BLOCK_TEXTS);
-const hasTable = (key: string, locale: (typeof LOCALES)[number]) => BLOCK_TEXTS[key.split('.')[0] ?? '']?.locales.includes(locale) ?? false;
+const blockOf = (key: string) => BLOCK_TEXTS[key.split('.')[0] ?? ''];
+const hasTable = (key: string, locale: (typeof LOCALES)[number]) => blockOf(key)?.locales.includes(locale) ?? false;
 console.log(`| key | ${LOCALES.join(' | ')} | app's own |`);
 console.log(`|---|${LOCALES.map(() => '---').join('|')}|---|`);
 for (const row of rows) {
-  const cells = LOCALES.map((l) => (row.cells[l] === 'own' ? '✓' : hasTable(row.key, l) ? 'en' : '–'));
+  const cells = LOCALES.map((l) => {
+    if (!hasTable(row.key, l)) return row.cells[l] === 'own' ? 'src' : '–';
+    return row.cells[l] === 'own' ? '✓' : 'en';
+  });
   console.log(`| ${row.key} | ${cells.join(' | ')} | ${row.appOwn ? 'app' : ''} |`);
 }
 console.log('');
-console.log(`${rows.length} keys; own texts: ${LOCALES.map((l) => `${l} ${rows.filter((r) => r.cells[l] === 'own').length}`).join(', ')}`);
+console.log(`${rows.length} keys, ${rows.filter((r) => r.appOwn).length} of them the app's own; in the locale's own words: ${LOCALES.map((l) => `${l} ${rows.filter((r) => r.cells[l] === 'own' && hasTable(r.key, l)).length}`).join(', ')}`);
 const missing = missingInEnglish(allTextUses(root), tables['en-AU']);
 console.log(`keys looked up in code but absent from en-AU: ${missing.length}`);
 for (const use of missing) console.log(`  ${use.file}:${use.line} ${use.key}`);
