@@ -64,7 +64,8 @@ export const BLOCK_TEXTS: Readonly<Record<string, BlockTexts>> = {
   SwitchLanguage: { locales: SIX, own: ['Title', 'Retry'] },
   UserGuide: { locales: FIVE, own: 'all' },
   UserGuideDetail: { locales: FIVE, own: 'all' },
-  UserGuideMain: { locales: ['en-AU', 'id', 'ms', 'vi', 'zh'], own: ['Title', 'Heading', 'SubTitle'] },
+  // Its Thai table is the app's to write: the design gives it a table but not the text.
+  UserGuideMain: { locales: SIX, own: ['Title', 'Heading', 'SubTitle'] },
   Enquiries: { locales: ['en-AU'] },
   Enquiries_Main: { locales: FIVE, own: 'all' },
   WB_EnquiriesList: { locales: FIVE, own: ['EnquiryDate', 'LastUpdate'] },
