@@ -135,7 +135,7 @@ test.describe('on a device in Sydney', () => {
     await expect(page.getByTestId('registration-detail-name')).toContainText('Penhaligon');
     await expect(status(page)).toHaveText(/^APPROVED/);
     const [year, month, day] = today.split('-').map(Number);
-    const shownDay = new Intl.DateTimeFormat('en-AU', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year!, month! - 1, day!));
+    const shownDay = new Intl.DateTimeFormat('en-AU', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year!, month! - 1, day));
     await expect(page.getByTestId('enroll-date-read')).toContainText(shownDay);
   });
 });
