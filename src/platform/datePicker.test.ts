@@ -8,16 +8,29 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function livePicker(id = 'Input_InitialDate-1', configs = DatePickerOptionalConfigs.create()) {
+async function livePicker(id = 'Input_InitialDate-1', configs = DatePickerOptionalConfigs.create(), locale = 'en-AU') {
   const input = document.createElement('input');
   input.id = id;
   document.body.append(input);
   const onSelected = vi.fn();
-  handle = await attachDatePicker(input, { configs, locale: 'en-AU', onSelected });
+  handle = await attachDatePicker(input, { configs, locale, onSelected });
   return { input, onSelected };
 }
 
 const answerOf = (text: string) => JSON.parse(text) as { isSuccess: boolean; code: string; message: string };
+
+describe('the picker\'s language', () => {
+  it.each([
+    ['en-AU', 'March', 'Mon'],
+    ['th', 'มีนาคม', 'จันทร์'],
+    ['zh', '三月', '一'],
+  ])('names the months and days in %s', async (locale, month, monday) => {
+    const { input } = await livePicker('Input_InitialDate-1', DatePickerOptionalConfigs.create({ InitialDate: '2026-03-05T00:00:00Z', FirstWeekDay: 1 }), locale);
+    input.click();
+    await vi.waitFor(() => expect(document.querySelector('[data-vc="month"]')?.textContent?.trim()).toBe(month));
+    expect(document.querySelector('[data-vc-week-day]')?.textContent?.trim()).toContain(monday);
+  });
+});
 
 describe('the configuration hook', () => {
   it('applies usable options to a live picker, the start hour and minute as texts', async () => {

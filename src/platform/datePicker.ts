@@ -1,5 +1,7 @@
 import { format } from 'date-fns';
 import type { FormatDateString, Range } from 'vanilla-calendar-pro';
+import { intlLocale } from './format';
+import { isAppLocale } from './i18n';
 import { bool, dateTime, integer, isNullDate, structure, toDateTime, type RecordOf } from './records';
 
 /** The screen framework's optional settings of a date picker. */
@@ -84,7 +86,8 @@ export async function attachDatePicker(input: HTMLInputElement, setup: DatePicke
     openOnFocus: true,
     positionToInput: 'auto',
     selectedTheme: 'light',
-    locale: setup.locale,
+    // Month and day names in the app's language, Gregorian years.
+    locale: isAppLocale(setup.locale) ? intlLocale(setup.locale) : setup.locale,
     firstWeekday: weekDay(configs.FirstWeekDay),
     enableWeekNumbers: configs.ShowWeekNumbers,
     enableDateToggle: false,
