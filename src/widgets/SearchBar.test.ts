@@ -12,9 +12,14 @@ describe('the search bar', () => {
     expect([input.attributes('aria-label'), input.attributes('placeholder'), input.attributes('maxlength')]).toEqual(['Search', 'Search Student Name or ID', '50']);
     expect(wrapper.find('.search-bar-clear').exists()).toBe(false);
     await input.setValue('Ava');
+    // One Enter is one search, whether the keyboard sends keydown and keypress or only one of them.
+    await input.trigger('keydown', { key: 'Enter' });
     await input.trigger('keypress', { key: 'Enter' });
-    expect(wrapper.emitted('update:modelValue')).toEqual([['Ava']]);
     expect(wrapper.emitted('search')).toHaveLength(1);
+    await input.trigger('keypress', { key: 'Enter' });
+    await input.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('search')).toHaveLength(3);
+    expect(wrapper.emitted('update:modelValue')).toEqual([['Ava']]);
   });
 
   it.each([
