@@ -26,7 +26,7 @@ let listening = false;
 
 const shown = (el: HTMLElement) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 
-/** What inside the dialog takes the keyboard, in order; the dialog itself when nothing does. */
+/** The controls inside the dialog that take the keyboard, in document order. */
 export function focusablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el !== root && shown(el) && !el.closest('[inert]'));
 }
