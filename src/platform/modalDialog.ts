@@ -26,7 +26,7 @@ let listening = false;
 
 const shown = (el: HTMLElement) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 
-/** What inside the dialog takes the keyboard, in order; the dialog itself when nothing does. */
+/** The controls inside the dialog that take the keyboard, in document order. */
 export function focusablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el !== root && shown(el) && !el.closest('[inert]'));
 }
@@ -35,20 +35,19 @@ const top = (): OpenDialog | undefined => stack[stack.length - 1];
 
 function onKeydown(event: KeyboardEvent): void {
   const dialog = top();
-  if (!dialog) return;
-  if (event.key === 'Escape' || event.key === 'Esc') {
+  if (!dialog || (event.key !== 'Escape' && event.key !== 'Esc' && event.key !== 'Tab')) return;
+  const root = dialog.element();
+  const active = document.activeElement as HTMLElement | null;
+  // Keys in another overlay opened from this one (a picker's options) are that overlay's.
+  if (root && active && !root.contains(active) && active !== document.body && active.closest(OVERLAYS)) return;
+  if (event.key !== 'Tab') {
     event.preventDefault();
     event.stopPropagation();
     dialog.close();
     return;
   }
-  if (event.key !== 'Tab') return;
-  const root = dialog.element();
   if (!root) return;
   const inside = focusablesIn(root);
-  const active = document.activeElement as HTMLElement | null;
-  // Focus in another overlay opened from this one (a picker) goes its own way.
-  if (active && !root.contains(active) && active !== document.body && active.closest(OVERLAYS)) return;
   if (inside.length === 0) {
     event.preventDefault();
     root.focus();
