@@ -175,6 +175,23 @@ test('a compulsory popup needs its tick; a toaster closes without a call', async
   await expect(screenList(page).first()).toHaveAttribute('data-read', 'false');
 });
 
+test('a full load and a reload of the notification list still receive pushes', async ({ page, request }) => {
+  await signedIn(page, 'e2e-notifications-reload');
+  const streamOpen = () => expect.poll(async () => (await request.post(`${own.base}__dev/push`, { data: { userId: 40017, kind: 'default', title: 'ping', body: '' } }))
+    .json().then((a: { delivered: number }) => a.delivered)).toBeGreaterThan(0);
+  const toaster = page.getByTestId('Toaster');
+  for (const [start, title] of [[() => page.goto(`${own.base}Notifications`), 'Loaded on the list'], [() => page.reload(), 'Reloaded on the list']] as const) {
+    await start();
+    await expect(page).toHaveURL(/\/Notifications$/);
+    await expect(screenList(page).first()).toBeVisible();
+    await streamOpen();
+    await sendNotification(request, { type: 'Toaster', title, summary: 'A push after a full load.', body: 'A push after a full load.' });
+    await expect(toaster).toContainText(title);
+    await page.getByTestId('Toaster-close').click();
+    await expect(toaster).toBeHidden();
+  }
+});
+
 test('the list’s loading and failed states, and a failed drop-down', async ({ page, request }) => {
   test.setTimeout(60_000);
   await signedIn(page, 'e2e-notifications-states');

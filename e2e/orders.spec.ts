@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
 import { pdfText } from '../server/test/pdfText';
 import { checkedScreen, phoneShots } from './a11y';
+import { ITEM_PLANS, THAI_ITEM_ID } from '../server/db/seed/orders';
 import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
 
 const BLOCK = 'screenservices/PemcorMobile/MainFlow/CurrentOrderStatus';
@@ -92,6 +93,23 @@ test('the dashboard: chart, history pages, a page size that keeps the start, the
   expect(text).toContain(releasedNo);
   expect(text.some((t) => /^AU-/.test(t))).toBe(true);
   expect(text.some((t) => /^AUD \d+\.\d{2}$/.test(t))).toBe(true);
+});
+
+test('a receipt with a Thai line draws it in Thai', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signedIn(page, 'e2e-orders-thai');
+  await page.goto('OrderDashboard');
+  await expect(rows(page)).toHaveCount(10);
+  const thai = ITEM_PLANS.find((item) => item.id === THAI_ITEM_ID)!.description.replace(/\s+/g, '');
+  const released = rows(page).filter({ has: page.locator('[data-test="download-link"]:not([disabled])') });
+  const texts: string[] = [];
+  for (let i = 0; i < (await released.count()); i++) {
+    const [download] = await Promise.all([page.waitForEvent('download'), released.nth(i).getByTestId('download-link').click()]);
+    texts.push((await pdfText(new Uint8Array(await readFile(await download.path())))).flat().join('').replace(/\s+/g, ''));
+    if (texts.at(-1)!.includes(thai)) break;
+  }
+  expect(texts.some((text) => text.includes(thai)), 'a released receipt on the first page has the Thai set').toBe(true);
+  expect(texts.join('')).not.toContain('??????');
 });
 
 test('at a centre without orders: the chart\'s empty text and an empty history', async ({ page }) => {

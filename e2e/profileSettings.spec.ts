@@ -230,11 +230,12 @@ test('settings: push off stays off and reaches nobody, a failed save springs bac
   await page.getByTestId('CommunicationFeature2').click();
   await expect(page.getByText('Your setting has been saved.')).toBeVisible();
 
-  // A failed source shows its failure, its switches disabled.
+  // A failed source shows its failure, its switches with no value until they load.
   await fault(request, 'GetUserSettings', 'fail');
   await pullDown(page);
   await expect(page.getByTestId('notifications-failed')).toBeVisible();
-  await expect(page.getByTestId('SwitchNoti')).toHaveClass(/van-switch--disabled/);
+  await expect(page.getByTestId('SwitchNoti')).toHaveCount(0);
+  await expect(page.getByTestId('SwitchNoti-unknown')).toHaveText('Not known yet');
   await checkScreen(page, 'the settings failed');
   await shoot(page, 'settings-failed');
   await fault(request, 'GetUserSettings', 'off');

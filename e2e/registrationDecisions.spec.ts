@@ -1,5 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen, phoneShots } from './a11y';
+import { ENROLL_TYPE } from '../src/model/SystemMasterData_CS';
+import type { ModuleInfo } from '../src/platform/moduleInfo';
+import { Acknowledge } from '../src/registrations/GroupButtonAcknowledgement.calls';
 import { holdCall, setFault, signedInOnDevice } from './helpers';
 
 const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
@@ -83,6 +86,44 @@ test('a pending trial: its dates, grade, month and a level, acknowledged; the ch
   await page.getByTestId('keyword').locator('input').fill('Lindqvist');
   await page.getByTestId('keyword').locator('input').press('Enter');
   await expect(page.getByTestId('student-name').filter({ hasText: 'Harriet' })).toHaveCount(1);
+});
+
+test('the module\'s Acknowledge acknowledges a waiting registration once, and only as its own kind', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openReview(page, 'e2e-decision-module-acknowledge');
+  const info = (await (await page.request.get('moduleservices/moduleinfo')).json()) as ModuleInfo;
+  const records = info.modules[ENROLL_TYPE.moduleKey]!.staticEntities[ENROLL_TYPE.key]!.records;
+  const kindId = (name: 'NewStudentTrial' | 'EZN') => Number(records[ENROLL_TYPE.recordKeys[name]]!.id);
+  const acknowledge = (StudentEnrollId: string, EnrollmentTypeId: number) => page.request.post(Acknowledge.path, {
+    data: { version: Acknowledge.version, inputs: { StudentEnrollId, EnrollmentTypeId }, clientVariables: { CenterId: '80417' } },
+  });
+  const taken = ['Siobhan', 'Lindqvist', 'Penhaligon', 'Achterberg', 'Nakamura', 'Castellano', 'Haddad', 'Marchetti'];
+  const waiting = rows(page).filter({ has: page.getByTestId('registration-status-label').getByText(/^pending/i) });
+  let done: string | undefined;
+  for (let i = 0; i < Math.min(20, await waiting.count()) && !done; i++) {
+    const row = waiting.nth(i);
+    const name = ((await row.getByTestId('registration-name').textContent()) ?? '').trim();
+    if (taken.some((other) => name.includes(other))) continue;
+    const id = (await row.getAttribute('data-id'))!;
+    // A new student's registration is never of the ZN-access kind: refused, and nothing changes.
+    const wrongKind = await acknowledge(id, kindId('EZN'));
+    expect(((await wrongKind.json()) as { error: { message: string } }).error.message).toBe('The registration is not of that kind.');
+    const answer = await acknowledge(id, kindId('NewStudentTrial'));
+    if (answer.ok()) {
+      expect(await answer.json()).toEqual({ outputs: {} });
+      done = id;
+    } else {
+      expect(((await answer.json()) as { error: { kind: string } }).error.kind).toBe('user');
+    }
+  }
+  expect(done, 'a waiting trial that can be acknowledged as it stands').toBeDefined();
+  const again = await acknowledge(done!, kindId('NewStudentTrial'));
+  expect(again.ok()).toBe(false);
+  expect(((await again.json()) as { error: { message: string } }).error.message).toBe('This registration has already been acknowledged.');
+
+  await page.reload();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator(`[data-test="registration-row"][data-id="${done!}"]`).getByTestId('registration-status-label')).not.toHaveText(/pending/i);
 });
 
 test.describe('on a device in Sydney', () => {

@@ -131,7 +131,8 @@ test('the Unavailable student: no guardians, no documents, an empty note in edit
 });
 
 test('the other statuses and a note of blanks', async ({ page }) => {
-  for (const [last, status] of [['Ashby', ' Pending PCA'], ['Crane', ' Suspended'], ['Delaney', ' Pending VOSK']] as const) {
+  // Crane's one class, suspended, was withdrawn: no subject to suspend, so the parent app is unavailable.
+  for (const [last, status] of [['Ashby', ' Pending PCA'], ['Crane', ' Unavailable'], ['Delaney', ' Pending VOSK']] as const) {
     await openStudent(page, last);
     await expect(page.getByTestId('parent-app-status')).toHaveText(status);
   }

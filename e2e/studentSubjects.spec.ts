@@ -248,7 +248,7 @@ test.describe('when a call of the cards fails', () => {
   }
 });
 
-test('a student without subjects shows the heading and no card', async ({ page }) => {
+test('a student without subjects shows the heading, no card and the add tile', async ({ page }) => {
   await signInAs(page.request);
   await page.goto('Students');
   await page.getByTestId('keyword').locator('input').fill('Crane');
@@ -260,6 +260,25 @@ test('a student without subjects shows the heading and no card', async ({ page }
   await expect(page.getByTestId('subject-card')).toHaveCount(0);
   await shots(page, 'empty', page.getByTestId('student-subjects'));
   await checked(page, 'no subjects');
+  await expect(page.getByTestId('add-subject-tile')).toHaveCount(1);
+});
+
+test('a student whose last subject was deleted gets one again through the add tile', async ({ page }) => {
+  await openStudent(page, 'Ashby');
+  await expect(page.getByTestId('subject-card')).toHaveCount(1);
+  const only = page.getByTestId('subject-card').first();
+  await only.getByTestId('subject-edit').click();
+  await only.getByTestId('subject-delete').click();
+  await page.getByTestId('popup-delete-subject').getByTestId('popup-delete-subject-proceed').click();
+  await expect(page.getByTestId('subject-card')).toHaveCount(0);
+
+  await page.getByTestId('add-subject-tile').click();
+  const form = page.getByTestId('add-subject-form');
+  await form.getByTestId('add-subject-subject').selectOption({ index: 1 });
+  await form.getByTestId('add-subject-level').selectOption({ index: 1 });
+  await form.getByTestId('add-subject-add').click();
+  await expect(page.getByTestId('subject-card')).toHaveCount(1);
+  await expect(form).toHaveCount(0);
 });
 
 test('a refused deletion keeps the card and says why', async ({ page }) => {

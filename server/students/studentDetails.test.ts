@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { AnyCall } from '../../src/platform/server';
 import {
-  EditEmailStudent, GetDataStudent, GetFileStudentEnroll, GetNote, GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentGuardiansForName,
+  EditEmailStudent, GetActiveClass, GetDataStudent, GetFileStudentEnroll, GetNote, GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentGuardiansForName,
   S3_Object_Get, StudentGuardian, UpdateStudentPersonalNote,
 } from '../../src/students/StudentDetails.calls';
 import { DETAIL_LOGINS, DETAIL_STUDENTS } from '../db/seed/studentDetails';
@@ -65,8 +65,21 @@ describe("a student's details", () => {
     expect(outputs).toMatchObject({ FullName: 'Harper Whitfield', IsSuspended: false, StudentId: id('available') });
     expect(outputs.Subjects).toHaveLength(2);
     expect(outputs.Student[0]!.STUDENT.DATE_OF_BIRTH).toBe('2016-05-14');
-    const suspended = await ask<{ IsSuspended: boolean }>(app, cookies, GetStudent, { clientVariables: { StudentID: id('suspended') } });
-    expect(suspended.outputs.IsSuspended).toBe(true);
+  });
+
+  it('count as suspended the classes the subjects show: every active one suspended, a withdrawn one not at all', async () => {
+    const { app, cookies, id } = await signedIn();
+    const shown = async (key: 'suspended' | 'longHistory') =>
+      (await ask<{ IsSuspended: boolean; Subjects: unknown[] }>(app, cookies, GetStudent, { clientVariables: { StudentID: id(key) } })).outputs;
+    // Only a withdrawn class, suspended: no subject, so not suspended either.
+    expect(await shown('suspended')).toMatchObject({ IsSuspended: false, Subjects: [] });
+    // One of three active classes suspended.
+    expect((await shown('longHistory')).IsSuspended).toBe(false);
+    app.pemcor.db.prepare('UPDATE "STUDENT_CLASS" SET "IS_SUSPENDED" = 1 WHERE "STUDENT_ID" = ? AND "IS_ACTIVE" = 1').run(id('longHistory'));
+    expect(await shown('longHistory')).toMatchObject({ IsSuspended: true, Subjects: [{}, {}, {}] });
+    // Nor does a suspended class count as one the student attends.
+    const attended = await ask<{ List: unknown[] }>(app, cookies, GetActiveClass, { inputs: { StudentId: id('longHistory') }, clientVariables: { StudentID: id('longHistory') } });
+    expect(attended.outputs.List).toEqual([]);
   });
 
   it('list the guardian with the parent login first, without guardians\' e-mail addresses', async () => {

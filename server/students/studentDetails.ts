@@ -180,12 +180,12 @@ function getStudent(ctx: CallContext) {
   const { db } = ctx;
   const { centre, studentId } = found;
   const student = studentRecord(db, studentId);
-  const classes = classesAt(db, centre.ID, studentId);
   const Subjects = subjectsOf(db, centre.ID, studentId);
   return {
     Student: [{ STUDENT: student }],
     FullName: `${student.FIRST_NM} ${student.LAST_NM}`.trim(),
-    IsSuspended: classes.length > 0 && classes.every((row) => Number(row.IS_SUSPENDED) === 1),
+    // The same classes as the subjects shown: a withdrawn class, suspended or not, counts for neither.
+    IsSuspended: Subjects.length > 0 && Subjects.every((subject) => subject.Data.STUDENT_CLASS.IS_SUSPENDED),
     IsPendingMismatch: student.IS_MISMATCHED && mismatchPending(db, centre.ID, studentId),
     Subjects,
     CountryId: student.COUNTRY_ID,
@@ -303,8 +303,9 @@ const profileQuery = <T>(rows: (ctx: CallContext, found: Found) => T[]) => ({ St
 
 export const studentDetailHandlers: readonly Implementation[] = [
   implement(GetStudent, (_inputs, ctx) => getStudent(ctx)),
-  implement(GetActiveClass, profileQuery((ctx, { centre, studentId }) =>
-    classesAt(ctx.db, centre.ID, studentId).filter((row) => Number(row.IS_ACTIVE) === 1).map((row) => ({ STUDENT_CLASS: rowToRecord(STUDENT_CLASS, row) })))),
+  // A class the student attends: active and not suspended, so a student whose every class is suspended is not "Available".
+  implement(GetActiveClass, profileQuery((ctx, { centre, studentId }) => classesAt(ctx.db, centre.ID, studentId)
+    .filter((row) => Number(row.IS_ACTIVE) === 1 && Number(row.IS_SUSPENDED) !== 1).map((row) => ({ STUDENT_CLASS: rowToRecord(STUDENT_CLASS, row) })))),
   implement(GetUiNamePatternsByCOUNTRYID, profileQuery((ctx, { studentId }) => {
     const countryId = studentRecord(ctx.db, studentId).COUNTRY_ID;
     return (ctx.db.prepare('SELECT * FROM "UI_NAME_PATTERN" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "DISPLAY_ORDER", "ID"')

@@ -282,6 +282,12 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
       await callsSettled(2000);
       await afterPaint();
       await idle();
+      // Pushes reach a signed-in device whichever screen a load or reload starts on, not only sign-in and home.
+      if (isSignedIn()) {
+        import('../homeModule/sessionActions')
+          .then(({ initializeNotificationsOnce }) => initializeNotificationsOnce())
+          .catch((error: unknown) => console.warn('Push registration at start failed', error));
+      }
       if (import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator) {
         void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, () => ({
           required: i18n.global.t('PemcorMobile.UpgradeRequired'),

@@ -7,7 +7,7 @@ import { i18n } from '../platform/i18n';
 import EnrollmentAcknowledgementSearch from './EnrollmentAcknowledgementSearch.vue';
 import EnrollmentAcknowledgementSearchExisting from './EnrollmentAcknowledgementSearchExisting.vue';
 import EnrollmentAcknowledgementSearchRequest from './EnrollmentAcknowledgementSearchRequest.vue';
-import { useEnterKey } from './registrationLists';
+import { announceDecision, useEnterKey } from './registrationLists';
 import { fakeServer, held, type FakeAnswer } from './reviewFakeServer';
 
 const OPTIONS = {
@@ -150,6 +150,17 @@ describe('the new-registration list', () => {
     await flushPromises();
     expect(server.names().slice(start + 2)).toEqual([`${NEW_LIST}/DataActionGetMain`]);
     expect(wrapper.find('[data-test="registration-list-failed"]').exists()).toBe(true);
+  });
+
+  it('fetches again after a decision, showing the decided row\'s new status', async () => {
+    let main: FakeAnswer = newList();
+    fakeServer({ [`${NEW_LIST}/DataActionGetMain`]: () => main, [`${NEW_LIST}/DataActionGetDropdown`]: OPTIONS });
+    const wrapper = mountNewList();
+    await flushPromises();
+    main = newList([{ ...ROWS[0]!, Status: 10377, StatusName: 'APPROVED' }, ROWS[1]!, ROWS[2]!]);
+    announceDecision();
+    await flushPromises();
+    expect(wrapper.find('[data-id="31"]').text()).toContain('Approved');
   });
 
   it('shows a failed first fetch with a way to try again, and no empty box', async () => {
