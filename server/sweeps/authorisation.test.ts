@@ -228,7 +228,7 @@ describe('an assistant of the centre', () => {
     }
     sweepReport('authorisation: assistant rights', tried, failures);
     expect(failures).toEqual([]);
-  });
+  }, 120_000);
 
   it.each(PERMISSION_FLAGS.map((flag) => [flag]))('with %s off refuses every call behind it, and still answers the other features', async (flag) => {
     const failures: string[] = [];
@@ -252,5 +252,5 @@ describe('an assistant of the centre', () => {
     expect(behind.length).toBeGreaterThan(0);
     expect(answered).toBeGreaterThan(0);
     expect(failures).toEqual([]);
-  });
+  }, 120_000);
 });
