@@ -56,12 +56,12 @@ test.describe('rich texts with script in them', () => {
       await signedInOnDevice(page, { uuid: `e2e-hostile-${screen}`, vars: { CenterId: '80417' }, base: own.base });
       await page.goto(`${own.base}Main`);
       await page.goto(`${own.base}${address()}`);
-      await expect(page.getByText('Safe words before.')).toBeVisible();
+      await expect(page.getByText('Safe words before.').first()).toBeVisible();
       let opened = 0;
       context.on('page', () => opened++);
       const before = page.url();
-      await page.getByText('Do not follow this one').click();
-      await page.getByText('Tap me').click();
+      await page.getByText('Do not follow this one').first().click();
+      await page.getByText('Tap me').first().click();
       await page.waitForTimeout(300);
       expect(opened).toBe(0);
       expect(page.url()).toBe(before);

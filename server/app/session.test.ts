@@ -98,3 +98,11 @@ it('answers the switches as the server applies them: all for the instructor, tho
   const arif = await switches('assistant@demo.pemcor.test');
   expect([arif.IS_ALLOWED_EVENTS, arif.IS_ALLOWED_STUDENTS, arif.IS_ALLOWED_ORDERS]).toEqual([false, true, false]);
 });
+
+it("answers every switch on for the centre's instructor even without a stored row", async () => {
+  const { app, signIn } = await server();
+  app.pemcor.db.prepare('DELETE FROM "USER_CENTER_SETTING" WHERE "USER_ID" = 40017 AND "CENTER_ID" = 80417').run();
+  const cookies = await signIn('instructor@demo.pemcor.test', 'phone-a');
+  const { Output } = (await call(app, GetUserCenterSetting, { inputs: { CenterId: '80417' } }, cookies)).json<{ outputs: { Output: Record<string, unknown> } }>().outputs;
+  expect([Output.USER_ID, Output.IS_ALLOWED_EVENTS, Output.IS_ALLOWED_STUDENTS]).toEqual([40017, true, true]);
+});

@@ -11,7 +11,7 @@ import { mustChangePassword } from '../platform/passwords';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
 import { endSession, endSessionsOfUser } from '../platform/sessions';
-import { permissionsAt } from '../platform/rights';
+import { instructs, permissionsAt } from '../platform/rights';
 import { forgetDeviceTokens } from '../notifications/handlers';
 import { closeLoginSessions, userSettingOf } from './signIn';
 
@@ -89,8 +89,11 @@ export const sessionHandlers: readonly Implementation[] = [
       ctx.session?.userId ?? 0,
       CenterId,
     ]);
-    // The switches as the server applies them: the centre's instructor holds every one.
-    return row ? { Output: { ...row, ...permissionsAt(ctx.db, row.USER_ID, CenterId) } } : {};
+    const userId = ctx.session?.userId ?? 0;
+    // The switches as the server applies them: the centre's instructor holds every one, with a row or without.
+    if (row) return { Output: { ...row, ...permissionsAt(ctx.db, row.USER_ID, CenterId) } };
+    if (!instructs(ctx.db, userId, CenterId)) return {};
+    return { Output: { ...USER_CENTER_SETTING.create(), USER_ID: userId, CENTER_ID: CenterId, ...permissionsAt(ctx.db, userId, CenterId) } };
   }),
 
   implement(SettingsDoLogout, ({ UUID }, ctx) => logOut(ctx, UUID), { auth: 'anonymous', beforePasswordChange: true }),

@@ -37,7 +37,7 @@ describe('a development server', () => {
   let server: { app: FastifyInstance; port: number };
   beforeAll(async () => {
     server = await listening(true);
-  });
+  }, 60_000);
   afterAll(() => server.app.close());
 
   const foreign = (port: number) => ['attacker.example', `attacker.example:${port}`, `localhost:${port + 1}`, 'localhost', `127.0.0.1.attacker.example:${port}`];

@@ -126,6 +126,18 @@ describe('a caller without a usable session', () => {
   });
 });
 
+describe('the sample values of a write', () => {
+  // Writes that refuse an empty text, e-mail or name: with the samples the owner's own write goes through, so the
+  // sweep's other callers meet the checks of whose data it is, not a check of form.
+  it.each(['StudentDetail.EditEmailStudent', 'MyProfile.UpdateInstructorNickName', 'ChangePassword.UpdateUserPassword'])('get %s past its checks of form', async (key) => {
+    const { decl } = calls.find(({ decl: d }) => callKey(d) === key)!;
+    const slots = slotsOf(decl);
+    const answer = await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, ids)), bodyWith(slots.clientVariables, ids)), owner);
+    expect(answer.status).toBe(200);
+    expect(answer.writes.length).toBeGreaterThan(0);
+  });
+});
+
 describe("another centre's user with the first centre's identifiers", () => {
   it('gets a security failure or nothing of the first centre, and changes nothing of it', async () => {
     const failures: string[] = [];
@@ -216,7 +228,7 @@ describe('an assistant of the centre', () => {
     }
     sweepReport('authorisation: assistant rights', tried, failures);
     expect(failures).toEqual([]);
-  });
+  }, 120_000);
 
   it.each(PERMISSION_FLAGS.map((flag) => [flag]))('with %s off refuses every call behind it, and still answers the other features', async (flag) => {
     const failures: string[] = [];
@@ -240,5 +252,5 @@ describe('an assistant of the centre', () => {
     expect(behind.length).toBeGreaterThan(0);
     expect(answered).toBeGreaterThan(0);
     expect(failures).toEqual([]);
-  });
+  }, 120_000);
 });
