@@ -253,6 +253,16 @@ export const holdsAll = (db: Db, userId: number, centreId: LongInteger | bigint,
   return flags.every((f) => isPermission(f) && held[f]);
 };
 
+/**
+ * Whether the user may open a screen at a centre: what its calls need of an assistant, so a menu entry shows only
+ * where the screen will answer. A name that is no screen of the table (a menu group) is open to all staff.
+ */
+export function mayOpenScreen(db: Db, userId: number, centreId: LongInteger | bigint, screen: string): boolean {
+  const right = SCREEN_RIGHTS[screen];
+  if (right === undefined || right === 'staff' || instructs(db, userId, centreId)) return true;
+  return right !== 'instructor' && holdsAll(db, userId, centreId, right);
+}
+
 const NO_RIGHT = 'You do not have the rights for this.';
 
 /**

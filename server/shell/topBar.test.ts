@@ -79,6 +79,20 @@ describe('side menu', () => {
     const instructor = await menu(app, await signIn(app), '80417');
     expect(instructor.find((e) => e.Name === 'Orders')?.IsShow).toBe(true);
   });
+
+  it("shows an assistant only the screens the assistant's switches open, as the server answers them", async () => {
+    const app = await server();
+    const shown = (entries: Entry[]) =>
+      entries.flatMap((e) => e.SubMenuwith2Level.flatMap((s) => [...(s.Show ? [s.Id] : []), ...s.SubMenu.filter((t) => t.Show).map((t) => t.Id)]));
+    // The demo assistant holds students, registrations, enquiries, audio, resources, events and downloads.
+    const assistant = shown(await menu(app, await signIn(app, 'assistant@demo.pemcor.test'), '80417'));
+    expect(assistant).toEqual(expect.arrayContaining(['Students', 'Acknowledgement', 'Enquiries', 'ResourceCategory']));
+    for (const refused of ['FormList', 'ProgressionGraph', 'PemcorFile', 'AnswerBooks', 'ActualProgressGraph', 'OrderDashboard']) {
+      expect(assistant, refused).not.toContain(refused);
+    }
+    const instructor = shown(await menu(app, await signIn(app), '80417'));
+    expect(instructor).toEqual(expect.arrayContaining(['FormList', 'ProgressionGraph', 'PemcorFile', 'AnswerBooks', 'OrderDashboard']));
+  });
 });
 
 describe('centres', () => {

@@ -16,6 +16,7 @@ import { SecurityError } from '../platform/errors';
 import { allowedFunctions, FUNCTION_CODES } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
+import { mayOpenScreen } from '../platform/rights';
 
 // The top bar also sits on screens shown before sign-in: its calls answer nobody with empty values, never a
 // security failure, which would send the contact screen back to sign-in.
@@ -70,7 +71,9 @@ export function menuOf(ctx: CallContext): MenuListStructure2SubMenus[] {
   const shows = (row: MenuRow): boolean =>
     row.IS_ACTIVE === 1 &&
     (row.ROLE_NAME === '' || roles[row.ROLE_NAME as keyof typeof roles] === true) &&
-    (row.FUNCTION_CODE === '' || (isFunctionCode(row.FUNCTION_CODE) && allowed?.[row.FUNCTION_CODE] === true));
+    (row.FUNCTION_CODE === '' || (isFunctionCode(row.FUNCTION_CODE) && allowed?.[row.FUNCTION_CODE] === true)) &&
+    // An entry that opens a screen the user's switches refuse would only lead to the invalid-permissions screen.
+    (!centre || mayOpenScreen(ctx.db, userId, centre.ID, row.MENU_KEY));
   const childrenOf = (id: number) => rows.filter((r) => r.PARENT_ID === id);
   const lower = (row: MenuRow) => ({
     Id: row.MENU_KEY, Name: row.NAME, Show: shows(row), ShowLineBottom: row.SHOW_LINE_BOTTOM === 1, Class: row.CLASS,
