@@ -97,7 +97,7 @@ void describe('the main flows in WebKit', () => {
     await clean('registration decision');
   });
 
-  void it('an enquiry is edited, saved and reopened with the change', async () => {
+  void it('an enquiry: its phone copied, an edit saved and reopened with the change', async () => {
     await signedIn();
     await page.open('Enquiries');
     await page.visible(byTest('enquiry-card'), 'enquiries');
@@ -106,10 +106,15 @@ void describe('the main flows in WebKit', () => {
     await page.tap(card);
     await page.visible(`${byTest('enquiry-form')} form`, 'the enquiry form');
     await page.quiet();
+    // WebKit lets a page write the clipboard only from a tap.
+    await page.tap(byTest('copy-phone'));
+    await page.visible('.feedback-message.feedback-success', 'the copied message', 15_000, 'Copied');
+    await page.tap('.feedback-message.feedback-success');
+    await page.hidden('.feedback-message', 'the copied message');
     const typed = `Called back on ${new Date().toISOString().slice(0, 16)} from WebKit.`;
     await page.fill(byTest('TextArea_PARENTCOMMUNICATION'), typed);
     await page.tap(byTest('enquiry-update'));
-    await page.visible('.feedback-message.feedback-success', 'the saved message');
+    await page.visible('.feedback-message.feedback-success', 'the saved message', 15_000, 'The enquiry has been updated.');
     await page.picture('flow-enquiry-saved');
     assert.equal(page.calls('ActionEnquiry_Update').length, 1);
     await page.open('Enquiries');
@@ -141,6 +146,13 @@ void describe('the main flows in WebKit', () => {
     const single = `${byTest('CD-1')} ${byTest('TrackButton')}`;
     await page.tap(single);
     await page.until(`document.querySelector(arguments[0]).classList.contains('btn-remove-download-content')`, 'the track stored', 20_000, single);
+
+    // The stored copy plays from the device (IndexedDB), without asking the server for it.
+    const asked = page.calls('DataActionGetAudioMusicToPath').length;
+    await page.tap(`${byTest('CD-1')} li.track ${byTest('TrackPlay')}`);
+    await page.until(`/^(data|blob):/.test(document.querySelector('audio.audio_player')?.currentSrc ?? '')`, 'the stored copy in the player');
+    await page.until(`document.querySelector('audio.audio_player').currentTime >= 1`, 'the stored copy playing', 15_000);
+    assert.equal(page.calls('DataActionGetAudioMusicToPath').length, asked);
     await clean('audio');
   });
 
@@ -184,6 +196,23 @@ void describe('the main flows in WebKit', () => {
     await page.until(`Math.abs(${video}.currentTime - 8.3) < 0.15`, 'the video back at 8.3 s', 20_000);
     assert.equal(page.calls('ActionToupdateViewCount').length, 1);
     await clean('video');
+  });
+
+  void it('the service worker installs and serves the app on the next start', async () => {
+    await signedIn();
+    await page.open('Main');
+    const state = await page.session.runAsync<string>(
+      `const ready = await Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(() => r(null), 20000))]);
+       if (!ready) return 'not ready';
+       const worker = ready.active;
+       if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', () => worker.state === 'activated' && r()));
+       return worker.state;`,
+    );
+    assert.equal(state, 'activated');
+    await page.open('Main');
+    assert.equal(await page.session.run<boolean>('return navigator.serviceWorker.controller !== null'), true);
+    await page.visible('[data-test^="Main-tile-"]', 'the tiles');
+    await clean('service worker');
   });
 
   void it("the month's usage report saves a quantity and shows it after a reload", async () => {

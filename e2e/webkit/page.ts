@@ -156,9 +156,20 @@ export class WebKitPage {
 
   /** A tap as the driver makes it: the element scrolled into view and clicked at its middle. */
   async tap(css: string, text?: string): Promise<void> {
-    const element = await this.element(css, text);
-    await this.session.run('arguments[0].scrollIntoView({ block: "center" })', element);
-    await this.session.click(element);
+    // Like a user (and Playwright), it waits for what covers the element, a fading overlay, to go.
+    const end = Date.now() + 10_000;
+    for (;;) {
+      const element = await this.element(css, text);
+      await this.session.run('arguments[0].scrollIntoView({ block: "center" })', element);
+      try {
+        await this.session.click(element);
+        return;
+      } catch (error) {
+        const covered = error instanceof WebDriverError && /intercepted|not interactable|stale/.test(error.code);
+        if (!covered || Date.now() > end) throw error;
+        await sleep(200);
+      }
+    }
   }
 
   async fill(css: string, value: string): Promise<void> {

@@ -50,7 +50,7 @@ export function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** The stand-in server on a port of its own, with a database of its own. */
-async function startServer(): Promise<{ port: number; stop: () => Promise<void> }> {
+export async function startServer(): Promise<{ port: number; stop: () => Promise<void> }> {
   // One process, so stopping it really stops the server (the tsx wrapper would leave its child running).
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
