@@ -6,7 +6,7 @@ import { enquiryBenchServer, EPPING } from './benchEnquiryData';
 import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
-const BUDGET_MS = 30;
+const BUDGET_MS = 20;
 
 const { app, cookies, cookieHeader } = await enquiryBenchServer(dbPath);
 

@@ -7,7 +7,7 @@ import { GetNotificationUsersByUSERID } from '../src/notifications/Notifications
 import { toLong } from '../src/platform/records';
 import { ROUNDS, timeMedian } from './benchTiming';
 
-const BUDGET_MS = 30;
+const BUDGET_MS = 20;
 const DELIVERIES = 5_000;
 const ROWS = 500;
 const USER_ID = 40017;

@@ -23,7 +23,7 @@ import { NewStudentDetailGetAllDetail, RequestDetailGetAllDetail } from '../src/
 import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
-const LIST_BUDGET_MS = 50;
+const LIST_BUDGET_MS = 20;
 const LIST_BUDGET_BYTES = 250 * 1024;
 const CHECK_BUDGET_MS = 5;
 const DETAIL_BUDGET_MS = 20;

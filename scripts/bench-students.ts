@@ -11,7 +11,7 @@ import { GetStudentData, Search } from '../src/students/Students.calls';
 import { ROUNDS, timeMedian } from './benchTiming';
 
 const dbPath = process.argv[2] ?? 'data/pemcor-large.sqlite';
-const BUDGET_MS = 30;
+const BUDGET_MS = 20;
 
 if (!existsSync(dbPath)) {
   if (!existsSync(dirname(dbPath))) mkdirSync(dirname(dbPath), { recursive: true });

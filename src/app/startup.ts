@@ -9,7 +9,7 @@ import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
 import { moduleMessage } from '../platform/moduleMessages';
 import { APP_BASE, replaceScreen } from '../platform/navigation';
 import { currentUserId, isSignedIn } from '../platform/session';
-import { dropReadAhead, recordReadAhead, takeReadAhead } from '../platform/readAhead';
+import { dropReadAhead, recordedCall, recordReadAhead, takeReadAhead, type RecordedCall } from '../platform/readAhead';
 import '../theme/Tesra_Th';
 import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
@@ -204,7 +204,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     let firstFrame: Promise<void> | undefined;
     let releaseAfterRows: () => void = () => undefined;
     let firstRows: Promise<void> | undefined = new Promise<void>((resolve) => (releaseAfterRows = resolve));
-    const firstCalls: { url: string; body: string }[] = [];
+    const firstCalls: RecordedCall[] = [];
     const openedAt = location.pathname + location.search;
     configureServer({
       fetch: (...args) => {
@@ -214,7 +214,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
         }
         const body = args[1]?.body;
         if (typeof body === 'string') {
-          if (firstRows) firstCalls.push({ url, body });
+          if (firstRows) firstCalls.push(recordedCall(url, body));
           const ahead = takeReadAhead(url, body, args[1]?.signal);
           if (ahead) return countedCall(firstFrame ? firstFrame.then(() => ahead) : ahead);
         }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadScript } from '../../scripts/vite/screenPreloads';
-import { READ_AHEAD_KEY, recordReadAhead, takeReadAhead } from './readAhead';
+import { READ_AHEAD_KEY, recordedCall, recordReadAhead, takeReadAhead } from './readAhead';
 
 const BASE = '/PemcorMobile/';
 const LIST = `${BASE}screenservices/PemcorMobile/MainFlow/Students/ScreenDataSetGetStudentData`;
@@ -32,9 +32,9 @@ beforeEach(() => {
     return Promise.resolve(new Response(JSON.stringify({ outputs: { from: url } })));
   }));
   recordReadAhead(`${BASE}Students?Tab=1`, '40017', [
-    { url: LIST, body: listBody },
-    { url: FILTERS, body: JSON.stringify({ version: 'v2', inputs: {} }) },
-    { url: SAVE, body: JSON.stringify({ version: 'v3', inputs: { Sort: 1 } }) },
+    recordedCall(LIST, listBody),
+    recordedCall(FILTERS, JSON.stringify({ version: 'v2', inputs: {} })),
+    recordedCall(SAVE, JSON.stringify({ version: 'v3', inputs: { Sort: 1 } })),
   ]);
 });
 afterEach(() => {
@@ -76,6 +76,14 @@ describe('a warm start at a list screen', () => {
     const answer = takeReadAhead(LIST, listBody, controller.signal);
     controller.abort(new Error('timeout'));
     await expect(answer).rejects.toThrow('timeout');
+  });
+
+  it('sends nothing when the client variables changed after the calls were made', () => {
+    recordReadAhead(`${BASE}Students?Tab=1`, '40017', [recordedCall(LIST, listBody)]);
+    localStorage.setItem('PemcorMobile', JSON.stringify({ CenterId: '80417', Sort: 'NAME' }));
+    recordReadAhead(`${BASE}Students?Tab=2`, '40017', []);
+    startPage();
+    expect(sent).toEqual([]);
   });
 
   it('forgets an address whose screen no longer starts with read calls', () => {

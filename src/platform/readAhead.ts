@@ -70,23 +70,21 @@ function stored(): ReadAheadTable {
   }
 }
 
+/** A call as it is made: with the stored text of its module's client variables at that moment. */
+export function recordedCall(url: string, body: string): RecordedCall {
+  const m = moduleOf(url);
+  return { p: url, b: body, m, v: localStorage.getItem(m) };
+}
+
 /**
  * Keeps, for an address, the read calls its screen made first (with the user and the client variables they were
- * made with), for the next start at that address; `calls` empty forgets the address.
+ * made with), for the next start at that address; no read call among them forgets the address.
  */
-export function recordReadAhead(address: string, user: string, calls: readonly { url: string; body: string }[]): void {
+export function recordReadAhead(address: string, user: string, calls: readonly RecordedCall[]): void {
   const table = stored();
   delete table[address];
-  const reads = calls.filter((call) => isReadCall(call.url));
-  if (reads.length > 0 && user !== '') {
-    table[address] = {
-      u: user,
-      c: reads.map(({ url, body }) => {
-        const m = moduleOf(url);
-        return { p: url, b: body, m, v: localStorage.getItem(m) };
-      }),
-    };
-  }
+  const reads = calls.filter((call) => isReadCall(call.p));
+  if (reads.length > 0 && user !== '') table[address] = { u: user, c: [...reads] };
   const addresses = Object.keys(table);
   for (const old of addresses.slice(0, Math.max(0, addresses.length - KEPT_ADDRESSES))) delete table[old];
   try {
