@@ -82,6 +82,19 @@ describe('Main', () => {
     expect(tiles(wrapper)).toEqual(['Students', 'Acknowledgement', 'WorksheetAudio', 'Enquiries', 'UserGuide']);
   });
 
+  it("leaves out the tiles of the features the user's switches at the centre turn off", async () => {
+    Object.assign(answers, {
+      DataActionMainDataAudio2: { IsHaveAudio: true },
+      DataActionApproval: { ShowAction: true, ShowForm: true },
+      DataActionGetUserCountry: { CountryId: '2207' },
+      DataActionEnquiry: { HasAssistantRole: true, IsShow: true },
+      ActionGetUserCenterSetting: { Output: { IS_ALLOWED_STUDENTS: true, IS_ALLOWED_AUDIO: true, IS_ALLOWED_ENQUIRIES: false, IS_ALLOWED_FORMS: false, IS_ALLOWED_REGISTRATIONS: false } },
+    });
+    const wrapper = mountMain();
+    await flushPromises();
+    expect(tiles(wrapper)).toEqual(['Students', 'WorksheetAudio', 'UserGuide']);
+  });
+
   it.each([
     ['without a current centre opens the default-centre popup', '0', true],
     ['with a current centre shows no popup', '5', false],
@@ -115,7 +128,7 @@ describe('Main', () => {
 
   it('resumes the session after every render, also the ones that follow arriving data', async () => {
     let answerApproval: (r: Response) => void = () => undefined;
-    const fetchBefore = { ...answers, DataActionMainDataAudio2: {}, DataActionGetUserCountry: {}, DataActionEnquiry: {} } as Record<string, unknown>;
+    const fetchBefore = { ...answers, DataActionMainDataAudio2: {}, DataActionGetUserCountry: {}, DataActionEnquiry: {}, ActionGetUserCenterSetting: { Output: { IS_ALLOWED_REGISTRATIONS: true } } } as Record<string, unknown>;
     configureServer({
       fetch: (url) => {
         const name = addressOf(url).slice(addressOf(url).lastIndexOf('/') + 1);
@@ -178,7 +191,7 @@ describe('the events calendar on home', () => {
     ['is left out, place and all, for a user without it', false, false],
   ])('%s', async (_what, allowed, placed) => {
     allAnswered();
-    answers.ActionGetUserCenterSetting = { Output: { IS_ALLOWED_EVENTS: allowed } };
+    answers.ActionGetUserCenterSetting = { Output: { IS_ALLOWED_EVENTS: allowed, IS_ALLOWED_STUDENTS: true } };
     const wrapper = mountMain();
     await flushPromises();
     expect(calls.find((c) => c.path.endsWith('ActionGetUserCenterSetting'))?.inputs).toEqual({ CenterId: '5' });

@@ -1,3 +1,4 @@
+import type { PermissionFlag } from '../model/Educational_CS';
 import { callServer } from '../platform/server';
 import type { LongInteger } from '../platform/records';
 import type { DeviceClass } from './layoutFrame';
@@ -25,6 +26,8 @@ export interface MainFlags {
   CountryId: LongInteger;
   HasAssistantRole: boolean;
   IsShow: boolean;
+  /** The user's switches at the centre as the server applies them; a tile whose switch is off is left out. */
+  Switches?: Partial<Record<PermissionFlag, boolean>>;
 }
 
 export interface MainTile {
@@ -33,19 +36,20 @@ export interface MainTile {
   icon: string;
 }
 
-const TILES: readonly (MainTile & { shown: (flags: MainFlags) => boolean })[] = [
-  { screen: 'Students', icon: 'friends-o', shown: () => true },
-  { screen: 'Acknowledgement', icon: 'passed', shown: (f) => f.ShowAction },
-  { screen: 'WorksheetAudio', icon: 'music-o', shown: (f) => f.IsHaveAudio },
-  { screen: 'Enquiries', icon: 'chat-o', shown: (f) => f.IsShow },
-  { screen: 'FormList', icon: 'description-o', shown: (f) => f.ShowForm },
+const TILES: readonly (MainTile & { shown: (flags: MainFlags) => boolean; needs?: PermissionFlag })[] = [
+  { screen: 'Students', icon: 'friends-o', shown: () => true, needs: 'IS_ALLOWED_STUDENTS' },
+  { screen: 'Acknowledgement', icon: 'passed', shown: (f) => f.ShowAction, needs: 'IS_ALLOWED_REGISTRATIONS' },
+  { screen: 'WorksheetAudio', icon: 'music-o', shown: (f) => f.IsHaveAudio, needs: 'IS_ALLOWED_AUDIO' },
+  { screen: 'Enquiries', icon: 'chat-o', shown: (f) => f.IsShow, needs: 'IS_ALLOWED_ENQUIRIES' },
+  { screen: 'FormList', icon: 'description-o', shown: (f) => f.ShowForm, needs: 'IS_ALLOWED_FORMS' },
   { screen: 'Assistants', icon: 'manager-o', shown: (f) => !f.HasAssistantRole },
   { screen: 'UserGuide', icon: 'guide-o', shown: () => true },
 ];
 
 /** The feature tiles the flags allow, leaving out screens this build does not have so no tile leads nowhere. */
 export function mainTiles(flags: MainFlags, hasScreen: (name: string) => boolean): MainTile[] {
-  return TILES.filter((tile) => tile.shown(flags) && hasScreen(tile.screen)).map(({ screen, icon }) => ({ screen, icon }));
+  return TILES.filter((tile) => tile.shown(flags) && (!tile.needs || flags.Switches?.[tile.needs] !== false) && hasScreen(tile.screen))
+    .map(({ screen, icon }) => ({ screen, icon }));
 }
 
 const LAST_TILES_KEY = 'pemcor.mainTiles';
