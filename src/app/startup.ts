@@ -6,12 +6,11 @@ import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
 import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
-import { moduleMessage } from '../platform/moduleMessages';
+import { hasMessages, moduleMessage } from '../platform/moduleMessages';
 import { APP_BASE, replaceScreen } from '../platform/navigation';
 import { currentUserId, isSignedIn } from '../platform/session';
 import { dropReadAhead, recordedCall, recordReadAhead, takeReadAhead, type RecordedCall } from '../platform/readAhead';
 import '../theme/Tesra_Th';
-import '../widgets/moduleMessages';
 import { configureServer, serverUrl } from '../platform/server';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { vantFeedback } from '../platform/vantFeedback';
@@ -21,7 +20,6 @@ import { Messagetimeduration5Sec } from '../widgets/Common_CW';
 import { passwordChange, screenBeforePasswordChange } from '../homeModule/passwordChange';
 import { PemcorMobile, setScriptForms } from '../homeModule/controller';
 import { setDeviceSessionSteps } from '../homeModule/deviceSessionSteps';
-import { DEVICE_SESSION_STEPS } from './deviceSessionSteps';
 import { createAppRouter } from './router';
 import { preloadedScreens } from './routes';
 import { markDeviceClass } from '../shell/layoutFrame';
@@ -223,8 +221,11 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
       baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
       clientVariables: (module) =>
         module === 'PemcorMobile' ? pemcorMobileVariables.wire() : module === 'Tesra_Th' ? tesraThVariables.wire() : undefined,
+      // A module whose table is not in yet words the notice as the home module does.
       upgradeMessage: (module) =>
-        module === 'PemcorMobile' ? i18n.global.t('PemcorMobile.UpgradeRequired') : moduleMessage(module, 'UpgradeRequired', i18n.global.locale.value),
+        module === 'PemcorMobile' || !hasMessages(module)
+          ? i18n.global.t('PemcorMobile.UpgradeRequired')
+          : moduleMessage(module, 'UpgradeRequired', i18n.global.locale.value),
     });
     setCommonHandlers(commonFlow);
     setFeedbackPresenter(vantFeedback);
@@ -234,7 +235,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     const app = createApp(root);
     installErrorRouting(app);
     setScriptForms(async () => (await import('./scriptForms')).SCRIPT_FORMS);
-    setDeviceSessionSteps(DEVICE_SESSION_STEPS);
+    setDeviceSessionSteps(async () => (await import('./deviceSessionSteps')).DEVICE_SESSION_STEPS);
     const router = createAppRouter(undefined, extraRoutes);
     // A screen whose code cannot be fetched (no connection, and not kept by the service worker) says why it does
     // not open, where a failed call would: the screen shown stays.
@@ -271,6 +272,8 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     // Nothing below is needed to draw the first screen: it waits until that screen is up, so it takes no
     // bandwidth or main-thread time from it.
     void firstScreenDrawn(router, 3000).then(async () => {
+      // The widget modules' runtime messages are read only by their update notice: they need not hold up the first screen.
+      void import('../widgets/moduleMessages').catch(() => undefined);
       firstRows = undefined;
       releaseAfterRows();
       dropReadAhead();

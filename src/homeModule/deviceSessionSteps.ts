@@ -8,14 +8,15 @@ export interface DeviceSessionSteps {
   deleteDownloadedAudio(): Promise<void>;
 }
 
-const notInstalled = () => Promise.reject(new Error('The device steps of a session are not installed.'));
+let load: () => Promise<DeviceSessionSteps> = () => Promise.reject(new Error('The device steps of a session are not installed.'));
 
+/** The steps, loaded with the first that runs: a start that neither signs in nor out never fetches them. */
 export const deviceSessionSteps: DeviceSessionSteps = {
-  InitializeNotification: notInstalled,
-  CleanUpNotification: notInstalled,
-  deleteDownloadedAudio: notInstalled,
+  InitializeNotification: async () => (await load()).InitializeNotification(),
+  CleanUpNotification: async () => (await load()).CleanUpNotification(),
+  deleteDownloadedAudio: async () => (await load()).deleteDownloadedAudio(),
 };
 
-export function setDeviceSessionSteps(given: DeviceSessionSteps): void {
-  Object.assign(deviceSessionSteps, given);
+export function setDeviceSessionSteps(loader: () => Promise<DeviceSessionSteps>): void {
+  load = loader;
 }

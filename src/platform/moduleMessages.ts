@@ -11,6 +11,9 @@ export function registerMessages(module: string, table: MessageTable): void {
   tables.set(module, table);
 }
 
+/** Whether a module's table is in: the widget modules' load once the first screen is drawn. */
+export const hasMessages = (module: string): boolean => tables.has(module);
+
 /** The text of a key in the module that owns the screen or block: the locale's table, else the module's English. */
 export function moduleMessage(module: string, key: string, locale: string): string {
   const table = tables.get(module);

@@ -1,13 +1,12 @@
 import 'fake-indexeddb/auto'
 import { afterEach, expect } from 'vitest'
-import { DEVICE_SESSION_STEPS } from '../app/deviceSessionSteps'
 import { setScriptForms } from '../homeModule/controller'
 import { setDeviceSessionSteps } from '../homeModule/deviceSessionSteps'
 
 // What the app's start hands the home module: the module actions' forms and the features' session steps, loaded
 // when first asked for, so a test file's module mocks reach them.
 setScriptForms(async () => (await import('../app/scriptForms')).SCRIPT_FORMS)
-setDeviceSessionSteps(DEVICE_SESSION_STEPS)
+setDeviceSessionSteps(async () => (await import('../app/deviceSessionSteps')).DEVICE_SESSION_STEPS)
 
 // A block event raised by Vue's emit under a one-word capitalised name warns on every raise (outside a render,
 // straight to the console); blocks raise their events with the platform's useEmit, and a test that meets this
