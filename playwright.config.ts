@@ -44,7 +44,7 @@ export default defineConfig({
   ],
   webServer: {
     command:
-      'VITE_TEST_PAGES=1 node_modules/.bin/vite build --outDir dist-e2e && node scripts/precompress.mjs dist-e2e && node_modules/.bin/tsx server/main.ts',
+      'VITE_TEST_PAGES=1 node_modules/.bin/vite build --bypass-lock --outDir dist-e2e && node scripts/precompress.mjs dist-e2e && node_modules/.bin/tsx server/main.ts',
     url: `${origin}/PemcorMobile/`,
     env: { PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', PEMCOR_DEV: '1', DIST_DIR: 'dist-e2e' },
     reuseExistingServer: false,

@@ -68,7 +68,7 @@ async function main(): Promise<number> {
   }
   const bin = join(ROOT, 'node_modules', '.bin');
   if (!process.env.WEBKIT_SKIP_BUILD || !existsSync(join(ROOT, DIST, 'index.html'))) {
-    const built = await run(join(bin, 'vite'), ['build', '--outDir', DIST, '--logLevel', 'warn'], { ...process.env, VITE_TEST_PAGES: '1' });
+    const built = await run(join(bin, 'vite'), ['build', '--bypass-lock', '--outDir', DIST, '--logLevel', 'warn'], { ...process.env, VITE_TEST_PAGES: '1' });
     if (built !== 0) return built;
     const compressed = await run(process.execPath, ['scripts/precompress.mjs', DIST]);
     if (compressed !== 0) return compressed;

@@ -50,11 +50,11 @@ export function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** The stand-in server on a port of its own, with a database of its own. */
-export async function startServer(): Promise<{ port: number; stop: () => Promise<void> }> {
+export async function startServer(publicUrl = ''): Promise<{ port: number; stop: () => Promise<void> }> {
   // One process, so stopping it really stops the server (the tsx wrapper would leave its child running).
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', PEMCOR_DEV: '1', DIST_DIR: DIST },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', PEMCOR_DEV: '1', DIST_DIR: DIST, PEMCOR_PUBLIC_URL: publicUrl },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const match = await waitForLine(child, /running at http:\/\/127\.0\.0\.1:(\d+)\//, 'the stand-in server');
@@ -77,7 +77,7 @@ export interface RequestFailure {
  * Stands between the browser and the server: every answer of 400 or more (or none) is noted, and the app's page
  * gets the collector as its first script (the driver has no other way to watch a page from its start).
  */
-async function startProxy(upstream: number): Promise<{ port: number; failures: RequestFailure[]; calls: Call[]; stop: () => Promise<void> }> {
+async function startProxy(upstream: number, listenOn: number): Promise<{ port: number; failures: RequestFailure[]; calls: Call[]; stop: () => Promise<void> }> {
   const collector = readFileSync(join(import.meta.dirname, 'collector.js'));
   const failures: RequestFailure[] = [];
   const calls: Call[] = [];
@@ -92,9 +92,9 @@ async function startProxy(upstream: number): Promise<{ port: number; failures: R
       res.writeHead(200, { 'content-type': 'text/html' });
       return res.end('<!doctype html><link rel="icon" href="data:,"><title>blank</title>');
     }
-    // The server's development tools answer only a request that names the port it came in on; everything else keeps
-    // the address the browser used, which the server builds its file addresses from.
-    const headers = path.startsWith('/PemcorMobile/__dev/') ? { ...req.headers, host: `127.0.0.1:${upstream}` } : { ...req.headers };
+    // A development server answers only a request that names the port it came in on; the addresses it makes come
+    // from its public address, which is the proxy's.
+    const headers = { ...req.headers, host: `127.0.0.1:${upstream}` };
     delete headers['accept-encoding'];
     const forward = httpRequest({ host: '127.0.0.1', port: upstream, method: req.method, path, headers }, (answer: IncomingMessage) => {
       const status = answer.statusCode ?? 0;
@@ -136,7 +136,7 @@ async function startProxy(upstream: number): Promise<{ port: number; failures: R
     }
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(listenOn, '127.0.0.1', resolve));
   const address = server.address();
   port = typeof address === 'object' && address ? address.port : 0;
   return {
@@ -201,9 +201,10 @@ export async function openSite(): Promise<Site> {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
   };
   try {
-    const server = await startServer();
+    const proxyPort = await freePort();
+    const server = await startServer(`http://127.0.0.1:${proxyPort}`);
     stops.push(server.stop);
-    const proxy = await startProxy(server.port);
+    const proxy = await startProxy(server.port, proxyPort);
     stops.push(proxy.stop);
     const driver = await startDriver();
     stops.push(driver.stop);
