@@ -92,7 +92,8 @@ void describe('the main flows in WebKit', () => {
     await page.visible(byTest('decision-acknowledged'), 'the acknowledged popup');
     await page.picture('flow-registration-acknowledged');
     await page.tap(byTest('decision-later'));
-    const today = new Date().toISOString().slice(0, 10);
+    // The status line shows the day in the user's language, as every shown date is.
+    const today = new Intl.DateTimeFormat('en-AU', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(new Date());
     await page.until(`document.querySelector('[data-test="registration-detail-status"]')?.textContent.trim() === arguments[0]`, 'approved', 15_000, `APPROVED - ${today}`);
     await clean('registration decision');
   });
