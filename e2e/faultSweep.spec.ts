@@ -21,6 +21,13 @@ const QUIET_CALLS: Record<string, { modes?: Mode[]; reason: string }> = {
   'screenservices/PemcorMobile/ActionCheckFirstTimeLogin': {
     reason: 'asked in the background at start and resume; unanswered, what the device last knew stands, and the screen\'s own calls meet the same failure',
   },
+  // A signed-in start registers the device for pushes once its first screen is drawn, whatever that screen is.
+  'screenservices/PemcorMobile/ActionCheckIfNotificationAvailable': {
+    reason: 'push registration runs in the background after the first screen; unregistered, the device tries again at its next start, and nothing on screen waits for it',
+  },
+  'screenservices/PemcorMobile/ActionInitializeNotification': {
+    reason: 'push registration runs in the background after the first screen; unregistered, the device tries again at its next start, and nothing on screen waits for it',
+  },
   'screenservices/PemcorMobile/MainFlow/ChangePassword/ScreenDataSetGetUserById': {
     reason: 'the name only personalises the introduction; the change itself goes on, and its own call reports a failure',
   },

@@ -42,8 +42,10 @@ async function pick(page: Page, testId: string, day: string) {
   await expect(calendar.locator('[data-vc-date-btn]').first()).toBeVisible();
   for (let i = 0; i < 36 && !(await target.isVisible()); i++) await calendar.locator('[data-vc-arrow="prev"]').click();
   await target.click();
-  const [y, m, d] = day.split('-');
-  await expect(page.getByTestId(testId)).toHaveValue(`${d}/${m}/${y}`);
+  // The field shows the picked day as every shown date is: in the user's language.
+  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
+  const shown = new Intl.DateTimeFormat('en-AU', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(y, m - 1, d));
+  await expect(page.getByTestId(testId)).toHaveValue(shown);
 }
 
 const categoryNames = (page: Page) => page.getByTestId('category-item').locator('.category-name');

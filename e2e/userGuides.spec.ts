@@ -87,8 +87,9 @@ test.describe('user guides', () => {
       return renderedPage(page).evaluate((canvas: HTMLCanvasElement) => ({ css: parseFloat(canvas.style.width), pixels: canvas.width }));
     };
     const fitted = await drawn();
-    // Sharp: as many canvas pixels as the screen has for the page's width.
-    expect(fitted.pixels).toBe(Math.floor(fitted.css * 2));
+    // Sharp: as many canvas pixels as the screen has for the page's width (a fractional width rounds either way).
+    const sharp = (drawing: { css: number; pixels: number }) => expect(Math.abs(drawing.pixels - drawing.css * 2)).toBeLessThanOrEqual(1);
+    sharp(fitted);
     const zoomIn = page.getByRole('button', { name: 'Zoom in' });
     const zoomOut = page.getByRole('button', { name: 'Zoom out' });
     await expect(zoomOut).toBeDisabled();
@@ -96,7 +97,7 @@ test.describe('user guides', () => {
     await expect(page.getByTestId('zoom-level')).toHaveText('125%');
     const larger = await drawn();
     expect(larger.css).toBeCloseTo(fitted.css * 1.25, -1);
-    expect(larger.pixels).toBe(Math.floor(larger.css * 2));
+    sharp(larger);
     for (const level of ['150%', '200%', '250%', '300%', '400%']) {
       await zoomIn.click();
       await expect(page.getByTestId('zoom-level')).toHaveText(level);
