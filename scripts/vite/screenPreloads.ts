@@ -166,6 +166,8 @@ export function preloadScript(hints: Hints, options: ScreenPreloadOptions): stri
           headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
           credentials: 'include',
           body: c.b
+        }).then(function (answer) {
+          return answer.text().then(function (text) { return { s: answer.status, t: text } })
         })
         // An answer nobody takes must not count as an unhandled failure.
         r.catch(function () {})

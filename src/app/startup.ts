@@ -213,8 +213,9 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
         const body = args[1]?.body;
         if (typeof body === 'string') {
           if (firstRows) firstCalls.push(recordedCall(url, body));
+          // An answer already on its way is drawn as soon as it is in, in the first frame when it is there in time.
           const ahead = takeReadAhead(url, body, args[1]?.signal);
-          if (ahead) return countedCall(firstFrame ? firstFrame.then(() => ahead) : ahead);
+          if (ahead) return countedCall(ahead);
         }
         return countedCall(firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args));
       },

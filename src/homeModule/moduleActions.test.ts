@@ -74,7 +74,7 @@ describe('SetCurrentLanguage', () => {
 
   it('keeps the recorded locale when the switch fails', async () => {
     clientVars.CurrentLocale = 'vi';
-    vi.spyOn(i18n.global, 'mergeLocaleMessage').mockImplementationOnce(() => {
+    vi.spyOn(i18n.global, 'setLocaleMessage').mockImplementationOnce(() => {
       throw new Error('table did not load');
     });
     await expect(SetCurrentLanguage('zh')).rejects.toThrow('table did not load');

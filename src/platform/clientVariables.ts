@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import type { RecordOf, Shape } from './records';
 
 export interface ClientVariables<S extends Shape> {
@@ -31,9 +31,11 @@ function load<S extends Shape>(module: string, shape: S): RecordOf<S> {
 /** A module's client variables: reactive, typed, kept in localStorage under the module's name. */
 export function defineClientVariables<S extends Shape>(module: string, shape: S): ClientVariables<S> {
   const values = reactive(load(module, shape)) as RecordOf<S>;
+  // Read past the proxy: every data call sends them all, and nothing reactive depends on the wire form.
+  const raw = toRaw(values) as Record<string, unknown>;
   const wire = () => {
     const out: Record<string, unknown> = {};
-    for (const [name, attr] of Object.entries(shape)) out[name] = attr.encode((values as Record<string, unknown>)[name]);
+    for (const [name, attr] of Object.entries(shape)) out[name] = attr.encode(raw[name]);
     return out;
   };
   watch(values, () => localStorage.setItem(module, JSON.stringify(wire())), { deep: true, flush: 'sync' });

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { createI18n } from 'vue-i18n';
 import { Locale } from 'vant/es/locale';
 import enUS from 'vant/es/locale/lang/en-US';
@@ -27,13 +28,23 @@ const wantedGroups = new Set<string>();
 let targetLocale: AppLocale = DEFAULT_LOCALE;
 const partsLoading = new Map<string, Promise<void>>();
 
+/**
+ * A part's sections are its own (no two parts share one): set in beside the others as one change, rather than
+ * merged key by key through the reactive table.
+ */
+function addPart(locale: AppLocale, table: MessageSchema): void {
+  const current = (toRaw(i18n.global.messages.value) as Record<string, MessageSchema | undefined>)[locale];
+  i18n.global.setLocaleMessage(locale, { ...current, ...table });
+}
+
 function loadPart(locale: AppLocale, group: string): Promise<void> {
   const key = `${locale}/${group}`;
   let loading = partsLoading.get(key);
   if (!loading) {
-    const load = loaders[locale]?.[group];
+    // The fallback language's own part is in the table from the start: merged into itself it would only cost time.
+    const load = locale === DEFAULT_LOCALE && group === 'app' ? undefined : loaders[locale]?.[group];
     loading = load
-      ? load().then(({ default: table }) => i18n.global.mergeLocaleMessage(locale, table))
+      ? load().then(({ default: table }) => addPart(locale, table))
       : Promise.resolve();
     // A part that failed to arrive is asked for again next time.
     loading.catch(() => partsLoading.delete(key));

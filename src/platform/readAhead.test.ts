@@ -69,6 +69,24 @@ describe('a warm start at a list screen', () => {
     expect(takeReadAhead(LIST, listBody)).toBeUndefined();
   });
 
+  it.each([200, 422, 500])('hands over an answer (%i) that is in with its status and its text at hand, within the turn', async (status) => {
+    // As in a browser, reading a body off the network takes turns of its own.
+    vi.stubGlobal('fetch', vi.fn((url: string) => {
+      const text = JSON.stringify({ outputs: { from: url } });
+      const response = new Response(text, { status });
+      return Promise.resolve(Object.assign(response, { text: () => new Promise<string>((resolve) => setTimeout(() => resolve(text), 0)) }));
+    }));
+    startPage();
+    // The answers the start page sent come in (and are read) while the app's code loads.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const turns: string[] = [];
+    setTimeout(() => turns.push('next turn'), 0);
+    const answer = await takeReadAhead(LIST, listBody);
+    expect(answer?.status).toBe(status);
+    expect(JSON.parse((await answer?.text()) ?? '')).toEqual({ outputs: { from: LIST } });
+    expect(turns).toEqual([]);
+  });
+
   it('lets a time-out or a newer request end the wait for an answer sent ahead', async () => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
     startPage();

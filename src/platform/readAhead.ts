@@ -5,11 +5,17 @@
  * those the bodies were made with, so no answer is ever for other inputs.
  */
 
+/** An answer the start page has read in full: its status and its text. */
+export interface AnswerAhead {
+  s: number;
+  t: string;
+}
+
 /** A call the start page has sent: its address, its body and the answer on its way. */
 export interface SentAhead {
   p: string;
   b: string;
-  r: Promise<Response>;
+  r: Promise<AnswerAhead>;
 }
 
 declare global {
@@ -35,6 +41,17 @@ export const isReadCall = (url: string): boolean => /\/screenservices\/.+\/(Data
 
 const moduleOf = (url: string): string => /\/screenservices\/([^/]+)\//.exec(url)?.[1] ?? '';
 
+const NULL_BODY_STATUS = [204, 205, 304];
+
+/**
+ * The answer as a response whose text is at hand: read at once, the screen's data is in place within the turn it
+ * asked in, so rows that are already here are in the screen's first frame.
+ */
+function responseOf(answer: AnswerAhead): Response {
+  const response = new Response(NULL_BODY_STATUS.includes(answer.s) ? null : answer.t, { status: answer.s });
+  return Object.assign(response, { text: () => Promise.resolve(answer.t) });
+}
+
 function abortable(answer: Promise<Response>, signal: AbortSignal | null | undefined): Promise<Response> {
   if (!signal) return answer;
   return new Promise<Response>((resolve, reject) => {
@@ -53,7 +70,7 @@ export function takeReadAhead(url: string, body: string, signal?: AbortSignal | 
   const at = sent?.findIndex((call) => call.b === body && new URL(call.p, location.href).href === new URL(url, location.href).href) ?? -1;
   if (!sent || at < 0) return undefined;
   const [call] = sent.splice(at, 1);
-  return call && abortable(call.r, signal);
+  return call && abortable(call.r.then(responseOf), signal);
 }
 
 /** Answers not taken by the first screen are for a screen no longer opening: later calls ask afresh. */
