@@ -324,6 +324,8 @@ function defineRecord<S extends Shape>(kind: RecordKind, module: string, name: s
   const entries = Object.entries(attrs);
   const wireNames = new Map(entries.map(([key, attr]) => [key, attr.json ?? key]));
   const declaredWire = new Set(wireNames.values());
+  // Answers of hundreds of rows encode every attribute of every row: the names are worked out once here.
+  const encoders = entries.map(([key, attr]) => [key, attr.json ?? key, (v: unknown) => attr.encode(v)] as const);
   return {
     name,
     module,
@@ -351,9 +353,8 @@ function defineRecord<S extends Shape>(kind: RecordKind, module: string, name: s
     },
     encode(value) {
       const out: Record<string, unknown> = {};
-      for (const [key, attr] of entries) {
-        out[wireNames.get(key) ?? key] = attr.encode((value as Record<string, unknown>)[key]);
-      }
+      const source = value as Record<string, unknown>;
+      for (const [key, wireName, encodeAttr] of encoders) out[wireName] = encodeAttr(source[key]);
       const extra = (value as Record<symbol, unknown>)[EXTRA_MEMBERS] as Record<string, unknown> | undefined;
       if (partial && extra) for (const [k, v] of Object.entries(extra)) if (!(k in out)) out[k] = v;
       return out;
