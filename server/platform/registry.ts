@@ -9,7 +9,6 @@ import { checkRight } from './rights';
 import { onlyThisMachine } from './thisMachine';
 import { faultScopeOf } from '../dev/faults';
 import { blankSecrets } from './secrets';
-import { recordWriter } from './answerJson';
 import type { CallContext, HomeClientVariables as ClientVariablesRecord } from './callContext';
 import { clearSessionCookies, clearUserIdCookie, lookupSession } from './sessions';
 
@@ -18,8 +17,6 @@ export type { CallContext, HomeClientVariables } from './callContext';
 /** Uploads travel as base64 inside the JSON body. */
 export const CALL_BODY_LIMIT = 10 * 1024 * 1024;
 const MAX_PAGE = 1000;
-/** What Fastify names JSON it writes itself; the answer is written here, straight from the declaration. */
-const JSON_TYPE = 'application/json; charset=utf-8';
 const DEFAULT_PAGE = 50;
 
 const HomeClientVariablesStructure = structure('PemcorMobile', 'ClientVariables', PemcorMobileVariables);
@@ -140,8 +137,7 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   checkRight(decl, ctx);
   const result = await handler(inputs, ctx);
   const outputs = decl.output.create(withoutUndefined(result));
-  reply.type(JSON_TYPE);
-  return `{"outputs":${recordWriter(decl.output)(blankSecrets(decl.output, outputs))}}`;
+  return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };
 }
 
 /** One route per implementation: `POST <base path><path>`; development tools only in development mode. */
