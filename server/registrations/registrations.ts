@@ -74,19 +74,19 @@ export function registrationList(db: Db, centre: CENTER, kinds: readonly string[
   const statics = reviewStatics(db);
   const sent = sentRegistrations(db, centre, kinds);
   const waiting = bindList('waiting', idsOf(statics.statusId, WAITING_STATUSES));
-  // The count reads the (centre, kind, status) index alone; the page is chosen before a guardian's address is looked up
-  // for its rows only. One read transaction, so both see the same rows.
+  // The count and the page's order read the (centre, kind, status) index alone; names and a guardian's address are
+  // looked up for the page's rows only. One read transaction, so both see the same rows.
   const { found, total } = db.transaction(() => ({
     total: Number(db.prepare(`SELECT count(*) FROM "STUDENT_ENROLLMENT" e WHERE ${sent.where}`).pluck().get(sent.params)),
-    found: db.prepare(`SELECT p."ID", p."FIRST", p."LAST", p."STATUS",
+    found: db.prepare(`SELECT e."ID" AS ID, e."STUDENT_FIRST_NM" AS FIRST, e."STUDENT_LAST_NM" AS LAST, e."ENROLL_STATUS_ID" AS STATUS,
         (SELECT g."EMAIL" FROM "STUDENT_ENROLLMENT_GUARDIAN" eg JOIN "GUARDIAN" g ON g."ID" = eg."GUARDIAN_ID"
-          WHERE eg."STUDENT_ENROLL_ID" = p."ID" AND eg."IS_ACTIVE" = 1 ORDER BY eg."ID" LIMIT 1) AS EMAIL
-      FROM (SELECT e."ID" AS ID, e."STUDENT_FIRST_NM" AS FIRST, e."STUDENT_LAST_NM" AS LAST, e."ENROLL_STATUS_ID" AS STATUS,
-          e."ENROLL_STATUS_ID" IN (${waiting.sql}) AS WAITING
+          WHERE eg."STUDENT_ENROLL_ID" = e."ID" AND eg."IS_ACTIVE" = 1 ORDER BY eg."ID" LIMIT 1) AS EMAIL
+      FROM (SELECT e."ID" AS ID, e."ENROLL_STATUS_ID" IN (${waiting.sql}) AS WAITING
         FROM "STUDENT_ENROLLMENT" e
         WHERE ${sent.where}
         ORDER BY WAITING DESC, e."ID" DESC
         LIMIT @limit) p
+      JOIN "STUDENT_ENROLLMENT" e ON e."ID" = p."ID"
       ORDER BY p."WAITING" DESC, p."ID" DESC`).safeIntegers(true).all({ ...sent.params, ...waiting.params, limit: MAX_LIST_ROWS }) as Row[],
   }))();
   const rows = found.map((row): ListRow => {
