@@ -57,13 +57,13 @@ const { List } = await outputs<{ List: { AUDIO_FILE: string }[] }>(GetAnswerbook
 const stampInputs = { PDF: List[0]!.AUDIO_FILE, Watermark_Text: '', Text_Size: 18, CenterId: CENTRE };
 
 async function measure(label: string, decl: AnyCall, inputs: object, budget: number): Promise<boolean> {
-  const { median } = await timeMedian(async () => {
+  const { median, p95 } = await timeMedian(async () => {
     const response = await app.inject({ method: 'POST', url: `/PemcorMobile/${decl.path}`, cookies, payload: callBody(decl, inputs) });
     if (response.statusCode !== 200) throw new Error(`${decl.path}: ${response.statusCode}`);
     return response.rawPayload.length;
   });
   const ok = median <= budget;
-  console.log(`${label}: inject ${median.toFixed(2)} ms (budget ${budget} ms) ${ok ? 'ok' : 'OVER'}`);
+  console.log(`${label}: inject ${median.toFixed(2)} ms (budget ${budget} ms) ${ok ? 'ok' : 'OVER'} (p95 ${p95.toFixed(2)})`);
   return ok;
 }
 

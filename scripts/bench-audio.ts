@@ -57,7 +57,8 @@ async function measure(label: string, decl: AnyCall, inputs: object, budget: num
     return (await response.arrayBuffer()).byteLength;
   });
   const ok = injected.median <= budget && overHttp.median <= budget;
-  console.log(`${label}: inject ${injected.median.toFixed(2)} ms, HTTP ${overHttp.median.toFixed(2)} ms (budget ${budget} ms), ${(injected.last / 1024).toFixed(1)} KiB ${ok ? 'ok' : 'OVER'}`);
+  console.log(`${label}: inject ${injected.median.toFixed(2)} ms, HTTP ${overHttp.median.toFixed(2)} ms (budget ${budget} ms), ${(injected.last / 1024).toFixed(1)} KiB ${ok ? 'ok' : 'OVER'}`
+    + ` (p95 ${injected.p95.toFixed(2)} / ${overHttp.p95.toFixed(2)})`);
   return ok;
 }
 

@@ -47,14 +47,16 @@ for (const [label, ask, start] of cases) {
     if (!response.ok) throw new Error(`${label}: ${response.status}`);
     return ((await response.json()) as { outputs: { Count: number } }).outputs.Count;
   });
-  worst = Math.max(worst, injected.median, overHttp.median);
-  rows.push(`${label.padEnd(36)} ${String(injected.last).padStart(6)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
+  const slower = Math.max(injected.median, overHttp.median);
+  worst = Math.max(worst, slower);
+  rows.push(`${label.padEnd(36)} ${String(injected.last).padStart(6)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`
+    + `   p95 ${injected.p95.toFixed(2).padStart(6)} / ${overHttp.p95.toFixed(2).padStart(6)}   ${slower <= BUDGET_MS ? 'under' : 'OVER'}`);
 }
 const plan = (app.pemcor.db.prepare(`EXPLAIN QUERY PLAN SELECT e."ID" FROM "ENQUIRY" e WHERE e."CENTER_ID" = ? AND e."IS_ACTIVE" = 1
   ORDER BY e."ENQUIRY_DATE" DESC, e."ID" DESC LIMIT 20`).all(EPPING) as { detail: string }[]).map((r) => r.detail).join('; ');
 await app.close();
 
-console.log(`GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId, 20 rows a page, median of ${ROUNDS} runs (${dbPath})`);
+console.log(`GetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId, 20 rows a page, median (and 95th percentile) of ${ROUNDS} runs, each against ${BUDGET_MS} ms (${dbPath})`);
 for (const row of rows) console.log(row);
 console.log(`plan of the default page: ${plan}`);
 console.log(`slowest median ${worst.toFixed(2)} ms; budget ${BUDGET_MS} ms: ${worst <= BUDGET_MS ? 'within' : 'OVER'}`);

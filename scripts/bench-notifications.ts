@@ -59,12 +59,14 @@ for (const [label, keyword] of cases) {
     const { List, Count } = ((await response.json()) as { outputs: { List: unknown[]; Count: number } }).outputs;
     return `${List.length}/${Count}`;
   });
-  worst = Math.max(worst, injected.median, overHttp.median);
-  rows.push(`${label.padEnd(20)} ${injected.last.padStart(10)} rows/matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
+  const slower = Math.max(injected.median, overHttp.median);
+  worst = Math.max(worst, slower);
+  rows.push(`${label.padEnd(20)} ${injected.last.padStart(10)} rows/matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`
+    + `   p95 ${injected.p95.toFixed(2).padStart(6)} / ${overHttp.p95.toFixed(2).padStart(6)}   ${slower <= BUDGET_MS ? 'under' : 'OVER'}`);
 }
 await app.close();
 
-console.log(`GetNotificationUsersByUSERID, ${DELIVERIES} deliveries of one user, ${ROWS} rows asked, median of ${ROUNDS} runs`);
+console.log(`GetNotificationUsersByUSERID, ${DELIVERIES} deliveries of one user, ${ROWS} rows asked, median (and 95th percentile) of ${ROUNDS} runs, each against ${BUDGET_MS} ms`);
 for (const row of rows) console.log(row);
 console.log(`slowest median ${worst.toFixed(2)} ms; budget ${BUDGET_MS} ms: ${worst <= BUDGET_MS ? 'within' : 'OVER'}`);
 process.exitCode = worst <= BUDGET_MS ? 0 : 1;

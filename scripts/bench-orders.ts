@@ -8,7 +8,7 @@ import { ROUNDS, timeMedian } from './benchTiming';
 const EPPING = '80417';
 const EXTRA_ORDERS = 10_000;
 const LINES = 6;
-const BUDGET_MS = { data: 30, receipt: 150 } as const;
+const BUDGET_MS = { list: 20, chart: 30, receipt: 150 } as const;
 
 const app = await buildServer({ dbPath: ':memory:', seed: true, dev: true, settings: { publicUrl: 'https://pemcor.example.org' } });
 const db = app.pemcor.db;
@@ -33,9 +33,9 @@ const receiptOrder = db.prepare(`SELECT o."ID" FROM "ORDER" o WHERE o."CENTER_ID
   AND (SELECT count(*) FROM "ORDER_LINE_ITEM" l WHERE l."ORDER_ID" = o."ID") >= 5 ORDER BY o."ORDER_DATE" DESC LIMIT 1`).pluck().get(EPPING) as number;
 
 const cases: [label: string, path: string, body: object, budget: number][] = [
-  ['history, first page of 10', GetOrderhistory.path, { version: GetOrderhistory.version, inputs: { StartIndex: 0, MaxRecords: 10 }, clientVariables: { CenterId: EPPING } }, BUDGET_MS.data],
-  ['history, page 500 of 20', GetOrderhistory.path, { version: GetOrderhistory.version, inputs: { StartIndex: 9980, MaxRecords: 20 }, clientVariables: { CenterId: EPPING } }, BUDGET_MS.data],
-  ['chart, last 12 months', DataAction1.path, { version: DataAction1.version, inputs: {}, clientVariables: { CenterId: EPPING } }, BUDGET_MS.data],
+  ['history, first page of 10', GetOrderhistory.path, { version: GetOrderhistory.version, inputs: { StartIndex: 0, MaxRecords: 10 }, clientVariables: { CenterId: EPPING } }, BUDGET_MS.list],
+  ['history, page 500 of 20', GetOrderhistory.path, { version: GetOrderhistory.version, inputs: { StartIndex: 9980, MaxRecords: 20 }, clientVariables: { CenterId: EPPING } }, BUDGET_MS.list],
+  ['chart, last 12 months', DataAction1.path, { version: DataAction1.version, inputs: {}, clientVariables: { CenterId: EPPING } }, BUDGET_MS.chart],
   ['receipt of a released order', PrintToPDF.path, {
     version: PrintToPDF.version,
     inputs: { URL: `https://pemcor.example.org/PemcorMobile/OrderReceipt?OrderId=${receiptOrder}`, Environment: { Locale: 'en-AU', TimeZone: 'Australia/Sydney' } },
@@ -45,13 +45,13 @@ const cases: [label: string, path: string, body: object, budget: number][] = [
 let over = false;
 console.log(`order dashboard calls at Epping with ${EXTRA_ORDERS + 60} orders, median of ${ROUNDS} runs after warm-up`);
 for (const [label, path, body, budget] of cases) {
-  const { median } = await timeMedian(async () => {
+  const { median, p95 } = await timeMedian(async () => {
     const response = await app.inject({ method: 'POST', url: `/PemcorMobile/${path}`, cookies, payload: body });
     if (response.statusCode !== 200) throw new Error(`${label}: ${response.statusCode} ${response.body}`);
     return response.body.length;
   });
   over ||= median > budget;
-  console.log(`${label.padEnd(30)} ${median.toFixed(2).padStart(7)} ms   budget ${budget} ms: ${median <= budget ? 'within' : 'OVER'}`);
+  console.log(`${label.padEnd(30)} ${median.toFixed(2).padStart(7)} ms   budget ${budget} ms: ${median <= budget ? 'within' : 'OVER'}   (p95 ${p95.toFixed(2)})`);
 }
 await app.close();
 process.exitCode = over ? 1 : 0;

@@ -91,7 +91,8 @@ for (const decl of [NewListGetMain, ExistingListGetMain, RequestListGetMain]) {
   const { injected, overHttp } = await measure(decl);
   const ok = injected.median <= LIST_BUDGET_MS && overHttp.median <= LIST_BUDGET_MS && overHttp.last < LIST_BUDGET_BYTES;
   within &&= ok;
-  lines.push(`${label(decl).padEnd(50)} inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms   ${(overHttp.last / 1024).toFixed(1).padStart(6)} KB   ${ok ? 'within' : 'OVER'}`);
+  lines.push(`${label(decl).padEnd(50)} inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms   ${(overHttp.last / 1024).toFixed(1).padStart(6)} KB`
+    + `   p95 ${injected.p95.toFixed(2)} / ${overHttp.p95.toFixed(2)}   ${ok ? 'within' : 'OVER'}`);
 }
 for (const decl of [NewStudentTabCheckListIsEmpty, ExistingTabCheckListIsEmpty, RequestTabCheckListIsEmpty]) {
   const { injected, overHttp } = await measure(decl);

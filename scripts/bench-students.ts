@@ -61,12 +61,14 @@ for (const [label, variables, start] of cases) {
     if (!response.ok) throw new Error(`${label}: ${response.status}`);
     return ((await response.json()) as { outputs: { Count: number } }).outputs.Count;
   });
-  worst = Math.max(worst, injected.median, overHttp.median);
-  rows.push(`${label.padEnd(48)} ${String(injected.last).padStart(5)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`);
+  const slower = Math.max(injected.median, overHttp.median);
+  worst = Math.max(worst, slower);
+  rows.push(`${label.padEnd(48)} ${String(injected.last).padStart(5)} matches   inject ${injected.median.toFixed(2).padStart(6)} ms   http ${overHttp.median.toFixed(2).padStart(6)} ms`
+    + `   p95 ${injected.p95.toFixed(2).padStart(6)} / ${overHttp.p95.toFixed(2).padStart(6)}   ${slower <= BUDGET_MS ? 'under' : 'OVER'}`);
 }
 await app.close();
 
-console.log(`GetStudentData, 20 rows a page, median of ${ROUNDS} runs (${dbPath})`);
+console.log(`GetStudentData, 20 rows a page, median (and 95th percentile) of ${ROUNDS} runs, each against ${BUDGET_MS} ms (${dbPath})`);
 for (const row of rows) console.log(row);
 console.log(`slowest median ${worst.toFixed(2)} ms; budget ${BUDGET_MS} ms: ${worst <= BUDGET_MS ? 'within' : 'OVER'}`);
 process.exitCode = worst <= BUDGET_MS ? 0 : 1;

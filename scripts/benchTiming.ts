@@ -8,8 +8,14 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** Runs `run` for the warm-up and the measured rounds: the median time in ms and what the last run answered. */
-export async function timeMedian<T>(run: () => Promise<T>): Promise<{ median: number; last: T }> {
+/** The value at or below which `share` (0 to 1) of the values lie, by nearest rank. */
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
+}
+
+/** Runs `run` for the warm-up and the measured rounds: the median and 95th percentile in ms, what the last run answered. */
+export async function timeMedian<T>(run: () => Promise<T>): Promise<{ median: number; p95: number; last: T }> {
   const times: number[] = [];
   let last!: T;
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
@@ -17,5 +23,5 @@ export async function timeMedian<T>(run: () => Promise<T>): Promise<{ median: nu
     last = await run();
     if (round >= WARM_UP) times.push(performance.now() - started);
   }
-  return { median: median(times), last };
+  return { median: median(times), p95: percentile(times, 0.95), last };
 }

@@ -47,22 +47,26 @@ export function storedDeclarations(modules: Readonly<Record<string, Readonly<Rec
 /** Tables without a key of their own: links addressed by the pair they join. */
 const KEYLESS = new Set(['STUDENT_GUARDIAN']);
 
-/** Indexes the list screens search by: students by centre and name, enrolments by centre and status, links by either end. */
+/**
+ * Indexes the list screens search by: students by centre and name, enrolments by centre and status, links by either end.
+ * The longer ones hold every column a list counts or filters by, so a count over thousands of rows reads the index only.
+ */
 export const modelIndexes: Readonly<Record<string, readonly (readonly string[])[]>> = {
   STUDENT: [['LAST_NM', 'FIRST_NM']],
   STUDENT_CENTER: [['CENTER_ID', 'STUDENT_ID'], ['STUDENT_ID']],
+  STUDENT_CENTER_EZN: [['STUDENT_ID', 'CENTER_ID']],
   STUDENT_CLASS: [['STUDENT_ID'], ['CLASS_ID']],
-  STUDENT_ENROLLMENT: [['CENTER_ID', 'ENROLL_STATUS_ID'], ['STUDENT_ID']],
+  STUDENT_ENROLLMENT: [['CENTER_ID', 'ENROLL_STATUS_ID'], ['STUDENT_ID'], ['CENTER_ID', 'ENROLL_TYPE_ID', 'ENROLL_STATUS_ID']],
   STUDENT_ENROLLMENT_SUBJECT: [['STUDENT_ENROLL_ID']],
   STUDENT_FIXED_REPORTB_DTL: [['STUDENT_ID', 'CLASS_SUBJECT_ID']],
   STUDENT_ENROLLMENT_GUARDIAN: [['STUDENT_ENROLL_ID'], ['GUARDIAN_ID']],
-  STUDENT_GUARDIAN: [['STUDENT_ID'], ['GUARDIAN_ID']],
+  STUDENT_GUARDIAN: [['STUDENT_ID'], ['GUARDIAN_ID'], ['STUDENT_ID', 'IS_ACTIVE', 'STATUS_ID', 'GUARDIAN_ID']],
   STUDENT_ADDRESS: [['STUDENT_ID']],
   GUARDIAN_PHONE_NO: [['GUARDIAN_ID']],
   GUARDIAN_ADDRESS: [['GUARDIAN_ID']],
-  PARENT_LOGIN: [['GUARDIAN_ID']],
+  PARENT_LOGIN: [['GUARDIAN_ID'], ['GUARDIAN_ID', 'IS_ACTIVE']],
   CLASS: [['CENTER_ID']],
-  NOTIFICATION_USER: [['USER_ID'], ['NOTIFICATION_ID']],
+  NOTIFICATION_USER: [['USER_ID'], ['NOTIFICATION_ID'], ['USER_ID', 'IS_ACTIVE', 'DELETED_AT', 'IS_READ', 'NOTIFICATION_ID']],
   NOTIFICATION_TOKEN: [['USER_ID', 'DEVICE_ID'], ['DEVICE_ID']],
   NOTIFICATION_CONTENT: [['NOTIFICATION_ID']],
   NOTIFICATION_EVENT_TRANSLATION: [['SUPPORTED_LOCALE_ID', 'NOTIFICATION_EVENT_ID']],
@@ -71,7 +75,8 @@ export const modelIndexes: Readonly<Record<string, readonly (readonly string[])[
   INSTRUCTOR: [['USER_ID']],
   ASSISTANT: [['USER_ID'], ['CENTER_ID']],
   USER_CENTER_SETTING: [['USER_ID']],
-  ENQUIRY: [['CENTER_ID', 'ENQUIRY_DATE', 'ID']],
+  ENQUIRY: [['CENTER_ID', 'ENQUIRY_DATE', 'ID'],
+    ['CENTER_ID', 'IS_ACTIVE', 'DELETED_AT', 'ENQUIRY_DATE', 'ID', 'ENQUIRY_STATUS_ID', 'UPDATED_AT', 'PARENT_NAME', 'PHONE_NUMBER', 'EMAIL']],
   ENQUIRY_CHILD: [['ENQUIRY_ID']],
   ORDER: [['CENTER_ID', 'ORDER_DATE']],
   ORDER_LINE_ITEM: [['ORDER_ID']],

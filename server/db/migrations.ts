@@ -14,6 +14,7 @@ import v12 from './migrations/v12-centres-that-may-make-other';
 import v13 from './migrations/v13-dates-registration';
 import v14 from './migrations/v14-content-library-in-full-events';
 import v15 from './migrations/v15-views-downloads-media-files';
+import v16 from './migrations/v16-list-indexes';
 
 export type { Migration } from './migrations/migration';
 
@@ -29,7 +30,7 @@ export type { Migration } from './migrations/migration';
  */
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, change: 'the model and platform tables', up: null },
-  v02, v03, v04, v05, v06, v07, v08, v09, v10, v11, v12, v13, v14, v15,
+  v02, v03, v04, v05, v06, v07, v08, v09, v10, v11, v12, v13, v14, v15, v16,
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */

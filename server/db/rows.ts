@@ -5,18 +5,19 @@ import { columnsOf, quoteName, STATIC_NAME_COLUMN } from './schema';
 export type SqlValue = string | number | bigint | Buffer | null;
 export type Row = Record<string, unknown>;
 
-function fromSql(type: string, value: unknown, where: string): unknown {
+/** `record` and `column` name the value in a failure only: the text is not built for every value read. */
+function fromSql(type: string, value: unknown, record: string, column: string): unknown {
   switch (type) {
     case 'Integer': {
       const number = typeof value === 'bigint' ? Number(value) : value;
       if (typeof number !== 'number' || !Number.isInteger(number) || number < -(2 ** 31) || number >= 2 ** 31) {
-        throw new TypeError(`${where}: not a 32-bit integer`);
+        throw new TypeError(`${record}.${column}: not a 32-bit integer`);
       }
       return number;
     }
     case 'LongInteger':
       if (typeof value !== 'bigint' && typeof value !== 'number' && typeof value !== 'string') {
-        throw new TypeError(`${where}: not an integer`);
+        throw new TypeError(`${record}.${column}: not an integer`);
       }
       return toLong(value);
     case 'Boolean':
@@ -41,19 +42,50 @@ function toSql(type: string, value: unknown): SqlValue {
   }
 }
 
+interface ReadStep {
+  readonly name: string;
+  /** The stored column's type; undefined for a nested record or list, which always takes its default. */
+  readonly stored: string | undefined;
+  readonly create: () => unknown;
+}
+const readPlans = new WeakMap<RecordType<Shape>, readonly ReadStep[]>();
+
+/** Every attribute in declared order, as `create()` lays them out, with the stored ones' column types. */
+function readPlan(type: RecordType<Shape>): readonly ReadStep[] {
+  let plan = readPlans.get(type);
+  if (!plan) {
+    const stored = new Map(columnsOf(type).map((c) => [c.name, c.type]));
+    plan = Object.entries(type.attrs).map(([name, attr]) => ({ name, stored: stored.get(name), create: () => attr.create() }));
+    readPlans.set(type, plan);
+  }
+  return plan;
+}
+
+function readRecord<S extends Shape>(type: RecordType<S>, valueAt: (name: string, index: number) => unknown): RecordOf<S> {
+  const value: Record<string, unknown> = {};
+  let column = 0;
+  for (const step of readPlan(type)) {
+    if (step.stored === undefined) {
+      value[step.name] = step.create();
+      continue;
+    }
+    const stored = valueAt(step.name, column++);
+    value[step.name] = stored === undefined || stored === null ? step.create() : fromSql(step.stored, stored, type.name, step.name);
+  }
+  return value as RecordOf<S>;
+}
+
 /**
  * A stored row as a record. Read LongInteger columns with `safeIntegers` on (as `selectRecords` does):
  * a number past 2^53 has already lost digits, and `toLong` refuses it rather than pass it on.
  */
 export function rowToRecord<S extends Shape>(type: RecordType<S>, row: Row): RecordOf<S> {
-  const value = type.create();
-  const target = value as Record<string, unknown>;
-  for (const column of columnsOf(type)) {
-    const stored = row[column.name];
-    if (stored === undefined || stored === null) continue;
-    target[column.name] = fromSql(column.type, stored, `${type.name}.${column.name}`);
-  }
-  return value;
+  return readRecord(type, (name) => row[name]);
+}
+
+/** A record from a row read as a list (`raw`), its columns in `columnsOf` order from `start` on. */
+export function valuesToRecord<S extends Shape>(type: RecordType<S>, values: readonly unknown[], start = 0): RecordOf<S> {
+  return readRecord(type, (_name, index) => values[start + index]);
 }
 
 export function recordToRow<S extends Shape>(type: RecordType<S>, record: RecordOf<S>): Record<string, SqlValue> {

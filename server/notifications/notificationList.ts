@@ -14,7 +14,7 @@ import {
 } from '../../src/notifications/Notifications.calls';
 import { NULL_DATETIME, toDateTime, type LongInteger } from '../../src/platform/records';
 import type { Db } from '../db/open';
-import { rowToRecord, selectRecords, type Row, type SqlValue } from '../db/rows';
+import { selectRecords, valuesToRecord, type SqlValue } from '../db/rows';
 import { columnsOf, quoteName } from '../db/schema';
 import { SecurityError, ValidationError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
@@ -112,36 +112,27 @@ const NOTIFICATION_COLUMNS = columnsOf(NOTIFICATION).map((c) => c.name);
 /** The columns of a delivery and its notification in one row, read as a list in this order. */
 const JOINED_COLUMNS = [...DELIVERY_COLUMNS.map((name) => `nu.${quoteName(name)}`), ...NOTIFICATION_COLUMNS.map((name) => `n.${quoteName(name)}`)].join(', ');
 
-/** The named columns of a row read as a list, from `start` on. */
-function columnsAt(values: readonly unknown[], names: readonly string[], start: number): Row {
-  const out: Row = {};
-  for (let i = 0; i < names.length; i++) out[names[i]!] = values[start + i];
-  return out;
-}
-
 /** A row of JOINED_COLUMNS read as a list: the delivery's columns, then the notification's. */
 function split(values: readonly unknown[]): { delivery: NOTIFICATION_USER; notification: NOTIFICATION } {
   return {
-    delivery: rowToRecord(NOTIFICATION_USER, columnsAt(values, DELIVERY_COLUMNS, 0)),
-    notification: rowToRecord(NOTIFICATION, columnsAt(values, NOTIFICATION_COLUMNS, DELIVERY_COLUMNS.length)),
+    delivery: valuesToRecord(NOTIFICATION_USER, values, 0),
+    notification: valuesToRecord(NOTIFICATION, values, DELIVERY_COLUMNS.length),
   };
 }
-const TOTAL_AT = DELIVERY_COLUMNS.length + NOTIFICATION_COLUMNS.length;
 
 /** Delivery rows and their notifications, newest first, one page of them and the count of all. */
 function deliveryPage(ctx: CallContext, selection: Selection, maxRecords: number, startIndex: number): { List: NOTIFICATION_USERNOTIFICATIONRecord[]; Count: number } {
   const { db } = ctx;
   const { Count, rows } = db.transaction(() => {
     // The page is chosen on the sort keys alone, then its rows are read whole: sorting thousands of whole rows costs.
-    // The same pass counts every match, so the count needs a second pass only past the last page.
-    const page = maxRecords <= 0 ? [] : db.prepare(`SELECT ${JOINED_COLUMNS}, p.total FROM (
-        SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent, count(*) OVER () AS total ${FROM} WHERE ${selection.where}
+    // The count runs apart: counting beside the page (a window) keeps every match through the sort, not the page's.
+    const total = Number(db.prepare(`SELECT count(*) ${FROM} WHERE ${selection.where}`).pluck().get(...selection.params));
+    const page = maxRecords <= 0 || startIndex >= total ? [] : db.prepare(`SELECT ${JOINED_COLUMNS} FROM (
+        SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent ${FROM} WHERE ${selection.where}
           ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
       ) p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid JOIN "NOTIFICATION" n ON n."Id" = p.nid ORDER BY p.sent DESC, p.nid DESC, p.uid DESC`)
       .safeIntegers(true).raw(true).all(...selection.params, maxRecords, startIndex) as unknown[][];
-    const all = page[0] ? Number(page[0][TOTAL_AT])
-      : Number((db.prepare(`SELECT count(*) AS n ${FROM} WHERE ${selection.where}`).get(...selection.params) as { n: number }).n);
-    return { Count: all, rows: page };
+    return { Count: total, rows: page };
   })();
   if (rows.length === 0) return { List: [], Count };
   const texts = eventTexts(db, requestLocaleId(ctx));

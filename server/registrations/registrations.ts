@@ -74,14 +74,21 @@ export function registrationList(db: Db, centre: CENTER, kinds: readonly string[
   const statics = reviewStatics(db);
   const sent = sentRegistrations(db, centre, kinds);
   const waiting = bindList('waiting', idsOf(statics.statusId, WAITING_STATUSES));
-  const found = db.prepare(`SELECT e."ID" AS ID, e."STUDENT_FIRST_NM" AS FIRST, e."STUDENT_LAST_NM" AS LAST, e."ENROLL_STATUS_ID" AS STATUS,
-      (SELECT g."EMAIL" FROM "STUDENT_ENROLLMENT_GUARDIAN" eg JOIN "GUARDIAN" g ON g."ID" = eg."GUARDIAN_ID"
-        WHERE eg."STUDENT_ENROLL_ID" = e."ID" AND eg."IS_ACTIVE" = 1 ORDER BY eg."ID" LIMIT 1) AS EMAIL,
-      count(*) OVER () AS TOTAL
-    FROM "STUDENT_ENROLLMENT" e
-    WHERE ${sent.where}
-    ORDER BY e."ENROLL_STATUS_ID" IN (${waiting.sql}) DESC, e."ID" DESC
-    LIMIT @limit`).safeIntegers(true).all({ ...sent.params, ...waiting.params, limit: MAX_LIST_ROWS }) as Row[];
+  // The count and the page's order read the (centre, kind, status) index alone; names and a guardian's address are
+  // looked up for the page's rows only. One read transaction, so both see the same rows.
+  const { found, total } = db.transaction(() => ({
+    total: Number(db.prepare(`SELECT count(*) FROM "STUDENT_ENROLLMENT" e WHERE ${sent.where}`).pluck().get(sent.params)),
+    found: db.prepare(`SELECT e."ID" AS ID, e."STUDENT_FIRST_NM" AS FIRST, e."STUDENT_LAST_NM" AS LAST, e."ENROLL_STATUS_ID" AS STATUS,
+        (SELECT g."EMAIL" FROM "STUDENT_ENROLLMENT_GUARDIAN" eg JOIN "GUARDIAN" g ON g."ID" = eg."GUARDIAN_ID"
+          WHERE eg."STUDENT_ENROLL_ID" = e."ID" AND eg."IS_ACTIVE" = 1 ORDER BY eg."ID" LIMIT 1) AS EMAIL
+      FROM (SELECT e."ID" AS ID, e."ENROLL_STATUS_ID" IN (${waiting.sql}) AS WAITING
+        FROM "STUDENT_ENROLLMENT" e
+        WHERE ${sent.where}
+        ORDER BY WAITING DESC, e."ID" DESC
+        LIMIT @limit) p
+      JOIN "STUDENT_ENROLLMENT" e ON e."ID" = p."ID"
+      ORDER BY p."WAITING" DESC, p."ID" DESC`).safeIntegers(true).all({ ...sent.params, ...waiting.params, limit: MAX_LIST_ROWS }) as Row[],
+  }))();
   const rows = found.map((row): ListRow => {
     const status = Number(row.STATUS);
     return {
@@ -92,7 +99,7 @@ export function registrationList(db: Db, centre: CENTER, kinds: readonly string[
       StatusName: STATUS_WORDS[statics.statusName.get(status) ?? ''] ?? '',
     };
   });
-  return { rows, total: found.length > 0 ? Number(found[0]!.TOTAL) : 0 };
+  return { rows, total };
 }
 
 /** True when the centre has no registration of the kinds at all, whatever a search would keep. */

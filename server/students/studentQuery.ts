@@ -107,6 +107,8 @@ const oneOf = (allowed: readonly string[]) => (value: string) => allowed.include
 export interface StudentWhere {
   sql: string;
   params: Params;
+  /** Whether a condition is worked out per student (a keyword on built texts, the app or contact state): costly twice. */
+  perStudent: boolean;
 }
 
 /** The students of one centre that match the keyword and the six filters; every value is bound. */
@@ -127,6 +129,8 @@ export function studentWhere(centreId: string, search: StudentSearch, statics: L
   };
 
   const keyword = searchText(search.SearchKeyword, MAX_KEYWORD_LENGTH);
+  const perStudent = keyword !== '' || parseFilter(search.SearchQLA, oneOf(QLA_VALUES)).values.length > 0
+    || parseFilter(search.SearchContact, oneOf(FLAG_VALUES)).values.length > 0;
   if (keyword !== '') {
     params.keyword = containsPattern(keyword);
     params.exactId = keyword;
@@ -145,7 +149,7 @@ export function studentWhere(centreId: string, search: StudentSearch, statics: L
   filter(search.SearchMismatch, oneOf(FLAG_VALUES), (list) => `s."IS_MISMATCHED" IN (${list})`);
   filter(search.SearchQLA, oneOf(QLA_VALUES), (list) => `${QLA_SQL} IN (${list})`);
   filter(search.SearchContact, oneOf(FLAG_VALUES), (list) => `${CONTACT_SQL} IN (${list})`);
-  return { sql: clauses.join('\n  AND '), params };
+  return { sql: clauses.join('\n  AND '), params, perStudent };
 }
 
 /** Parameters the indicator expressions need besides the filter's own. */

@@ -102,6 +102,22 @@ describe('paging', () => {
     expect(past).toMatchObject({ StudentList: [], Count: 134 });
   });
 
+  it.each([
+    ['a keyword', { SearchKeyword: 'a' }],
+    ['the parent-app and contact filters', { SearchQLA: '1,2,3,0', SearchContact: '1' }],
+    ['a grade filter and the newest first', { SearchGrade: '', SearchMismatch: '0', Sort: 'CREATED_AT DESC' }],
+  ])('counts every match on each page and past the end, with %s', async (_label, variables) => {
+    const { app, cookies } = await signedIn();
+    const all = await everyStudent(app, cookies, variables);
+    expect(all.length).toBeGreaterThan(10);
+    expect(new Set(all.map((s) => s.ID)).size).toBe(all.length);
+    for (const start of [0, all.length - 3, all.length + 50]) {
+      const page = await studentPage(app, cookies, variables, start, 10);
+      expect(page.Count, `from ${start}`).toBe(all.length);
+      expect(page.StudentList.map((s) => s.ID)).toEqual(all.slice(start, start + 10).map((s) => s.ID));
+    }
+  });
+
   it.each([[0, 10], [-5, 10], [1000, 100]])('keeps a page size of %i within bounds (%i rows)', async (asked, rows) => {
     const { app, cookies } = await signedIn();
     expect((await studentPage(app, cookies, {}, 0, asked)).StudentList).toHaveLength(rows);

@@ -35,11 +35,8 @@ interface StudentPage {
   Count: number;
 }
 
-/** Past the last page the window query has no row to carry the total. */
-function countOf(db: Db, from: string, params: Record<string, unknown>, startIndex: number): number {
-  if (startIndex === 0) return 0;
-  return Number((db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n);
-}
+const countOf = (db: Db, from: string, params: Record<string, unknown>): number =>
+  Number(db.prepare(`SELECT count(*) ${from}`).pluck().get(params));
 
 /** One page of the centre's students, filtered, sorted and paged by the database. */
 export function studentPage(db: Db, centre: CENTER, search: StudentSearch, startIndex: number, maxRecords: number): StudentPage {
@@ -47,11 +44,20 @@ export function studentPage(db: Db, centre: CENTER, search: StudentSearch, start
   const where = studentWhere(String(centre.ID), search, statics);
   const params = { ...where.params, ...indicatorParams(statics) };
   const from = `FROM "STUDENT_CENTER" sc JOIN "STUDENT" s ON s."ID" = sc."STUDENT_ID"\nWHERE ${where.sql}`;
-  // The filter runs once: the page's ids in order with the total beside them; the costly columns follow for the page only.
-  const ordered = db.prepare(`SELECT sc."ID" AS SC, count(*) OVER () AS TOTAL ${from}
-    ORDER BY ${orderBy(search.Sort)} LIMIT @limit OFFSET @offset`).safeIntegers(true)
-    .all({ ...params, limit: maxRecords, offset: startIndex }) as { SC: bigint; TOTAL: bigint }[];
-  const count = ordered.length > 0 ? Number(ordered[0]!.TOTAL) : countOf(db, from, params, startIndex);
+  const order = `ORDER BY ${orderBy(search.Sort)} LIMIT @limit OFFSET @offset`;
+  const page = { ...params, limit: maxRecords, offset: startIndex };
+  // The page's ids come first; the costly columns follow for the page only. A count beside the page (a window) keeps
+  // every match through the sort, which costs more than counting apart from the indexes, unless a condition is worked
+  // out per student: then one pass does both. One read transaction, so both see the same rows.
+  const { ordered, count } = db.transaction(() => {
+    if (where.perStudent) {
+      const rows = db.prepare(`SELECT sc."ID" AS SC, count(*) OVER () AS TOTAL ${from} ${order}`).safeIntegers(true).all(page) as { SC: bigint; TOTAL: bigint }[];
+      return { ordered: rows, count: rows.length > 0 ? Number(rows[0]!.TOTAL) : startIndex === 0 ? 0 : countOf(db, from, params) };
+    }
+    const total = countOf(db, from, params);
+    const rows = startIndex >= total ? [] : db.prepare(`SELECT sc."ID" AS SC ${from} ${order}`).safeIntegers(true).all(page) as { SC: bigint }[];
+    return { ordered: rows, count: total };
+  })();
   if (ordered.length === 0) return { StudentList: [], Count: count };
 
   const position = new Map(ordered.map((row, index) => [row.SC, index]));
@@ -83,13 +89,14 @@ export function studentPage(db: Db, centre: CENTER, search: StudentSearch, start
   return { StudentList, Count: count };
 }
 
+/** The page's students' subjects; the unary plus keeps the planner from walking every class of the centre instead. */
 function subjectsOf(db: Db, centreId: LongInteger, studentIds: readonly bigint[]): Map<LongInteger, StudentListItem['Subjects']> {
   const found = new Map<LongInteger, StudentListItem['Subjects']>();
   if (studentIds.length === 0) return found;
   const rows = db.prepare(`SELECT x."STUDENT_ID", sub."ID" AS SUBJECT_ID, sub."NAME", st1."DISPLAY_NAME" AS ST1, st1."ID" AS ST1_ID,
       x."IS_ACTIVE", x."IS_SUSPENDED"
     FROM "STUDENT_CLASS" x
-    JOIN "CLASS" c ON c."ID" = x."CLASS_ID" AND c."CENTER_ID" = ?
+    JOIN "CLASS" c ON c."ID" = x."CLASS_ID" AND +c."CENTER_ID" = ?
     JOIN "CLASS_SUBJECT" cs ON cs."ID" = x."CLASS_SUBJECT_ID"
     JOIN "SUBJECT" sub ON sub."ID" = cs."SUBJECT_ID"
     LEFT JOIN "STUDENT_CLASS_ST1" st1 ON st1."ID" = x."STUDENT_CLASS_ST1_ID"
