@@ -1,4 +1,4 @@
-import { callWithAsyncErrorHandling, camelize, ErrorCodes, getCurrentInstance, onScopeDispose, shallowRef, toHandlerKey, watch, type ComponentInternalInstance } from 'vue';
+import { onScopeDispose, shallowRef, watch } from 'vue';
 
 export type EventMap = Record<string, unknown[]>;
 
@@ -81,8 +81,7 @@ export function callHandler(handler: Handler, args: unknown[], report: (error: u
  * name, is never involved; the placer still writes `@Back="…"`. A handler's failure takes the way of any event
  * handler's. Like emit, nothing is raised once the block is gone.
  */
-export function useEmit<E extends EventMap>(props?: ListenerProps<E>): Raise<E> {
-  if (!props) return legacyEmit<E>();
+export function useEmit<E extends EventMap>(props: ListenerProps<E>): Raise<E> {
   const report = useFailureReport();
   let live = true;
   onScopeDispose(() => {
@@ -91,23 +90,5 @@ export function useEmit<E extends EventMap>(props?: ListenerProps<E>): Raise<E> 
   return (event, ...args) => {
     if (!live) return;
     for (const handler of handlersFor(props, event)) void callHandler(handler, args, report);
-  };
-}
-
-/** Until every block declares its listener props: the placer's handler found the way Vue's own emit finds it. */
-export function handlerOf(instance: ComponentInternalInstance, event: string): Handler | Handler[] | undefined {
-  const listeners = instance.vnode.props ?? {};
-  const handler: unknown = listeners[toHandlerKey(event)] ?? listeners[toHandlerKey(camelize(event))];
-  return typeof handler === 'function' || Array.isArray(handler) ? (handler as Handler | Handler[]) : undefined;
-}
-
-function legacyEmit<E extends EventMap>(): Raise<E> {
-  const instance = getCurrentInstance();
-  return (event, ...args) => {
-    if (!instance || instance.isUnmounted) return;
-    const lower = event.toLowerCase();
-    const handler = lower !== event && instance.vnode.props?.[toHandlerKey(lower)] !== undefined ? handlerOf(instance, event) : undefined;
-    if (handler) callWithAsyncErrorHandling(handler, instance, ErrorCodes.COMPONENT_EVENT_HANDLER, args);
-    else instance.emit(event, ...args);
   };
 }
