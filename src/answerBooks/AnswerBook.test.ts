@@ -128,16 +128,17 @@ describe('opening a book and going back', () => {
   });
 
   it('raises no BackOnClick going back from a book, and one from the list', async () => {
-    const w = mountViewer();
+    const onBackOnClick = vi.fn();
+    const w = mountViewer({ onBackOnClick });
     await vi.waitFor(() => expect(names(w)).toHaveLength(3));
     await w.findAll('.answer-book-link')[0]!.trigger('click');
     await vi.waitFor(() => expect(w.find('[data-test="AnswerBookDocument"]').exists()).toBe(true));
     await w.get('[data-test="TitleBar-back"]').trigger('click');
     await flushPromises();
-    expect(w.emitted('BackOnClick')).toBeUndefined();
+    expect(onBackOnClick).not.toHaveBeenCalled();
     expect(names(w)).toHaveLength(3);
     await w.get('[data-test="TitleBar-back"]').trigger('click');
-    expect(w.emitted('BackOnClick')).toEqual([[]]);
+    expect(onBackOnClick).toHaveBeenCalledExactlyOnceWith();
   });
 
   it.each([
@@ -223,12 +224,17 @@ describe('search and filter', () => {
 });
 
 describe('the filter popup', () => {
-  const mountFilter = () =>
-    mount(AnswerBook_Filter, {
-      props: { SearchInput: SearchInputStructure.create(), CountryId: toLong('7001') },
+  const onFilterData = vi.fn();
+  const onClearSearch = vi.fn();
+  const mountFilter = () => {
+    onFilterData.mockClear();
+    onClearSearch.mockClear();
+    return mount(AnswerBook_Filter, {
+      props: { SearchInput: SearchInputStructure.create(), CountryId: toLong('7001'), onFilterData, onClearSearch },
       global: { plugins: [i18n], config: { errorHandler: () => undefined } },
       attachTo: document.body,
     });
+  };
   const dropdown = (w: VueWrapper, name: string): VueWrapper => w.findAllComponents({ name: 'SearchableDropdown' }).find((d) => d.props('Name') === name)! as VueWrapper;
 
   it('fetches the levels only after the subjects and categories, and again for a subject change', async () => {
@@ -269,10 +275,10 @@ describe('the filter popup', () => {
     await flushPromises();
     await w.get('[data-test="filter-apply"]').trigger('click');
     await flushPromises();
-    expect(w.emitted('FilterData')).toBeUndefined();
+    expect(onFilterData).not.toHaveBeenCalled();
     releaseJoin();
     await flushPromises();
-    const raised = w.emitted('FilterData')!;
+    const raised = onFilterData.mock.calls;
     expect(raised).toHaveLength(1);
     const [record, subjects, levels, categories] = raised[0] as [Record<string, string>, { Value: string }[], { Value: string }[], { Value: string }[]];
     expect(record).toEqual({ SearchCategorie: '9001', SearchLevel: '7301', SearchSubject: '7101' });
@@ -286,10 +292,10 @@ describe('the filter popup', () => {
     dropdown(w, 'CategorieDD').vm.$emit('change', [{ Value: '9001', Text: 'Answer books', IsSelected: true }], true);
     await flushPromises();
     await w.get('[data-test="filter-clear"]').trigger('click');
-    expect(w.emitted('ClearSearch')).toEqual([[{ SearchCategorie: '', SearchLevel: '', SearchSubject: '' }, [], [], []]]);
+    expect(onClearSearch.mock.calls).toEqual([[{ SearchCategorie: '', SearchLevel: '', SearchSubject: '' }, [], [], []]]);
     await w.get('[data-test="filter-apply"]').trigger('click');
     await flushPromises();
-    expect(w.emitted('FilterData')![0]![0]).toEqual({ SearchCategorie: '', SearchLevel: '', SearchSubject: '' });
+    expect(onFilterData.mock.calls[0]![0]).toEqual({ SearchCategorie: '', SearchLevel: '', SearchSubject: '' });
     expect((dropdown(w, 'CategorieDD').props() as { Items: unknown }).Items).toEqual([{ Value: '9001', Text: 'Answer books', IsSelected: false }]);
   });
 });

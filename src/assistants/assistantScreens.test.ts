@@ -47,11 +47,12 @@ afterEach(() => {
 
 describe('the permission switches', () => {
   it('raise Onchange once per change with the whole record, both changes in the second', async () => {
-    const wrapper = mount(AssistantsPermissions, { props: { AssistantId: toLong(62017) }, global });
+    const onOnchange = vi.fn();
+    const wrapper = mount(AssistantsPermissions, { props: { AssistantId: toLong(62017), onOnchange }, global });
     await flushPromises();
     await wrapper.get('[data-test="SwitchNoti2"]').trigger('click');
     await wrapper.get('[data-test="SwitchNoti7"]').trigger('click');
-    const raised = wrapper.emitted('Onchange') as [Record<string, unknown>][];
+    const raised = onOnchange.mock.calls as [Record<string, unknown>][];
     expect(raised).toHaveLength(2);
     expect(raised[0]![0]).toMatchObject({ ...STORED, IS_ALLOWED_STUDENT_EDIT: true, IS_ALLOWED_DOWNLOADS: false });
     expect(raised[1]![0]).toMatchObject({ ...STORED, IS_ALLOWED_STUDENT_EDIT: true, IS_ALLOWED_DOWNLOADS: true });
@@ -105,10 +106,11 @@ describe('the registration block’s back control', () => {
     [1, ['Back'], []],
     [2, [], [1]],
   ] as const)('at step %i raises %j and moves the bound step to %j', async (Step, back, moved) => {
-    const wrapper = mount(AssistantsRegistration, { props: { Step }, global });
+    const onBack = vi.fn();
+    const wrapper = mount(AssistantsRegistration, { props: { Step, onBack }, global });
     await flushPromises();
     await wrapper.get('[data-test="registration-back"]').trigger('click');
-    expect(wrapper.emitted('Back') ? ['Back'] : []).toEqual(back);
+    expect(onBack.mock.calls.map(() => 'Back')).toEqual(back);
     expect((wrapper.emitted('update:Step') ?? []).map((e) => e[0])).toEqual(moved);
   });
 });

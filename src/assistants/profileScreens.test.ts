@@ -53,7 +53,8 @@ afterEach(() => {
 
 describe('the QR-code generator', () => {
   it('keeps only the latest drawing when an earlier one finishes late', async () => {
-    const wrapper = mount(QRCode, { props: { Width: 187, Height: 187, url: 'https://a.test/?&center_id=1' } });
+    const onReturnQRCodeEvent = vi.fn();
+    const wrapper = mount(QRCode, { props: { Width: 187, Height: 187, url: 'https://a.test/?&center_id=1', onReturnQRCodeEvent } });
     await flushPromises();
     await wrapper.setProps({ url: 'https://a.test/?&center_id=2' });
     await flushPromises();
@@ -62,7 +63,7 @@ describe('the QR-code generator', () => {
     await flushPromises();
     drawings[0]!.resolve('data:image/png;base64,ONE=');
     await flushPromises();
-    expect(wrapper.emitted('ReturnQRCodeEvent')).toEqual([['data:image/png;base64,TWO=']]);
+    expect(onReturnQRCodeEvent.mock.calls).toEqual([['data:image/png;base64,TWO=']]);
   });
 
   it('draws nothing before it has a size and a link', async () => {

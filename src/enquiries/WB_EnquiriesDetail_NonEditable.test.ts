@@ -1,10 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type PropType } from 'vue';
 import { pemcorMobileVariables, resetUserVariables } from '../homeModule/clientVariables';
 import { ENQUIRY_STATUS } from '../model/Enquiry_CS';
 import { setCommonHandlers } from '../platform/errors';
-import { useEmit } from '../platform/events';
+import { useEmit, type Listener } from '../platform/events';
 import { setModuleInfo } from '../platform/moduleInfo';
 import { i18n } from '../platform/i18n';
 import { configureServer } from '../platform/server';
@@ -38,12 +38,12 @@ function heldServer() {
   return asked;
 }
 type FormEvents = { Update: []; Loaderevent: []; FetchDataDone: [] };
+const listener = { type: [Function, Array] as PropType<Listener<[]>> };
 const FormStandIn = defineComponent({
   name: 'EnquiriesDetailEditable',
-  props: { EnquiryId: { type: String, default: '0' } },
-  emits: ['Update', 'Loaderevent', 'FetchDataDone'],
-  setup(_props, { expose }) {
-    expose({ raise: useEmit<FormEvents>() });
+  props: { EnquiryId: { type: String, default: '0' }, onUpdate: listener, onLoaderevent: listener, onFetchDataDone: listener },
+  setup(props, { expose }) {
+    expose({ raise: useEmit<FormEvents>(props) });
     return () => h('div');
   },
 });

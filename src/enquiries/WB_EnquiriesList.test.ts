@@ -87,7 +87,8 @@ describe('the enquiry list', () => {
     ['an applied filter, unchanged', { Isupdate: true }],
   ])('%s starts again at the first page', async (_case, change) => {
     const asked = heldServer();
-    const wrapper = mount(WB_EnquiriesList, { props: props(), global: { plugins: [i18n] } });
+    const onLoaderOnClick = vi.fn();
+    const wrapper = mount(WB_EnquiriesList, { props: { ...props(), onLoaderOnClick }, global: { plugins: [i18n] } });
     await flushPromises();
     await released(asked);
     const third = wrapper.findAll('.van-pagination__item--page button').find((b) => b.text() === '3');
@@ -99,12 +100,13 @@ describe('the enquiry list', () => {
     await flushPromises();
     expect(asked.map((a) => a.startIndex)).toEqual([0]);
     await released(asked);
-    expect(wrapper.emitted('LoaderOnClick')).toHaveLength(3);
+    expect(onLoaderOnClick).toHaveBeenCalledTimes(3);
   });
 
   it('a page size starts at the first row; a tapped card raises its id', async () => {
     const asked = heldServer();
-    const wrapper = mount(WB_EnquiriesList, { props: props(), global: { plugins: [i18n] } });
+    const onEditFilter = vi.fn();
+    const wrapper = mount(WB_EnquiriesList, { props: { ...props(), onEditFilter }, global: { plugins: [i18n] } });
     await flushPromises();
     await released(asked);
     await wrapper.find('[data-test="page-size"]').setValue('20');
@@ -112,7 +114,7 @@ describe('the enquiry list', () => {
     expect(asked.map((a) => [a.startIndex, a.maxRecords])).toEqual([[0, 20]]);
     await released(asked);
     await wrapper.findAll('[data-test="enquiry-card"]')[3]!.trigger('click');
-    expect(wrapper.emitted('EditFilter')).toEqual([['210003']]);
+    expect(onEditFilter.mock.calls).toEqual([['210003']]);
   });
 
   it('tells an empty search from an empty filter', async () => {

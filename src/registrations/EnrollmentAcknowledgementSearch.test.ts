@@ -34,7 +34,6 @@ const names = (wrapper: { findAll: (s: string) => { text: () => string }[] }) =>
 
 beforeEach(() => {
   clientVars.Approval_Status = '';
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { useAwaitedEmit } from '../platform/awaitedEmit';
+import type { ListenerProps } from '../platform/events';
 import { useOfflineDataSyncEvents } from './OfflineDataSyncEvents';
 
 /** What a layout tells its placer about the offline sync; every layout raises these with the same values. */
@@ -14,8 +15,8 @@ export type LayoutEvents = LayoutSyncEvents & { pullToRefresh: [] };
  * The sync relays of the calling layout: it hosts the offline sync while it is shown, and each notice is raised as
  * the layout's event with the values unchanged; a relay finishes when the placer's handler has.
  */
-export function useSyncRelays() {
-  const raise = useAwaitedEmit<LayoutSyncEvents>();
+export function useSyncRelays(props: ListenerProps<LayoutSyncEvents>) {
+  const raise = useAwaitedEmit<LayoutSyncEvents>(props);
   const relays = {
     ActionHandler_OnSyncStartTrigger: (SyncUnit: string) => raise('syncStart', SyncUnit),
     ActionHandler_OnSyncCompleteTrigger: (SyncUnit: string) => raise('syncComplete', SyncUnit),
@@ -30,8 +31,8 @@ export function useSyncRelays() {
 }
 
 /** The pull-to-refresh relay: `refreshing` drives the gesture's spinner, which stops once the placer's handler is done. */
-export function usePullToRefreshRelay() {
-  const raise = useAwaitedEmit<Pick<LayoutEvents, 'pullToRefresh'>>();
+export function usePullToRefreshRelay(props: ListenerProps<Pick<LayoutEvents, 'pullToRefresh'>>) {
+  const raise = useAwaitedEmit<Pick<LayoutEvents, 'pullToRefresh'>>(props);
   const refreshing = ref(false);
   async function ActionHandler_OnPullToRefreshTrigger(): Promise<void> {
     try {

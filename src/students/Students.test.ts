@@ -310,8 +310,14 @@ describe('the filter popup', () => {
   const input = (values: Partial<StudentSearchInput> = {}): StudentSearchInput => ({
     SearchContact: '', SearchGrade: '', SearchMismatch: '', SearchQLA: '', SearchST1: '', SearchSubject: '', ...values,
   });
+  const onFilterData = vi.fn();
+  const onClearSearch = vi.fn();
   const mountPopup = async (SearchInput: StudentSearchInput, Categories?: string[]) => {
-    const wrapper = mount(popupSearchStudentList2, { props: { SearchInput, ...(Categories ? { Categories } : {}) }, global: { plugins: [i18n] }, attachTo: document.body });
+    onFilterData.mockClear();
+    onClearSearch.mockClear();
+    const wrapper = mount(popupSearchStudentList2, {
+      props: { SearchInput, ...(Categories ? { Categories } : {}), onFilterData, onClearSearch }, global: { plugins: [i18n] }, attachTo: document.body,
+    });
     await flushPromises();
     return wrapper;
   };
@@ -326,7 +332,7 @@ describe('the filter popup', () => {
     await chooseIn('QLA', ['0']);
     await wrapper.find('[data-test="filter-apply"]').trigger('click');
     await flushPromises();
-    expect(wrapper.emitted('FilterData')).toEqual([[{
+    expect(onFilterData.mock.calls).toEqual([[{
       Subject: '7101,7102', ST1: '12', Grade: '4601', Mismatch: '1', QLA: '0', Contact: '1', SearchInput: shownWith,
     } satisfies StudentFilter]]);
   });
@@ -338,7 +344,7 @@ describe('the filter popup', () => {
     expect(summaries()).toEqual(['All', 'All', 'Year 2', 'All', 'Signed up, No account', 'All']);
     await wrapper.find('[data-test="filter-clear"]').trigger('click');
     expect(summaries()).toEqual(['All', 'All', 'All', 'All', 'All', 'All']);
-    expect(wrapper.emitted('ClearSearch')).toEqual([[{ Subject: '', ST1: '', Grade: '', SearchInput: input({ SearchGrade: '4602', SearchQLA: '1,0' }) }]]);
+    expect(onClearSearch.mock.calls).toEqual([[{ Subject: '', ST1: '', Grade: '', SearchInput: input({ SearchGrade: '4602', SearchQLA: '1,0' }) }]]);
   });
 
   it('fetches its options again on new inputs once the first fetch has ended, so a failed one is tried anew', async () => {
@@ -399,9 +405,10 @@ describe('the sort popups', () => {
 
   it('the older one tells its placer the value chosen in its plain dropdown and writes no sort of its own', async () => {
     clientVars.Sort = 'NAME';
-    const wrapper = mount(Popupsort, { props: { InputSortList: SORT_LIST }, global: { plugins: [i18n] } });
+    const onSort = vi.fn();
+    const wrapper = mount(Popupsort, { props: { InputSortList: SORT_LIST, onSort }, global: { plugins: [i18n] } });
     await wrapper.get('select').setValue('STUDENT_YEFT_ID');
-    expect(wrapper.emitted('Sort')).toEqual([['STUDENT_YEFT_ID']]);
+    expect(onSort.mock.calls).toEqual([['STUDENT_YEFT_ID']]);
     expect(clientVars.Sort).toBe('NAME');
   });
 

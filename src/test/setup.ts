@@ -9,8 +9,8 @@ setScriptForms(async () => (await import('../app/scriptForms')).SCRIPT_FORMS)
 setDeviceSessionSteps(async () => (await import('../app/deviceSessionSteps')).DEVICE_SESSION_STEPS)
 
 // A block event raised by Vue's emit under a one-word capitalised name warns on every raise (outside a render,
-// straight to the console); blocks raise their events with the platform's useEmit, and a test that meets this
-// warning fails.
+// straight to the console); blocks raise such events as listener props with the platform's useEmit, and a test
+// that meets this warning fails.
 const CASE_WARNING = /is emitted in component .* but the handler is registered for/
 const caseWarnings: string[] = []
 const consoleWarn = console.warn.bind(console)

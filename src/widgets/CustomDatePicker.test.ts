@@ -96,14 +96,16 @@ describe('the placer\'s verdict', () => {
 
 describe('events', () => {
   it('reports the picker\'s id once it is ready, and a pick with the date written in the format', async () => {
-    const { wrapper, shown } = await place({ InitialDate: NULL_DATE, DateFormat: 'dd/MM/yyyy' });
+    const onDatePickerInitialized = vi.fn();
+    const onReturnDateTime = vi.fn();
+    const { wrapper, shown } = await place({ InitialDate: NULL_DATE, DateFormat: 'dd/MM/yyyy', onDatePickerInitialized, onReturnDateTime });
     const pickerId = wrapper.get('[data-test="Input_InitialDate"]').attributes('id');
-    expect(wrapper.emitted('DatePickerInitialized')).toEqual([[pickerId]]);
+    expect(onDatePickerInitialized.mock.calls).toEqual([[pickerId]]);
     const picked = dateAsDateTime('2026-07-14');
     attached[0]?.onSelected(pickerId!, picked);
     await wrapper.vm.$nextTick();
     expect(shown().value).toBe('14/07/2026');
-    expect(wrapper.emitted('ReturnDateTime')).toEqual([[pickerId, picked]]);
+    expect(onReturnDateTime.mock.calls).toEqual([[pickerId, picked]]);
   });
 
   it('gives two pickers on one page different ids and releases a picker when the block leaves', async () => {

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { i18n } from '../platform/i18n';
 import { NULL_DATETIME } from '../platform/records';
 import MenuIcon from './CommonCwMenuIcon.vue';
@@ -13,18 +13,20 @@ describe.each([
   ['TitleBarForUserGuideDetail', TitleBarForUserGuideDetail],
 ])('%s', (_name, Bar) => {
   it('raises Back on a tap of its back control, and nothing else', async () => {
-    const wrapper = mount(Bar, { props: { Title: 'Guides' }, global });
+    const onBack = vi.fn();
+    const wrapper = mount(Bar, { props: { Title: 'Guides', onBack }, global });
     await wrapper.get('[data-test="TitleBar-back"]').trigger('click');
-    expect(wrapper.emitted('Back')).toEqual([[]]);
+    expect(onBack).toHaveBeenCalledExactlyOnceWith();
   });
 
   it('redraws with a new title, an empty title giving a bar without text', async () => {
-    const wrapper = mount(Bar, { props: { Title: 'Guides', ExtendedClass: 'is-flat' }, global });
+    const onBack = vi.fn();
+    const wrapper = mount(Bar, { props: { Title: 'Guides', ExtendedClass: 'is-flat', onBack }, global });
     expect(wrapper.get('.TitleBar').text()).toBe('Guides');
     expect(wrapper.classes()).toContain('is-flat');
     await wrapper.setProps({ Title: '' });
     expect(wrapper.get('.TitleBar').text()).toBe('');
-    expect(wrapper.emitted('Back')).toBeUndefined();
+    expect(onBack).not.toHaveBeenCalled();
   });
 });
 
@@ -39,8 +41,9 @@ describe('TitleBarForUserGuideDetail', () => {
 
 describe('MenuIcon', () => {
   it('raises Onclick on a tap', async () => {
-    const wrapper = mount(MenuIcon, { global });
+    const onOnclick = vi.fn();
+    const wrapper = mount(MenuIcon, { props: { onOnclick }, global });
     await wrapper.get('[data-test="MenuIcon"]').trigger('click');
-    expect(wrapper.emitted('Onclick')).toHaveLength(1);
+    expect(onOnclick).toHaveBeenCalledOnce();
   });
 });
