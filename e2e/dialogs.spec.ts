@@ -114,6 +114,7 @@ test('the student search field sits inside its box, also after a reload and a re
   expect(await inside()).toBe(true);
 
   await page.getByTestId('student-card').first().click();
+  await expect(page).toHaveURL(/StudentDetails/);
   await page.getByTestId('TitleBar-back').click();
   await expect(field).toBeVisible();
   expect(await inside()).toBe(true);
