@@ -137,13 +137,19 @@ const chunks = chunkGroups({
       name: 'layout-kit',
       anchors: [
         'src/shell/Layout.vue', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs', 'vant/es/notify/style/index.mjs', 'src/homeModule/sessionActions.ts',
-        'src/shell/LayoutTopMenu.vue',
+        'src/shell/LayoutTopMenu.vue', 'src/platform/browser.ts',
       ],
+      // Asked for at sign-in too, but every signed-in screen loads them.
+      onDemandToo: ['src/homeModule/sessionActions.ts', 'src/notifications/notificationActions.ts'],
     },
-    // What the lists share (the list, its pager, the search and filter fields): one file, not ten.
+    // What the lists share (the list, its pager, the search and filter fields, the tool buttons, the student
+    // calls the enquiries reuse): one file, not ten.
     {
       name: 'list-kit',
-      anchors: ['src/widgets/PagedList.vue', 'src/widgets/PhonePagination.vue', 'src/widgets/SearchableDropdown.vue', 'src/platform/debounce.ts', 'src/widgets/TitleBar.vue'],
+      anchors: [
+        'src/widgets/PagedList.vue', 'src/widgets/PhonePagination.vue', 'src/widgets/SearchableDropdown.vue', 'src/platform/debounce.ts', 'src/widgets/TitleBar.vue',
+        'src/widgets/SearchBar.vue', 'src/widgets/ListToolButton.vue', 'src/platform/paging.rules.ts', 'src/students/Students.calls.ts', 'src/students/studentNavigation.ts',
+      ],
     },
   ],
   barrel: /\/vant\/es\/index\.mjs$/,
@@ -181,6 +187,25 @@ function policyTag(): Plugin {
         const html = file.source
         if (POLICY_TAG.test(html)) file.source = html.replace(POLICY_TAG, (_all, open: string, close: string) => `${open}${metaPolicy(inlineContentOf(html))}${close}`)
       }
+    },
+  }
+}
+
+// Chromium compiles a script so marked whole as it streams in, off the main thread, instead of each function on its
+// first call on the main thread: the first screens' shared code then runs without pausing to compile itself, which
+// was a large part of the start's and the first mount's long tasks. Other engines read a comment.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+function eagerCompile(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'pemcor:eager-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && chunkNames.includes(file.name) && !file.code.startsWith(EAGER_COMPILE)) file.code = EAGER_COMPILE + file.code
+        }
+      },
     },
   }
 }
@@ -241,6 +266,7 @@ export default defineConfig({
     }),
     chunks.plugin,
     noDocLinks(),
+    eagerCompile(['start', 'screen-kit', 'layout-kit', 'list-kit', 'Splash', 'Login', 'Main', 'Students', 'Enquiries', 'Notifications', 'NotificationList']),
   ],
   define: {
     // Every component is written with setup(): the options API and vue-i18n's global components stay out.

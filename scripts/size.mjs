@@ -82,6 +82,10 @@ for (const screen of firstScreens) {
   for (const chunk of Object.values(manifest)) if (firstScreen.has(chunk.file)) for (const css of chunk.css ?? []) firstScreenCss.add(css)
 }
 
+// The first screens' scripts are compiled as they stream in (see eagerCompile in vite.config.ts), not on the main thread.
+const lazyCompiled = [...firstScreen].filter((f) => f.endsWith('.js') && gz(f) > KiB && !readFileSync(join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad'))
+row('first screens compiled as they stream', lazyCompiled.length ? lazyCompiled.join(', ') : 'yes', 'every chunk over 1 KiB', !lazyCompiled.length)
+
 // (b) CSS of the first screens (what a start downloads; other screens bring their own) and fonts as files
 const cssFiles = files.filter((f) => f.endsWith('.css'))
 const startCss = [...firstScreenCss].reduce((sum, f) => sum + gz(f), 0)

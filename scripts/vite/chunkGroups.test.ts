@@ -81,6 +81,19 @@ describe('chunk groups', () => {
     }
   })
 
+  it('takes a module also loaded on demand, and what only it imports, where the group is told to', () => {
+    const withSession = assignGroups(app.ids, app.info, {
+      entry: 'src/main.ts',
+      groups: [{ name: 'shell', anchors: ['src/shell/LayoutTopMenu.vue'], onDemandToo: ['src/homeModule/sessionActions.ts', 'src/shell/Main.vue'] }],
+      barrel: /\/vant\/es\/index\.mjs$/,
+    })
+    expect(withSession.get('/src/homeModule/sessionActions.ts')).toBe('shell')
+    expect(withSession.get('/src/shell/Main.vue')).toBe('shell')
+    expect(withSession.get('/src/shell/Main.ts')).toBe('shell')
+    // still loaded on demand, and not named: its own chunk
+    expect(withSession.get('/src/app/Login.vue')).toBeUndefined()
+  })
+
   it('names a missing anchor', () => {
     expect(() => assignGroups(app.ids, app.info, { entry: 'src/main.ts', groups: [{ name: 'x', anchors: ['src/Nope.vue'] }], barrel: /^$/ })).toThrow(
       'no module ends with src/Nope.vue',

@@ -5,6 +5,11 @@ export interface ChunkGroup {
   name: string
   /** The modules (path endings) whose static imports, and they, make up the group. */
   anchors: string[]
+  /**
+   * Anchors also loaded on demand that the group takes all the same: wherever they are asked for, the group's
+   * chunk is loaded already or is about to be, so a file of their own would only cost a request.
+   */
+  onDemandToo?: string[]
 }
 
 export interface ChunkGroupOptions {
@@ -58,9 +63,9 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
   const assigned = new Map<string, string>()
   const taken = closureOf(find(options.entry), new Set())
   for (const id of taken) assigned.set(id, 'start')
-  const membersOf = (anchor: string): Set<string> => {
+  const membersOf = (anchor: string, asStatic = false): Set<string> => {
     const members = closureOf(anchor, taken)
-    if (!isOnDemand(anchor)) return members
+    if (asStatic || !isOnDemand(anchor)) return members
     // A screen's own parts (imported by it alone) stay in the screen's chunk.
     const own = new Set([anchor])
     for (let grown = true; grown; ) {
@@ -76,11 +81,15 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
     return members
   }
   for (const group of options.groups) {
-    const members = new Set(group.anchors.flatMap((anchor) => [...membersOf(find(anchor))]))
+    const onDemandToo = new Set((group.onDemandToo ?? []).map(find))
+    const members = new Set([
+      ...group.anchors.flatMap((anchor) => [...membersOf(find(anchor))]),
+      ...[...onDemandToo].flatMap((anchor) => [...membersOf(anchor, true)]),
+    ])
     for (const id of members) {
       taken.add(id)
       // Whatever is also loaded on its own stays a chunk of its own; an index of re-exports holds no code.
-      if (!isOnDemand(id) && !options.barrel.test(normal(id))) assigned.set(id, group.name)
+      if ((onDemandToo.has(id) || !isOnDemand(id)) && !options.barrel.test(normal(id))) assigned.set(id, group.name)
     }
   }
   return assigned

@@ -4,6 +4,7 @@ import { device } from '../platform/device';
 import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers, setModuleFetchFailureHandler } from '../platform/errors';
 import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
+import { warmDateFormats } from '../platform/languageTag';
 import { i18n, setLocale } from '../platform/i18n';
 import { setModuleInfo, type ModuleInfo } from '../platform/moduleInfo';
 import { hasMessages, moduleMessage } from '../platform/moduleMessages';
@@ -233,6 +234,8 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
 
     // The module information, the device's facts, the texts and the first screen's code load together.
     const facts = Promise.all([loadModuleInfo(), device().uuid(), device().operatingSystem(), setLocale(clientVars.CurrentLocale)]);
+    // The signed-in screens show dates; the sign-in shows none.
+    if (isSignedIn()) warmDateFormats(clientVars.CurrentLocale);
     const app = createApp(root);
     installErrorRouting(app);
     setScriptForms(async () => (await import('./scriptForms')).SCRIPT_FORMS);

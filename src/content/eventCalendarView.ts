@@ -99,6 +99,8 @@ export function clickedDay(target: EventTarget | null): string | undefined {
   return cell?.dataset.vcDate;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export async function mountEventCalendar(
   element: HTMLElement,
   setup: {
@@ -114,10 +116,16 @@ export async function mountEventCalendar(
     import('vanilla-calendar-pro/styles/themes/light/core.css'),
     import('./eventCalendar.css'),
   ]);
+  // The calendar is built in steps, each a task of its own, so none holds the page for long: the library's code,
+  // the first date formats of the language (loading the platform's locale data is the costly part), the days.
+  await nextTask();
+  const locale = intlLocale();
+  new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' }).format(0);
+  await nextTask();
   const report = (self: CalendarType) => setup.onMonthChange(self.context.selectedYear, self.context.selectedMonth);
   const calendar = new Calendar(element, {
     type: 'default',
-    locale: intlLocale(),
+    locale,
     firstWeekday: 1,
     selectedTheme: 'light',
     selectionDatesMode: 'single',

@@ -1,6 +1,7 @@
 import { format as formatWith, parseISO } from 'date-fns';
 import { formats } from './formats';
 import { i18n } from './i18n';
+import { languageTag } from './languageTag';
 import { isNullDate } from './records';
 
 // Two kinds of formatting live here. `formatDate` and its kin write values as the runtime's texts (the start-up
@@ -31,14 +32,12 @@ export function formatNumber(value: number | string): string {
   return `${sign}${grouped}${fraction !== undefined ? formats.decimalSeparator + fraction : ''}`;
 }
 
-const REGIONS: Record<string, string> = { 'en-AU': 'en-AU', id: 'id-ID', ms: 'ms-MY', th: 'th-TH', vi: 'vi-VN', zh: 'zh-CN' };
-
 /**
  * The language tag values are written in: the app's language (not the browser's), with Gregorian years (Thai
  * defaults to Buddhist ones) and Latin digits.
  */
 export function intlLocale(locale: string = i18n.global.locale.value): string {
-  return `${REGIONS[locale] ?? 'en-AU'}-u-ca-gregory-nu-latn`;
+  return languageTag(locale);
 }
 
 /** "5 Mar 2026" */

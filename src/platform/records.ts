@@ -1,4 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
+import { sha256Of } from './keyHash';
 import { moduleInfoId } from './moduleInfo';
 
 export type DataType =
@@ -376,7 +376,7 @@ export const queryRow = /*#__NO_SIDE_EFFECTS__*/ <S extends Shape>(module: strin
 /** Deterministic 36-character GUID text for a generated key (module, entity or record). */
 /*#__NO_SIDE_EFFECTS__*/
 export function generatedKey(path: string): string {
-  const hex = Array.from(sha256(new TextEncoder().encode(path)).subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+  const hex = Array.from(sha256Of(path).subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
@@ -397,9 +397,27 @@ export interface StaticEntity<S extends Shape, R extends string> extends RecordT
   readonly ids: { readonly [K in R as Uncapitalize<K>]: number };
 }
 
+/** A static entity's generated keys, as the build writes them in. */
+export interface StaticEntityKeys {
+  readonly moduleKey: string;
+  readonly key: string;
+  readonly recordKeys: Readonly<Record<string, string>>;
+}
+
+/** The generated keys of a static entity and its records. */
+/*#__NO_SIDE_EFFECTS__*/
+export function staticEntityKeys(module: string, name: string, records: readonly string[]): StaticEntityKeys {
+  return {
+    moduleKey: generatedKey(`module:${module}`),
+    key: generatedKey(`entity:${module}.${name}`),
+    recordKeys: Object.fromEntries(records.map((r) => [r, generatedKey(`record:${module}.${name}.${r}`)])),
+  };
+}
+
 /**
  * A static entity: `Id`, `Label`, `Order`, `Is_Active` and, where given, extra columns.
- * Pass `columns` to place extras elsewhere than at the end.
+ * Pass `columns` to place extras elsewhere than at the end. `keys` is written in by the build
+ * (scripts/vite/callVersions.ts); without it they are worked out here.
  */
 /*#__NO_SIDE_EFFECTS__*/
 export function staticEntity<R extends string, X extends Shape = Record<never, never>>(
@@ -407,12 +425,12 @@ export function staticEntity<R extends string, X extends Shape = Record<never, n
   name: string,
   records: readonly R[],
   shape?: { extra?: X; columns?: Shape },
+  keys: StaticEntityKeys = staticEntityKeys(module, name, records),
 ): StaticEntity<StaticColumns & X, R> {
   const attrs = (shape?.columns ?? { ...staticColumns, ...(shape?.extra ?? {}) }) as StaticColumns & X;
   const base = defineRecord('static', module, name, attrs);
-  const moduleKey = generatedKey(`module:${module}`);
-  const key = generatedKey(`entity:${module}.${name}`);
-  const recordKeys = Object.fromEntries(records.map((r) => [r, generatedKey(`record:${module}.${name}.${r}`)])) as Record<R, string>;
+  const { moduleKey, key } = keys;
+  const recordKeys = keys.recordKeys as Record<R, string>;
   const ids = {} as Record<string, number>;
   for (const r of records) {
     Object.defineProperty(ids, r.charAt(0).toLowerCase() + r.slice(1), {

@@ -1,4 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
+import { sha256Of } from './keyHash';
 import {
   DecodeError, integer, list, structure,
   type Attr, type RecordOf, type RecordType, type Shape,
@@ -80,7 +80,7 @@ function base64Url(bytes: Uint8Array): string {
 }
 
 /** A 22-character key derived from a text (role keys, version texts). */
-export const shortKey = /*#__NO_SIDE_EFFECTS__*/ (textValue: string): string => base64Url(sha256(new TextEncoder().encode(textValue))).slice(0, 22);
+export const shortKey = /*#__NO_SIDE_EFFECTS__*/ (textValue: string): string => base64Url(sha256Of(textValue)).slice(0, 22);
 
 /*#__NO_SIDE_EFFECTS__*/
 export function versionText(kind: CallKind, name: string, inputs: Shape, outputs: Shape): string {
