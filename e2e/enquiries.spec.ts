@@ -79,10 +79,37 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   await tags.filter({ hasText: 'Parent orientation scheduled' }).click();
   await tags.filter({ hasText: 'Diagnostic test scheduled' }).click();
   await expect(tags.filter({ hasText: 'Parent orientation scheduled' })).toHaveAttribute('aria-pressed', 'true');
-  const from = await minDate(page);
-  await page.getByTestId('enquiry-date-1').fill(from);
-  await page.getByTestId('enquiry-date-2').fill('2026-10-19');
-  await expect(page.getByTestId('enquiry-date-2')).toHaveAttribute('min', from);
+  // The dates read and take dd-mm-yyyy; a day before today two years back is refused, and Apply waits for it.
+  const { from, shownFrom, dayBefore } = earliestDay();
+  const fromField = page.getByTestId('enquiry-date-1');
+  await fromField.fill(dayBefore);
+  await fromField.blur();
+  await expect(page.getByTestId('enquiry-date-1-error')).toHaveText(`Choose a day from ${shownFrom} on.`);
+  await expect(fromField).toHaveAttribute('aria-invalid', 'true');
+  await checked(page, 'filter date refused');
+  await page.getByTestId('enquiry-filter-apply').click();
+  await expect(page.getByTestId('enquiry-filter-popup')).toBeVisible();
+  await expect(fromField).toBeFocused();
+  await fromField.fill('31-02-2026');
+  await fromField.blur();
+  await expect(page.getByTestId('enquiry-date-1-error')).toHaveText('Write the day as dd-mm-yyyy.');
+  await fromField.fill(shownFrom);
+  await fromField.blur();
+  await expect(page.getByTestId('enquiry-date-1-error')).toBeHidden();
+  await expect(fromField).toHaveValue(shownFrom);
+
+  // The end is picked on the calendar, which opens under the field in the app's language.
+  await page.getByTestId('enquiry-date-2').click();
+  const calendar = page.locator('[data-vc="calendar"]:not([data-vc-calendar-hidden])');
+  await expect(calendar).toBeVisible();
+  await expect(calendar.locator('[data-vc="month"]')).toHaveText(/^(January|February|March|April|May|June|July|August|September|October|November|December)$/);
+  await checked(page, 'filter calendar open');
+  for (let back = 0; back < 36 && (await calendar.locator('[data-vc-date="2026-10-19"]').count()) === 0; back += 1) {
+    await calendar.locator('[data-vc-arrow="prev"]').click();
+  }
+  await calendar.locator('[data-vc-date="2026-10-19"] [data-vc-date-btn]').click();
+  await expect(calendar).toHaveCount(0);
+  await expect(page.getByTestId('enquiry-date-2')).toHaveValue('19-10-2026');
   await page.getByTestId('enquiry-filter-apply').click();
   await expect(page.getByTestId('enquiry-filter-popup')).toBeHidden();
   // The list shown before stays until the filtered one has come.
@@ -93,8 +120,24 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
 
   // A filter nothing matches, then cleared and applied: all of them again.
   await openFilter(page);
-  await page.getByTestId('enquiry-date-3').fill(from);
-  await page.getByTestId('enquiry-date-4').fill(from);
+  await expect(page.getByTestId('enquiry-date-2')).toHaveValue('19-10-2026');
+  // By keyboard: the calendar opens as the field takes the focus and Down goes into it; Escape closes the calendar
+  // alone, giving the focus back to its field; Tab moves on from a typed day.
+  const updatedFrom = page.getByTestId('enquiry-date-3');
+  await updatedFrom.focus();
+  await expect(calendar).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-vc="calendar"]') !== null)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(calendar).toHaveCount(0);
+  await expect(updatedFrom).toBeFocused();
+  await expect(page.getByTestId('enquiry-filter-popup')).toBeVisible();
+  await page.keyboard.type(shownFrom);
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('enquiry-date-4')).toBeFocused();
+  await expect(updatedFrom).toHaveValue(shownFrom);
+  await page.getByTestId('enquiry-date-4').fill(shownFrom);
+  await page.getByTestId('enquiry-date-4').blur();
   await page.getByTestId('enquiry-filter-apply').click();
   await expect(page.getByTestId('enquiries-empty-filtered')).toHaveText(
     'There are no information matched the applied filter. Please adjust or clear the current filter.',
@@ -130,8 +173,14 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   expect(await clientVariables(page)).toMatchObject({ Enquiry_HasDetail: false, EnquiryId: '0' });
 });
 
-async function minDate(page: Page): Promise<string> {
-  return (await page.getByTestId('enquiry-date-1').getAttribute('min')) ?? '';
+/** The filter's earliest day, today two years back: as the list compares it, as the field shows it, and the day before. */
+function earliestDay(): { from: string; shownFrom: string; dayBefore: string } {
+  const today = new Date();
+  const back = new Date(today.getFullYear() - 2, today.getMonth(), today.getDate());
+  const before = new Date(back.getFullYear(), back.getMonth(), back.getDate() - 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const shown = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+  return { from: `${back.getFullYear()}-${pad(back.getMonth() + 1)}-${pad(back.getDate())}`, shownFrom: shown(back), dayBefore: shown(before) };
 }
 
 test('the second centre lists its one enquiry', async ({ page }) => {

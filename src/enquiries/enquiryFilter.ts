@@ -18,3 +18,18 @@ export function minFilterDate(today: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${back.getFullYear()}-${pad(back.getMonth() + 1)}-${pad(back.getDate())}`;
 }
+
+/** How the filter's dates are written and typed, in the date library's letters and as the user reads it. */
+export const FILTER_DATE_FORMAT = 'dd-MM-yyyy';
+export const FILTER_DATE_HINT = 'dd-mm-yyyy';
+
+/** A typed day ("27-12-2026"; "/" or "." between the parts, one-digit day and month allowed) as "yyyy-MM-dd". */
+export function readFilterDate(text: string): string | undefined {
+  const parts = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})$/.exec(text.trim());
+  if (!parts) return undefined;
+  const [day, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
