@@ -78,8 +78,13 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
   const box = page.getByTestId('AnswerBookEmpty');
   await expect(box).toContainText('There are no information matched the applied filter.');
   await expect(box).toContainText('Please adjust or clear the current filter.');
+  // Nothing went wrong: a status in the quiet text colour, not an alert in red, with the way out of the filter.
+  await expect(box).toHaveAttribute('role', 'status');
+  expect(await box.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(111, 99, 91)');
   await checkedScreen(page, 'answer books: nothing matches the filter');
   await shot(page, 'no-match');
+  await box.getByRole('button', { name: 'Clear Filter' }).click();
+  await expect(books(page)).toHaveCount(all);
 
   await page.getByTestId('AnswerBookFilterButton').click();
   await page.getByTestId('filter-clear').click();
@@ -88,6 +93,7 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
 
   await page.getByTestId('AnswerBookSearch').fill('zzz');
   await expect(page.getByTestId('AnswerBookEmpty')).toHaveText('No Result');
+  await expect(page.getByTestId('AnswerBookEmpty')).toHaveAttribute('role', 'status');
   await shot(page, 'no-result');
   await page.getByTestId('AnswerBookSearch').fill('');
 
@@ -150,6 +156,7 @@ test.describe('failures and waits', () => {
     }
     await page.getByTestId('AnswerBookFailed').getByRole('button').click();
     await expect(page.getByTestId('AnswerBookEmpty')).toHaveText('No Result');
+  await expect(page.getByTestId('AnswerBookEmpty')).toHaveAttribute('role', 'status');
     await page.getByTestId('AnswerBookSearch').fill('');
     await expect(books(page)).toHaveCount(16);
 
