@@ -139,9 +139,13 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   await page.getByTestId('enquiry-date-4').fill(shownFrom);
   await page.getByTestId('enquiry-date-4').blur();
   await page.getByTestId('enquiry-filter-apply').click();
-  await expect(page.getByTestId('enquiries-empty-filtered')).toHaveText(
+  const noMatch = page.getByTestId('enquiries-empty-filtered');
+  await expect(noMatch).toHaveText(
     'There are no information matched the applied filter. Please adjust or clear the current filter.',
   );
+  // Nothing went wrong: a quiet status, not a red line.
+  await expect(noMatch).toHaveAttribute('role', 'status');
+  expect(await noMatch.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(111, 99, 91)');
   await checked(page, 'no match for the filter');
   await openFilter(page);
   await expect(tags.filter({ hasText: 'Diagnostic test scheduled' })).toHaveAttribute('aria-pressed', 'true');
