@@ -110,7 +110,13 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   await calendar.locator('[data-vc-date="2026-10-19"] [data-vc-date-btn]').click();
   await expect(calendar).toHaveCount(0);
   await expect(page.getByTestId('enquiry-date-2')).toHaveValue('19-10-2026');
+  // The list is asked with the filter's days as the server reads them, whatever the fields show.
+  const listCall = page.waitForRequest((r) => r.url().endsWith('ScreenDataSetGetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId'));
   await page.getByTestId('enquiry-filter-apply').click();
+  const sent = JSON.stringify((await listCall).postDataJSON());
+  expect(sent).toContain(`"Enquiry_From":"${from}"`);
+  expect(sent).toContain('"Enquiry_To":"2026-10-19"');
+  expect(sent).toContain('"Update_From":"1900-01-01"');
   await expect(page.getByTestId('enquiry-filter-popup')).toBeHidden();
   // The list shown before stays until the filtered one has come.
   await expect
