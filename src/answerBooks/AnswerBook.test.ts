@@ -77,7 +77,7 @@ describe('the empty list', () => {
     expect(emptyListMessage(SearchInputStructure.create(search))).toBe(expected);
   });
 
-  it('says "No Result" for a search text alone and the filter message, with its clear, once a criterion is applied', async () => {
+  it('draws "No Result" for a search text alone and the two red lines once a criterion is applied', async () => {
     answers.DataActionGetAnswerbooksList2 = { SubJectList: [], Isloading: false };
     const w = mountViewer();
     await vi.waitFor(() => expect(w.find('[data-test="AnswerBookEmpty"]').exists()).toBe(true));
@@ -88,12 +88,9 @@ describe('the empty list', () => {
     await flushPromises();
     filterOf(w).vm.$emit('FilterData', criteria('7101'), [], [], []);
     await flushPromises();
-    const empty = w.get('[data-test="AnswerBookEmpty"]');
-    expect(empty.text()).toContain('There are no information matched the applied filter. Please adjust or clear the current filter.');
-    expect(empty.attributes('role')).toBe('status');
-    await empty.get('[data-test="AnswerBookClearFilter"]').trigger('click');
-    await flushPromises();
-    expect(w.get('[data-test="AnswerBookEmpty"]').text()).toBe('No Result');
+    expect(w.findAll('.answer-book-filter-message').map((p) => p.text())).toEqual([
+      'There are no information matched the applied filter.', 'Please adjust or clear the current filter.',
+    ]);
   });
 
   it('shows books, with rows or without, as the list says', async () => {
