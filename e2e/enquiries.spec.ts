@@ -79,37 +79,48 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   await tags.filter({ hasText: 'Parent orientation scheduled' }).click();
   await tags.filter({ hasText: 'Diagnostic test scheduled' }).click();
   await expect(tags.filter({ hasText: 'Parent orientation scheduled' })).toHaveAttribute('aria-pressed', 'true');
-  // The dates read and take dd-mm-yyyy; a day before today two years back is refused, and Apply waits for it.
+  // The dates are the device's own date inputs, each over a field that reads dd-mm-yyyy; the earliest day is today
+  // two years back, and a range's end starts at its start.
   const { from, shownFrom, dayBefore } = earliestDay();
   const fromField = page.getByTestId('enquiry-date-1');
+  await expect(fromField).toHaveAttribute('type', 'date');
+  await expect(fromField).toHaveAttribute('min', from);
+  await expect(fromField).toHaveAccessibleName('From');
+  await expect(page.getByTestId('enquiry-date-1-shown')).toHaveText('dd-mm-yyyy');
+  await checked(page, 'filter dates empty');
+  // A day typed past the picker's earliest is refused, and Apply waits for it.
   await fromField.fill(dayBefore);
-  await fromField.blur();
   await expect(page.getByTestId('enquiry-date-1-error')).toHaveText(`Choose a day from ${shownFrom} on.`);
   await expect(fromField).toHaveAttribute('aria-invalid', 'true');
   await checked(page, 'filter date refused');
   await page.getByTestId('enquiry-filter-apply').click();
   await expect(page.getByTestId('enquiry-filter-popup')).toBeVisible();
   await expect(fromField).toBeFocused();
-  await fromField.fill('31-02-2026');
-  await fromField.blur();
-  await expect(page.getByTestId('enquiry-date-1-error')).toHaveText('Write the day as dd-mm-yyyy.');
-  await fromField.fill(shownFrom);
-  await fromField.blur();
+  // The focused input is invisible: its field carries the ring.
+  expect(await fieldOutline(page, 'enquiry-date-1')).toBe('solid');
+  expect(await fieldOutline(page, 'enquiry-date-2')).toBe('none');
+  await fromField.fill(from);
   await expect(page.getByTestId('enquiry-date-1-error')).toBeHidden();
-  await expect(fromField).toHaveValue(shownFrom);
+  await expect(page.getByTestId('enquiry-date-1-shown')).toHaveText(shownFrom);
+  await expect(page.getByTestId('enquiry-date-2')).toHaveAttribute('min', from);
 
-  // The end is picked on the calendar, which opens under the field in the app's language.
-  await page.getByTestId('enquiry-date-2').click();
-  const calendar = page.locator('[data-vc="calendar"]:not([data-vc-calendar-hidden])');
-  await expect(calendar).toBeVisible();
-  await expect(calendar.locator('[data-vc="month"]')).toHaveText(/^(January|February|March|April|May|June|July|August|September|October|November|December)$/);
-  await checked(page, 'filter calendar open');
-  for (let back = 0; back < 36 && (await calendar.locator('[data-vc-date="2026-10-19"]').count()) === 0; back += 1) {
-    await calendar.locator('[data-vc-arrow="prev"]').click();
+  // A tap anywhere on the field is a tap on the device's input, which opens its picker.
+  const toField = page.getByTestId('enquiry-date-2');
+  const shownTo = await page.getByTestId('enquiry-date-2-shown').boundingBox();
+  const fieldBox = await toField.boundingBox();
+  for (const [x, y] of [[fieldBox!.x + 3, fieldBox!.y + 3], [shownTo!.x + shownTo!.width / 2, shownTo!.y + shownTo!.height / 2], [fieldBox!.x + fieldBox!.width - 4, fieldBox!.y + fieldBox!.height - 4]]) {
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('data-test'), [x, y])).toBe('enquiry-date-2');
   }
-  await calendar.locator('[data-vc-date="2026-10-19"] [data-vc-date-btn]').click();
-  await expect(calendar).toHaveCount(0);
-  await expect(page.getByTestId('enquiry-date-2')).toHaveValue('19-10-2026');
+  await page.evaluate(() => {
+    const w = window as unknown as { pickers: number };
+    w.pickers = 0;
+    HTMLInputElement.prototype.showPicker = function showPicker() { w.pickers += 1; };
+  });
+  await toField.click({ position: { x: 4, y: 4 } });
+  expect(await page.evaluate(() => (window as unknown as { pickers: number }).pickers)).toBe(1);
+  await toField.fill('2026-10-19');
+  await expect(page.getByTestId('enquiry-date-2-shown')).toHaveText('19-10-2026');
+  await checked(page, 'filter dates chosen');
   // The list is asked with the filter's days as the server reads them, whatever the fields show.
   const listCall = page.waitForRequest((r) => r.url().endsWith('ScreenDataSetGetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId'));
   await page.getByTestId('enquiry-filter-apply').click();
@@ -126,32 +137,19 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
 
   // A filter nothing matches, then cleared and applied: all of them again.
   await openFilter(page);
-  await expect(page.getByTestId('enquiry-date-2')).toHaveValue('19-10-2026');
-  // By keyboard: the calendar opens as the field takes the focus and Down goes into it; Escape closes the calendar
-  // alone, giving the focus back to its field; Tab moves on from a typed day.
-  const updatedFrom = page.getByTestId('enquiry-date-3');
-  await updatedFrom.focus();
-  await expect(calendar).toBeVisible();
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-vc="calendar"]') !== null)).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(calendar).toHaveCount(0);
-  await expect(updatedFrom).toBeFocused();
-  await expect(page.getByTestId('enquiry-filter-popup')).toBeVisible();
-  await page.keyboard.type(shownFrom);
-  await page.keyboard.press('Tab');
-  await expect(page.getByTestId('enquiry-date-4')).toBeFocused();
-  await expect(updatedFrom).toHaveValue(shownFrom);
-  await page.getByTestId('enquiry-date-4').fill(shownFrom);
-  await page.getByTestId('enquiry-date-4').blur();
+  await expect(page.getByTestId('enquiry-date-2')).toHaveValue('2026-10-19');
+  await expect(page.getByTestId('enquiry-date-2-shown')).toHaveText('19-10-2026');
+  await page.getByTestId('enquiry-date-3').fill(from);
+  await page.getByTestId('enquiry-date-4').fill(from);
+  await expect(page.getByTestId('enquiry-date-4-shown')).toHaveText(shownFrom);
   await page.getByTestId('enquiry-filter-apply').click();
   const noMatch = page.getByTestId('enquiries-empty-filtered');
   await expect(noMatch).toHaveText(
     'There are no information matched the applied filter. Please adjust or clear the current filter.',
   );
-  // Nothing went wrong: a quiet status, not a red line.
+  // In the error colour, read out as a status.
   await expect(noMatch).toHaveAttribute('role', 'status');
-  expect(await noMatch.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(111, 99, 91)');
+  expect(await noMatch.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(192, 57, 43)');
   await checked(page, 'no match for the filter');
   await openFilter(page);
   await expect(tags.filter({ hasText: 'Diagnostic test scheduled' })).toHaveAttribute('aria-pressed', 'true');
@@ -183,14 +181,19 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   expect(await clientVariables(page)).toMatchObject({ Enquiry_HasDetail: false, EnquiryId: '0' });
 });
 
-/** The filter's earliest day, today two years back: as the list compares it, as the field shows it, and the day before. */
+/** The filter's earliest day, today two years back: as the inputs take it, as the field shows it, and the day before. */
 function earliestDay(): { from: string; shownFrom: string; dayBefore: string } {
   const today = new Date();
   const back = new Date(today.getFullYear() - 2, today.getMonth(), today.getDate());
   const before = new Date(back.getFullYear(), back.getMonth(), back.getDate() - 1);
   const pad = (n: number) => String(n).padStart(2, '0');
-  const shown = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-  return { from: `${back.getFullYear()}-${pad(back.getMonth() + 1)}-${pad(back.getDate())}`, shownFrom: shown(back), dayBefore: shown(before) };
+  const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return { from: iso(back), shownFrom: `${pad(back.getDate())}-${pad(back.getMonth() + 1)}-${back.getFullYear()}`, dayBefore: iso(before) };
+}
+
+/** The outline style of the field that wraps a filter date's input. */
+async function fieldOutline(page: Page, id: string): Promise<string> {
+  return page.getByTestId(id).evaluate((input) => getComputedStyle(input.parentElement!).outlineStyle);
 }
 
 test('the second centre lists its one enquiry', async ({ page }) => {

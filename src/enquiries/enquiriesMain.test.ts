@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FilterPopupLocal } from '../model/PemcorMobile';
 import { NULL_ID, toLong } from '../platform/records';
 import { createEnquiriesMain, sortChoices, type Raise } from './enquiriesMain';
-import { minFilterDate, readFilterDate } from './enquiryFilter';
+import { minFilterDate } from './enquiryFilter';
 
 function opened(HasDetail = false, EnquiryId = toLong(210_011)) {
   const raised: unknown[][] = [];
@@ -106,22 +106,5 @@ describe('the earliest day of the filter\'s dates', () => {
     [new Date(2028, 1, 29), '2026-03-01'],
   ])('%s gives %s', (today, expected) => {
     expect(minFilterDate(today)).toBe(expected);
-  });
-});
-
-describe('a typed day of the filter', () => {
-  it.each([
-    ['27-12-2026', '2026-12-27'],
-    [' 7-3-2025 ', '2025-03-07'],
-    ['07/03/2025', '2025-03-07'],
-    ['29-02-2028', '2028-02-29'],
-    ['29-02-2027', undefined],
-    ['31-04-2026', undefined],
-    ['13-13-2026', undefined],
-    ['2026-12-27', undefined],
-    ['27-12-26', undefined],
-    ['27 Dec 2026', undefined],
-  ])('"%s" reads as %s', (text, day) => {
-    expect(readFilterDate(text)).toBe(day);
   });
 });

@@ -23,13 +23,7 @@ export function minFilterDate(today: Date): string {
 export const FILTER_DATE_FORMAT = 'dd-MM-yyyy';
 export const FILTER_DATE_HINT = 'dd-mm-yyyy';
 
-/** A typed day ("27-12-2026"; "/" or "." between the parts, one-digit day and month allowed) as "yyyy-MM-dd". */
-export function readFilterDate(text: string): string | undefined {
-  const parts = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})$/.exec(text.trim());
-  if (!parts) return undefined;
-  const [day, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${year}-${pad(month)}-${pad(day)}`;
+/** Whether a chosen day ("yyyy-MM-dd") comes before the earliest its field takes; an empty field never does. */
+export function isBeforeEarliest(day: string, earliest: string): boolean {
+  return day !== '' && day < earliest;
 }
