@@ -78,6 +78,11 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
   const box = page.getByTestId('AnswerBookEmpty');
   await expect(box).toContainText('There are no information matched the applied filter.');
   await expect(box).toContainText('Please adjust or clear the current filter.');
+  // Both lines in the theme's error colour, at normal weight; read out as a status, not an alert.
+  await expect(box).toHaveAttribute('role', 'status');
+  expect(await box.locator('p').evaluateAll((ps) => ps.map((p) => [getComputedStyle(p).color, getComputedStyle(p).fontWeight]))).toEqual([
+    ['rgb(192, 57, 43)', '400'], ['rgb(192, 57, 43)', '400'],
+  ]);
   await checkedScreen(page, 'answer books: nothing matches the filter');
   await shot(page, 'no-match');
 
@@ -88,6 +93,10 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
 
   await page.getByTestId('AnswerBookSearch').fill('zzz');
   await expect(page.getByTestId('AnswerBookEmpty')).toHaveText('No Result');
+  await expect(page.getByTestId('AnswerBookEmpty')).toHaveAttribute('role', 'status');
+  // In bold grey.
+  expect(await page.getByTestId('AnswerBookEmpty').locator('p').evaluate((p) => [getComputedStyle(p).color, getComputedStyle(p).fontWeight]))
+    .toEqual(['rgb(95, 99, 104)', '700']);
   await shot(page, 'no-result');
   await page.getByTestId('AnswerBookSearch').fill('');
 
@@ -150,6 +159,7 @@ test.describe('failures and waits', () => {
     }
     await page.getByTestId('AnswerBookFailed').getByRole('button').click();
     await expect(page.getByTestId('AnswerBookEmpty')).toHaveText('No Result');
+    await expect(page.getByTestId('AnswerBookEmpty')).toHaveAttribute('role', 'status');
     await page.getByTestId('AnswerBookSearch').fill('');
     await expect(books(page)).toHaveCount(16);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { checkedScreen } from './a11y';
+import { checkedScreen, phoneShots } from './a11y';
 import { DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';
 import { pullDown } from './pullToRefresh';
 
@@ -12,6 +12,7 @@ test.afterAll(async () => {
   await own.stop();
 });
 const at = (screen: string) => `${own.base}${screen}`;
+const SHOTS = process.env.AUDIO_SHOTS;
 test.describe.configure({ mode: 'serial' });
 
 async function signedIn(page: Page, deviceId: string): Promise<void> {
@@ -177,8 +178,13 @@ test('subjects, a level without CDs, and the home tile', async ({ page }) => {
   await cd(page, 0).getByTestId('TrackPlay').first().click();
   await expect(page.getByTestId('PlayerTrack')).toHaveText(names[0]!);
   await page.locator('.levels button').nth(3).click();
-  await expect(page.getByTestId('AudioEmpty')).toBeVisible();
+  // Nothing went wrong: a quiet status line, no action.
+  const empty = page.getByTestId('AudioEmpty');
+  await expect(empty).toHaveText('There is no audio for this level yet.');
+  await expect(empty).toHaveAttribute('role', 'status');
+  await expect(empty.getByRole('button')).toHaveCount(0);
   await checkedScreen(page, 'level without CDs');
+  if (SHOTS) await phoneShots(page, SHOTS, 'audio-level-empty');
   await page.getByTestId('Next').click();
   await expect(page.getByTestId('PlayerTrack')).toHaveText(names[1]!);
   await page.getByTestId('Previous').click();
@@ -224,9 +230,12 @@ test('loading, a failed list, and a failed or lost track', async ({ page }) => {
 
   await fault(page, LIST, 'fail');
   await page.goto(at('CenterAudio'));
-  await expect(page.getByTestId('AudioFailed')).toBeVisible();
+  const failed = page.getByTestId('AudioFailed');
+  await expect(failed).toHaveAttribute('role', 'alert');
+  await expect(failed).toContainText('The audio could not be loaded.');
   await checkedScreen(page, 'failed list');
+  if (SHOTS) await phoneShots(page, SHOTS, 'audio-list-failed');
   await fault(page, LIST, 'off');
-  await page.getByTestId('AudioFailed').getByRole('button').click();
+  await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(cd(page, 0)).toBeVisible();
 });

@@ -79,11 +79,55 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   await tags.filter({ hasText: 'Parent orientation scheduled' }).click();
   await tags.filter({ hasText: 'Diagnostic test scheduled' }).click();
   await expect(tags.filter({ hasText: 'Parent orientation scheduled' })).toHaveAttribute('aria-pressed', 'true');
-  const from = await minDate(page);
-  await page.getByTestId('enquiry-date-1').fill(from);
-  await page.getByTestId('enquiry-date-2').fill('2026-10-19');
-  await expect(page.getByTestId('enquiry-date-2')).toHaveAttribute('min', from);
+  // The dates are the device's own date inputs, each over a field that reads dd-mm-yyyy; the earliest day is today
+  // two years back, and a range's end starts at its start.
+  const { from, shownFrom, dayBefore } = earliestDay();
+  const fromField = page.getByTestId('enquiry-date-1');
+  await expect(fromField).toHaveAttribute('type', 'date');
+  await expect(fromField).toHaveAttribute('min', from);
+  await expect(fromField).toHaveAccessibleName('From');
+  await expect(page.getByTestId('enquiry-date-1-shown')).toHaveText('dd-mm-yyyy');
+  await checked(page, 'filter dates empty');
+  // A day typed past the picker's earliest is refused, and Apply waits for it.
+  await fromField.fill(dayBefore);
+  await expect(page.getByTestId('enquiry-date-1-error')).toHaveText(`Choose a day from ${shownFrom} on.`);
+  await expect(fromField).toHaveAttribute('aria-invalid', 'true');
+  await checked(page, 'filter date refused');
   await page.getByTestId('enquiry-filter-apply').click();
+  await expect(page.getByTestId('enquiry-filter-popup')).toBeVisible();
+  await expect(fromField).toBeFocused();
+  // The focused input is invisible: its field carries the ring.
+  expect(await fieldOutline(page, 'enquiry-date-1')).toBe('solid');
+  expect(await fieldOutline(page, 'enquiry-date-2')).toBe('none');
+  await fromField.fill(from);
+  await expect(page.getByTestId('enquiry-date-1-error')).toBeHidden();
+  await expect(page.getByTestId('enquiry-date-1-shown')).toHaveText(shownFrom);
+  await expect(page.getByTestId('enquiry-date-2')).toHaveAttribute('min', from);
+
+  // A tap anywhere on the field is a tap on the device's input, which opens its picker.
+  const toField = page.getByTestId('enquiry-date-2');
+  const shownTo = await page.getByTestId('enquiry-date-2-shown').boundingBox();
+  const fieldBox = await toField.boundingBox();
+  for (const [x, y] of [[fieldBox!.x + 3, fieldBox!.y + 3], [shownTo!.x + shownTo!.width / 2, shownTo!.y + shownTo!.height / 2], [fieldBox!.x + fieldBox!.width - 4, fieldBox!.y + fieldBox!.height - 4]]) {
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.getAttribute('data-test'), [x, y])).toBe('enquiry-date-2');
+  }
+  await page.evaluate(() => {
+    const w = window as unknown as { pickers: number };
+    w.pickers = 0;
+    HTMLInputElement.prototype.showPicker = function showPicker() { w.pickers += 1; };
+  });
+  await toField.click({ position: { x: 4, y: 4 } });
+  expect(await page.evaluate(() => (window as unknown as { pickers: number }).pickers)).toBe(1);
+  await toField.fill('2026-10-19');
+  await expect(page.getByTestId('enquiry-date-2-shown')).toHaveText('19-10-2026');
+  await checked(page, 'filter dates chosen');
+  // The list is asked with the filter's days as the server reads them, whatever the fields show.
+  const listCall = page.waitForRequest((r) => r.url().endsWith('ScreenDataSetGetEnquiriesWithOrWithoutEnquiryEnrollmentStatusId'));
+  await page.getByTestId('enquiry-filter-apply').click();
+  const sent = JSON.stringify((await listCall).postDataJSON());
+  expect(sent).toContain(`"Enquiry_From":"${from}"`);
+  expect(sent).toContain('"Enquiry_To":"2026-10-19"');
+  expect(sent).toContain('"Update_From":"1900-01-01"');
   await expect(page.getByTestId('enquiry-filter-popup')).toBeHidden();
   // The list shown before stays until the filtered one has come.
   await expect
@@ -93,12 +137,19 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
 
   // A filter nothing matches, then cleared and applied: all of them again.
   await openFilter(page);
+  await expect(page.getByTestId('enquiry-date-2')).toHaveValue('2026-10-19');
+  await expect(page.getByTestId('enquiry-date-2-shown')).toHaveText('19-10-2026');
   await page.getByTestId('enquiry-date-3').fill(from);
   await page.getByTestId('enquiry-date-4').fill(from);
+  await expect(page.getByTestId('enquiry-date-4-shown')).toHaveText(shownFrom);
   await page.getByTestId('enquiry-filter-apply').click();
-  await expect(page.getByTestId('enquiries-empty-filtered')).toHaveText(
+  const noMatch = page.getByTestId('enquiries-empty-filtered');
+  await expect(noMatch).toHaveText(
     'There are no information matched the applied filter. Please adjust or clear the current filter.',
   );
+  // In the error colour, read out as a status.
+  await expect(noMatch).toHaveAttribute('role', 'status');
+  expect(await noMatch.locator('p').evaluate((p) => getComputedStyle(p).color)).toBe('rgb(192, 57, 43)');
   await checked(page, 'no match for the filter');
   await openFilter(page);
   await expect(tags.filter({ hasText: 'Diagnostic test scheduled' })).toHaveAttribute('aria-pressed', 'true');
@@ -130,8 +181,19 @@ test('the enquiry list: menu, newest first, search, sort, filter, page size, pul
   expect(await clientVariables(page)).toMatchObject({ Enquiry_HasDetail: false, EnquiryId: '0' });
 });
 
-async function minDate(page: Page): Promise<string> {
-  return (await page.getByTestId('enquiry-date-1').getAttribute('min')) ?? '';
+/** The filter's earliest day, today two years back: as the inputs take it, as the field shows it, and the day before. */
+function earliestDay(): { from: string; shownFrom: string; dayBefore: string } {
+  const today = new Date();
+  const back = new Date(today.getFullYear() - 2, today.getMonth(), today.getDate());
+  const before = new Date(back.getFullYear(), back.getMonth(), back.getDate() - 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return { from: iso(back), shownFrom: `${pad(back.getDate())}-${pad(back.getMonth() + 1)}-${back.getFullYear()}`, dayBefore: iso(before) };
+}
+
+/** The outline style of the field that wraps a filter date's input. */
+async function fieldOutline(page: Page, id: string): Promise<string> {
+  return page.getByTestId(id).evaluate((input) => getComputedStyle(input.parentElement!).outlineStyle);
 }
 
 test('the second centre lists its one enquiry', async ({ page }) => {

@@ -18,3 +18,12 @@ export function minFilterDate(today: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${back.getFullYear()}-${pad(back.getMonth() + 1)}-${pad(back.getDate())}`;
 }
+
+/** How the filter's dates are written and typed, in the date library's letters and as the user reads it. */
+export const FILTER_DATE_FORMAT = 'dd-MM-yyyy';
+export const FILTER_DATE_HINT = 'dd-mm-yyyy';
+
+/** Whether a chosen day ("yyyy-MM-dd") comes before the earliest its field takes; an empty field never does. */
+export function isBeforeEarliest(day: string, earliest: string): boolean {
+  return day !== '' && day < earliest;
+}

@@ -3,9 +3,13 @@ import { onScopeDispose, watch, type Ref } from 'vue';
 const closers: (() => void)[] = [];
 let escapeListening = false;
 
+/** A date picker's calendar open beside its field: Escape is the calendar's own, which closes it alone. */
+export const OPEN_CALENDAR = '[data-vc="calendar"][data-vc-input]:not([data-vc-calendar-hidden])';
+
 // Escape is the keyboard's back key for a popup: the one opened last closes, and nothing else hears the key.
 function onEscape(event: KeyboardEvent): void {
   if ((event.key !== 'Escape' && event.key !== 'Esc') || closers.length === 0) return;
+  if (document.querySelector(OPEN_CALENDAR)) return;
   event.preventDefault();
   closeTopmostPopup();
 }

@@ -25,6 +25,7 @@ export interface DatePickerSetup {
 export interface DatePickerHandle {
   readonly widgetId: string;
   open(): void;
+  close(): void;
   destroy(): void;
 }
 
@@ -125,6 +126,7 @@ export async function attachDatePicker(input: HTMLInputElement, setup: DatePicke
   return {
     widgetId,
     open: () => calendar.show(),
+    close: () => calendar.hide(),
     destroy() {
       if (livePickers.get(widgetId) === live) livePickers.delete(widgetId);
       calendar.destroy();

@@ -105,6 +105,28 @@ describe('a modal dialog', () => {
     over.scope.stop();
   });
 
+  it('leaves Escape and the focus to a date calendar opened from one of its fields, until the calendar closes', async () => {
+    const page = dialogOnPage('filter');
+    await page.show(true);
+    const calendar = document.createElement('div');
+    calendar.dataset.vc = 'calendar';
+    calendar.setAttribute('data-vc-input', '');
+    const day = document.createElement('button');
+    day.textContent = '27';
+    calendar.append(day);
+    document.body.append(calendar);
+    day.focus();
+    expect(focusedText()).toBe('27');
+    expect(press('Escape').defaultPrevented).toBe(false);
+    expect(page.open.value).toBe(true);
+    calendar.setAttribute('data-vc-calendar-hidden', '');
+    page.root.querySelector('button')!.focus();
+    press('Escape');
+    await nextTick();
+    expect(page.open.value).toBe(false);
+    page.scope.stop();
+  });
+
   it('lets keys go once closed or once its block has ended', async () => {
     const page = dialogOnPage('bell');
     await page.show(true);

@@ -1,5 +1,5 @@
 import { onScopeDispose, watch, type Ref } from 'vue';
-import { useBackKeyCloses } from './backKey';
+import { OPEN_CALENDAR, useBackKeyCloses } from './backKey';
 
 /**
  * A dialog or sheet that holds the keyboard while it is open: screen readers are told the rest of the page is out
@@ -18,7 +18,7 @@ interface OpenDialog {
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-const OVERLAYS = '.van-popup, .van-popover, [role="dialog"], [role="listbox"]';
+const OVERLAYS = '.van-popup, .van-popover, [role="dialog"], [role="listbox"], [data-vc="calendar"]';
 
 const stack: OpenDialog[] = [];
 let counter = 0;
@@ -41,6 +41,7 @@ function onKeydown(event: KeyboardEvent): void {
   // Keys in another overlay opened from this one (a picker's options) are that overlay's.
   if (root && active && !root.contains(active) && active !== document.body && active.closest(OVERLAYS)) return;
   if (event.key !== 'Tab') {
+    if (document.querySelector(OPEN_CALENDAR)) return;
     event.preventDefault();
     event.stopPropagation();
     dialog.close();
