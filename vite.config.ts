@@ -130,7 +130,9 @@ function noDocLinks(): Plugin {
 const chunks = chunkGroups({
   entry: 'src/main.ts',
   groups: [
-    { name: 'screen-kit', anchors: ['src/app/Login.vue', 'src/app/Splash.vue'] },
+    // The sign-in is also what an ended session opens and the start fetches ahead for it: every screen loads this
+    // group, so a file of its own would be one more request for a few KiB.
+    { name: 'screen-kit', anchors: ['src/app/Login.vue', 'src/app/Splash.vue'], onDemandToo: ['src/app/Login.vue'] },
     // With what the error routing shows while the server is away: the invalid-permissions screen and the messages.
     // The signed-in screens' frame (top bar, side menu) comes with it: every one of them draws it.
     {
@@ -139,8 +141,13 @@ const chunks = chunkGroups({
         'src/shell/Layout.vue', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs', 'vant/es/notify/style/index.mjs', 'src/homeModule/sessionActions.ts',
         'src/shell/LayoutTopMenu.vue', 'src/platform/browser.ts',
       ],
-      // Asked for at sign-in too, but every signed-in screen loads them.
-      onDemandToo: ['src/homeModule/sessionActions.ts', 'src/notifications/notificationActions.ts'],
+      // Asked for at sign-in too, but every signed-in screen loads them: the actions, the error routing's screen
+      // and messages, the update notice's texts, the service worker's registration and the device session's steps
+      // (the last ones at idle, when a file apiece was only requests).
+      onDemandToo: [
+        'src/homeModule/sessionActions.ts', 'src/notifications/notificationActions.ts', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs',
+        'vant/es/notify/style/index.mjs', 'src/widgets/moduleMessages.ts', 'workbox-window/build/workbox-window.prod.es5.mjs', 'src/app/deviceSessionSteps.ts',
+      ],
     },
     // What the lists share (the list, its pager, the search and filter fields, the tool buttons, the student
     // calls the enquiries reuse): one file, not ten.
@@ -247,7 +254,9 @@ export default defineConfig({
       after: { signedIn: 'Main', signedOut: 'Login' },
       userCookie: 'pemcor_uid',
       fetches: [`${process.env.VITE_SERVER_BASE_URL ?? base}moduleservices/moduleinfo`],
-      entries: { feedback: 'vant/es/notify/index.mjs', feedbackStyle: 'vant/es/notify/style/index.mjs' },
+      entries: {
+        feedback: 'vant/es/notify/index.mjs', feedbackStyle: 'vant/es/notify/style/index.mjs', Login: 'src/app/Login.vue', InvalidPermissions: 'src/app/InvalidPermissions.vue',
+      },
       images: {
         Login: [{ file: 'images/login-background.svg' }],
         Main: [

@@ -68,6 +68,10 @@ if (!entryKey) {
   console.error('no index.html entry in the Vite manifest')
   process.exit(1)
 }
+const preloadTable = (() => {
+  const found = /var o = (\{.*\})\n/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))
+  return found ? JSON.parse(found[1]) : undefined
+})()
 let firstScreen = new Set()
 const firstScreenCss = new Set()
 for (const screen of firstScreens) {
@@ -76,7 +80,15 @@ for (const screen of firstScreens) {
   const screenKey = Object.keys(manifest).find((k) => manifest[k]?.isDynamicEntry && screenPattern.test(k))
   let screenNote = ''
   if (screenKey) withStaticImports(screenKey, firstScreen)
-  else screenNote = ` (no ${screen} screen chunk yet: entry only)`
+  else {
+    // A screen kept in a shared chunk: the start page's table names the chunks it loads.
+    const held = (preloadTable?.h?.[screen] ?? []).map((hint) => preloadTable.f[typeof hint === 'number' ? hint : hint[0]]).filter((f) => f.endsWith('.js'))
+    for (const file of held) {
+      const key = Object.keys(manifest).find((k) => manifest[k]?.file === file)
+      if (key) withStaticImports(key, firstScreen)
+    }
+    if (!held.length) screenNote = ` (no ${screen} screen chunk yet: entry only)`
+  }
   const firstScreenJs = [...firstScreen].reduce((sum, f) => sum + gz(f), 0)
   row(`first screen JS, static imports: ${screen}${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)
   for (const chunk of Object.values(manifest)) if (firstScreen.has(chunk.file)) for (const css of chunk.css ?? []) firstScreenCss.add(css)

@@ -2,7 +2,7 @@ import type { Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { hintsOf, type ScreenPreloadOptions } from './screenPreloads'
 
-const chunk = (fileName: string, more: { name?: string; facade?: string; entry?: boolean; imports?: string[]; css?: string[] }) =>
+const chunk = (fileName: string, more: { name?: string; facade?: string; entry?: boolean; imports?: string[]; css?: string[]; modules?: string[] }) =>
   ({
     type: 'chunk',
     fileName,
@@ -11,6 +11,7 @@ const chunk = (fileName: string, more: { name?: string; facade?: string; entry?:
     isEntry: Boolean(more.entry),
     isDynamicEntry: Boolean(more.facade) && !more.entry,
     imports: more.imports ?? [],
+    moduleIds: [...(more.facade ? [more.facade] : []), ...(more.modules ?? [])],
     viteMetadata: { importedCss: new Set(more.css ?? []), importedAssets: new Set() },
   }) as unknown as Rollup.OutputChunk
 const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, originalFileNames: [source] }) as unknown as Rollup.OutputAsset
@@ -22,7 +23,7 @@ const bundle: Rollup.OutputBundle = Object.fromEntries(
     chunk('assets/Login-1.js', { facade: '/app/src/app/Login.vue', imports: ['assets/start-1.js', 'assets/screen-kit-1.js'], css: ['assets/Login-1.css'] }),
     chunk('assets/screen-kit-1.js', { name: 'screen-kit', imports: ['assets/vue-1.js'], css: ['assets/screen-kit-1.css'] }),
     chunk('assets/Main-1.js', { facade: '/app/src/shell/Main.vue', imports: ['assets/shell-1.js', 'assets/screen-kit-1.js'] }),
-    chunk('assets/shell-1.js', { name: 'shell', imports: ['assets/screen-kit-1.js'], css: ['assets/screen-kit-1.css'] }),
+    chunk('assets/shell-1.js', { name: 'shell', imports: ['assets/screen-kit-1.js'], css: ['assets/screen-kit-1.css'], modules: ['/app/src/app/Denied.vue'] }),
     chunk('assets/notify-1.js', { facade: '/nm/vant/es/notify/index.mjs', imports: ['assets/screen-kit-1.js'] }),
     asset('assets/icon-1.woff2', 'node_modules/.cache/vant-icon.woff2'),
     asset('assets/Mobile-1.svg', 'src/shell/img/Mobile.svg'),
@@ -58,6 +59,12 @@ describe('the start page names each screen\'s files', () => {
 
   it('names a module loaded on demand that is not a screen', () => {
     expect(named('feedback')).toEqual(['assets/notify-1.js', 'assets/screen-kit-1.js', 'assets/screen-kit-1.css'])
+  })
+
+  it('names a screen held by a shared chunk by that chunk, and refuses one no chunk holds', () => {
+    const withShared = hintsOf(bundle, { ...options, entries: { Denied: 'src/app/Denied.vue' } })
+    expect((withShared.screens.Denied ?? []).map((hint) => withShared.files[hint as number])).toEqual(['assets/shell-1.js', 'assets/screen-kit-1.css', 'assets/screen-kit-1.js'])
+    expect(() => hintsOf(bundle, { ...options, entries: { Gone: 'src/app/Gone.vue' } })).toThrow(/no chunk holds src\/app\/Gone\.vue/)
   })
 
   it('refuses a picture the build does not hold', () => {

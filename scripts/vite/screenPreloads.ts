@@ -20,7 +20,7 @@ export interface ScreenPreloadOptions {
   images?: Record<string, ScreenImage[]>
   /** Fonts the first paint of a screen draws with, by patterns of the emitted file names. */
   fonts?: Record<string, RegExp[]>
-  /** Modules loaded on demand that are not screens, by a name and their source path ending. */
+  /** Modules loaded on demand that are not screens or have no chunk of their own, by a name and their source path ending. */
   entries?: Record<string, string>
   /** Other modules a screen loads as it opens (its texts), by screen name and module id. */
   alsoLoads?: () => Record<string, string[]>
@@ -66,6 +66,13 @@ export function hintsOf(bundle: OutputBundle, options: ScreenPreloadOptions): Hi
     const screen = /\/src\/.+\/([^/]+)\.vue$/.exec(id)?.[1]
     if (screen && !named.has(screen)) named.set(screen, chunk)
     for (const [name, ending] of Object.entries(options.entries ?? {})) if (id.endsWith(ending)) named.set(name, chunk)
+  }
+  // A module the chunk groups took into a shared chunk is fetched with that chunk.
+  for (const [name, ending] of Object.entries(options.entries ?? {})) {
+    if (named.has(name)) continue
+    const holder = chunks.find((c) => c.moduleIds.some((id) => normal(id).endsWith(ending)))
+    if (!holder) throw new Error(`screen preloads: no chunk holds ${ending} (${name})`)
+    named.set(name, holder)
   }
 
   const files: string[] = []
