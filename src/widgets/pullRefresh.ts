@@ -40,7 +40,7 @@ export default defineComponent({
     let reachTop = false;
     let scrollParent: ScrollElement | undefined;
     const root = ref<HTMLElement>();
-    const state = reactive({ status: 'normal' as Status, distance: 0, duration: 0 });
+    const state = reactive<{ status: Status; distance: number; duration: number }>({ status: 'normal', distance: 0, duration: 0 });
     const touch = useTouch();
 
     const isTouchable = () => state.status !== 'loading' && state.status !== 'success' && !props.disabled;
@@ -59,7 +59,10 @@ export default defineComponent({
       else if (distance === 0) state.status = 'normal';
       else state.status = distance < PULL_DISTANCE ? 'pulling' : 'loosing';
     };
-    const statusText = () => (state.status === 'success' && props.successText ? props.successText : state.status === 'normal' ? '' : t(state.status));
+    const statusText = (): string => {
+      if (state.status === 'success' && props.successText) return props.successText;
+      return state.status === 'normal' ? '' : String(t(state.status));
+    };
     const renderStatus = () => {
       const nodes = [];
       if (state.status === 'pulling' || state.status === 'loosing' || state.status === 'success') {
