@@ -10,6 +10,7 @@ import { layoutFrame, markDeviceClass } from './layoutFrame';
 import LayoutNoContentPadding from './LayoutNoContentPadding.vue';
 import LayoutRoot from './LayoutRoot.vue';
 import LayoutTopMenu from './LayoutTopMenu.vue';
+import PullRefresh from '../widgets/pullRefresh';
 
 let hosts: SyncHost[];
 let configured: unknown[][];
@@ -47,7 +48,7 @@ function screenOn(
 }
 const mountScreen = (screen: Component) => mount(screen, { global: { plugins: [i18n] }, attachTo: document.body });
 const pull = (wrapper: ReturnType<typeof mountScreen>) =>
-  (wrapper.findComponent({ name: 'van-pull-refresh' }).vm as ComponentPublicInstance).$emit('refresh');
+  (wrapper.findComponent(PullRefresh).vm as ComponentPublicInstance).$emit('refresh');
 
 // The top menu asks the server for its counts and menus; here every call gets an empty answer and none leaves the test.
 beforeEach(() => {
@@ -131,7 +132,7 @@ describe.each(PULL_LAYOUTS)('pull to refresh on %s', (_name, layout) => {
   it('keeps the spinner until the handler has finished', async () => {
     let finish: () => void = () => undefined;
     const wrapper = mountScreen(screenOn(layout, { onPullToRefresh: () => new Promise<void>((resolve) => (finish = resolve)) }));
-    const gesture = wrapper.findComponent({ name: 'van-pull-refresh' });
+    const gesture = wrapper.findComponent(PullRefresh);
     (gesture.vm as ComponentPublicInstance).$emit('update:modelValue', true);
     pull(wrapper);
     await flushPromises();
@@ -165,7 +166,7 @@ describe('LayoutBlank', () => {
   it('has the one content region and no pull-to-refresh gesture', () => {
     const wrapper = mountScreen(screenOn(LayoutBlank, { onPullToRefresh: vi.fn() }, [], { Title: () => 'title', Footer: () => 'footer' }));
     expect(wrapper.find('main').text()).toBe('body');
-    expect(wrapper.findComponent({ name: 'van-pull-refresh' }).exists()).toBe(false);
+    expect(wrapper.findComponent(PullRefresh).exists()).toBe(false);
     expect(wrapper.text()).not.toContain('title');
     expect(wrapper.text()).not.toContain('footer');
   });

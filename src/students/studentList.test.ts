@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contactImage, qlaImage, sortIcon, yeftIdText, znImage } from './studentList';
+import { StudentSearchInput } from './Students.calls';
+import { activeFilterLabels, contactImage, qlaImage, sortIcon, yeftIdText, znImage } from './studentList';
 
 describe('the identifier line', () => {
   it.each([
@@ -47,5 +48,21 @@ describe('the sort icon', () => {
     [' NAME', 'sort-amount-asc'],
   ])('%j shows %s', (tableSort, icon) => {
     expect(sortIcon(tableSort)).toBe(icon);
+  });
+});
+
+describe('the labels of the filters in force', () => {
+  const option = (Value: string, Text: string) => ({ Value, Text, IsSelected: false });
+  const options = {
+    Subject2: [option('1', 'Maths'), option('2', 'English'), option('3', 'Reading')],
+    ST1: [option('A', 'Active')], Grade: [option('5', 'Grade 5')], MM: [], QLA: [option('Y', 'Yes')], CI: [option('1', 'Called')],
+  };
+  it.each([
+    ['nothing chosen', {}, []],
+    ['the options in the list order, not the order chosen', { SearchSubject: '3,1' }, ['Subject: Maths', 'Subject: Reading']],
+    ['the filters in the popup order', { SearchQLA: 'Y', SearchSubject: '2' }, ['Subject: English', 'QLA: Yes']],
+    ['a value no option has is left out', { SearchGrade: '9, 5 ,' }, ['Grade: Grade 5']],
+  ])('%s', (_name, chosen, labels) => {
+    expect(activeFilterLabels(options, StudentSearchInput.create(chosen), (key) => key)).toEqual(labels);
   });
 });

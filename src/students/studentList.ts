@@ -88,6 +88,12 @@ export function activeFilterLabels(
   input: StudentSearchInput,
   label: (key: FilterKey) => string,
 ): string[] {
-  return FILTERS.flatMap((f) => markChosen(options[f.options], filterTextOf(input, f)).filter((o) => o.IsSelected).map((o) => `${label(f.key)}: ${o.Text}`));
+  // Read as the lists arrive, with usually nothing chosen: a filter without a choice costs no pass over its options.
+  return FILTERS.flatMap((f) => {
+    const chosen = new Set(filterValues(filterTextOf(input, f)));
+    if (chosen.size === 0) return [];
+    const name = label(f.key);
+    return options[f.options].filter((o) => chosen.has(o.Value)).map((o) => `${name}: ${o.Text}`);
+  });
 }
 
