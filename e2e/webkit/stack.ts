@@ -166,7 +166,10 @@ async function startDriver(): Promise<{ url: string; stop: () => Promise<void> }
   if (!process.env.DISPLAY) throw new Error('No DISPLAY: run the WebKit flows through e2e/webkit/run.ts, which starts Xvfb');
   // The driver says nothing when it is up: its status answers.
   const port = await freePort();
-  const child = spawn(DRIVER, ['--host=127.0.0.1', `--port=${port}`], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // Nothing reads the driver's output, nor that of the browser it starts (which inherits it): an unread pipe fills
+  // and stalls them, and one the browser still holds keeps this process alive. Its own process group lets a stop
+  // take the browser with it when the session is already lost.
+  const child = spawn(DRIVER, ['--host=127.0.0.1', `--port=${port}`], { stdio: 'ignore', detached: true });
   const url = `http://127.0.0.1:${port}`;
   const until = Date.now() + 20_000;
   for (;;) {
@@ -174,12 +177,22 @@ async function startDriver(): Promise<{ url: string; stop: () => Promise<void> }
     const ready = await fetch(`${url}/status`).then((r) => r.ok, () => false);
     if (ready) break;
     if (Date.now() > until) {
-      await stopChild(child);
+      await stopGroup(child);
       throw new Error('WebKitWebDriver did not answer in 20 s');
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { url, stop: () => stopChild(child) };
+  return { url, stop: () => stopGroup(child) };
+}
+
+/** Stops a child started in a process group of its own, and whatever it started there. */
+async function stopGroup(child: ChildProcess): Promise<void> {
+  await stopChild(child);
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // The group is already gone.
+  }
 }
 
 export interface Site {
