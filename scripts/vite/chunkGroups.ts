@@ -10,6 +10,11 @@ export interface ChunkGroup {
    * chunk is loaded already or is about to be, so a file of their own would only cost a request.
    */
   onDemandToo?: string[]
+  /**
+   * Later groups whose style sheets go with this group's: where most screens that load this group load those groups
+   * too, one style sheet is a request less for them and only a few KiB more for the others.
+   */
+  stylesOf?: string[]
 }
 
 export interface ChunkGroupOptions {
@@ -24,6 +29,9 @@ export interface ChunkGroupOptions {
   barrel: RegExp
   partOf?: (id: string) => string | undefined
 }
+
+/** A module that is a style sheet (a file's or a component's style block); its code is only the CSS. */
+const isStyleSheet = (id: string) => /\.css(\?|$)|[?&]type=style(&|$)/.test(id)
 
 interface ModuleGraph {
   importedIds: readonly string[]
@@ -92,6 +100,10 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
       if ((onDemandToo.has(id) || !isOnDemand(id)) && !options.barrel.test(normal(id))) assigned.set(id, group.name)
     }
   }
+  for (const group of options.groups) {
+    const from = new Set(group.stylesOf ?? [])
+    for (const [id, name] of assigned) if (from.has(name) && isStyleSheet(normal(id))) assigned.set(id, group.name)
+  }
   return assigned
 }
 
@@ -114,13 +126,17 @@ export function chunkGroups(options: ChunkGroupOptions) {
       assigned = assignGroups(this.getModuleIds(), (id) => this.getModuleInfo(id), options)
     },
   }
-  const names = ['start', ...options.groups.map((g) => g.name)]
+  // A group named `start` adds to the start chunk: what every start loads whatever its screen.
+  const names = [...new Set(['start', ...options.groups.map((g) => g.name)])]
+  // The page's own entry module (the module-preload stand-in for older engines) goes with it too: the page runs it
+  // first, and on its own it was a request for a few hundred bytes. The start chunk then is the entry chunk.
+  const withStart = (id: string) => id.includes('vite/modulepreload-polyfill') || /\.html$/.test(id)
   const codeSplitting = {
     groups: names.map((name, at) => ({
       name,
       priority: names.length - at,
       includeDependenciesRecursively: false,
-      test: (id: string) => assigned.get(id) === name,
+      test: (id: string) => assigned.get(id) === name || (name === 'start' && withStart(id)),
     })),
   }
   return { plugin, codeSplitting }
