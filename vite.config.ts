@@ -147,8 +147,6 @@ const chunks = chunkGroups({
       onDemandToo: [
         'src/homeModule/sessionActions.ts', 'src/notifications/notificationActions.ts', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs',
         'vant/es/notify/style/index.mjs', 'src/widgets/moduleMessages.ts', 'workbox-window/build/workbox-window.prod.es5.mjs', 'src/app/deviceSessionSteps.ts',
-        // The dates as shown: most signed-in screens show some, and the toaster asks for them with its first notice.
-        'src/platform/format.ts',
       ],
       // Most signed-in first screens are lists: the list kit's styles come with the frame's, one style sheet.
       stylesOf: ['list-kit'],
@@ -160,13 +158,10 @@ const chunks = chunkGroups({
       anchors: [
         'src/widgets/PagedList.vue', 'src/widgets/PhonePagination.vue', 'src/widgets/SearchableDropdown.vue', 'src/platform/debounce.ts', 'src/widgets/TitleBar.vue',
         'src/widgets/SearchBar.vue', 'src/widgets/ListToolButton.vue', 'src/platform/paging.rules.ts', 'src/students/Students.calls.ts', 'src/students/studentNavigation.ts',
-        'src/enquiries/Enquiries.calls.ts', 'src/notifications/Notifications.calls.ts',
       ],
-      // The notices' list (the bell's too) and the English texts of the lists, which load with them in every
-      // language: small files every list screen waited for on its own.
-      onDemandToo: [
-        'src/notifications/NotificationList.vue', 'virtual:pemcor-texts/en-AU/students', 'virtual:pemcor-texts/en-AU/enquiries', 'virtual:pemcor-texts/en-AU/notifications',
-      ],
+      // The English texts of the lists, which load with them in every language: a small file apiece each list
+      // screen waited for.
+      onDemandToo: ['virtual:pemcor-texts/en-AU/students', 'virtual:pemcor-texts/en-AU/enquiries', 'virtual:pemcor-texts/en-AU/notifications'],
     },
     // Home's events calendar, loaded after home's first frame: the block with the content helpers it reaches, and the
     // calendar library with its styles (the date picker's too), two files each instead of a dozen.

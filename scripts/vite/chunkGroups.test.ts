@@ -132,6 +132,25 @@ describe('chunk groups', () => {
     expect(groups.get('/src/shell/Top.vue?vue&type=style&index=0&lang.css')).toBe('shell')
   })
 
+  it('takes a module whole without reaching through one that stays loaded on demand', () => {
+    const calendar = graph({
+      '/src/main.ts': { dynamic: ['/src/content/Calendar.vue', '/src/platform/picker.ts'] },
+      '/src/content/Calendar.vue': { imports: ['/src/content/times.ts', '/src/platform/picker.ts'] },
+      '/src/content/times.ts': {},
+      '/src/platform/picker.ts': { imports: ['/nm/dates/index.js'] },
+      '/nm/dates/index.js': {},
+    })
+    const groups = assignGroups(calendar.ids, calendar.info, {
+      entry: 'src/main.ts',
+      groups: [{ name: 'calendar', anchors: [], onDemandToo: ['src/content/Calendar.vue'] }],
+      barrel: /^$/,
+    })
+    expect(groups.get('/src/content/Calendar.vue')).toBe('calendar')
+    expect(groups.get('/src/content/times.ts')).toBe('calendar')
+    expect(groups.get('/src/platform/picker.ts')).toBeUndefined()
+    expect(groups.get('/nm/dates/index.js')).toBeUndefined()
+  })
+
   it('names a missing anchor', () => {
     expect(() => assignGroups(app.ids, app.info, { entry: 'src/main.ts', groups: [{ name: 'x', anchors: ['src/Nope.vue'] }], barrel: /^$/ })).toThrow(
       'no module ends with src/Nope.vue',

@@ -55,12 +55,12 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
     const parts = direct.map((next) => options.partOf?.(next)).filter((part): part is string => part !== undefined && known.has(part))
     return [...direct, ...parts]
   }
-  const closureOf = (start: string, stop: ReadonlySet<string>): Set<string> => {
+  const closureOf = (start: string, stop: ReadonlySet<string>, enters: (id: string) => boolean = () => true): Set<string> => {
     const seen = new Set<string>()
     const pending = [start]
     while (pending.length > 0) {
       const id = pending.pop() as string
-      if (seen.has(id) || stop.has(id)) continue
+      if (seen.has(id) || stop.has(id) || (id !== start && !enters(id))) continue
       seen.add(id)
       pending.push(...importsOf(id))
     }
@@ -71,9 +71,12 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
   const assigned = new Map<string, string>()
   const taken = closureOf(find(options.entry), new Set())
   for (const id of taken) assigned.set(id, 'start')
-  const membersOf = (anchor: string, asStatic = false): Set<string> => {
+  const membersOf = (anchor: string, asStatic = false, alsoTaken: ReadonlySet<string> = new Set()): Set<string> => {
+    // What a module taken whole imports goes with it, but not through a module loaded on demand that stays a chunk
+    // of its own: what that one imports is loaded with it, later or never.
+    if (asStatic) return closureOf(anchor, taken, (id) => alsoTaken.has(id) || !isOnDemand(id))
     const members = closureOf(anchor, taken)
-    if (asStatic || !isOnDemand(anchor)) return members
+    if (!isOnDemand(anchor)) return members
     // A screen's own parts (imported by it alone) stay in the screen's chunk.
     const own = new Set([anchor])
     for (let grown = true; grown; ) {
@@ -92,7 +95,7 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
     const onDemandToo = new Set((group.onDemandToo ?? []).map(find))
     const members = new Set([
       ...group.anchors.flatMap((anchor) => [...membersOf(find(anchor))]),
-      ...[...onDemandToo].flatMap((anchor) => [...membersOf(anchor, true)]),
+      ...[...onDemandToo].flatMap((anchor) => [...membersOf(anchor, true, onDemandToo)]),
     ])
     for (const id of members) {
       taken.add(id)
