@@ -130,9 +130,9 @@ function noDocLinks(): Plugin {
 const chunks = chunkGroups({
   entry: 'src/main.ts',
   groups: [
-    // The sign-in is also what an ended session opens and the start fetches ahead for it: every screen loads this
-    // group, so a file of its own would be one more request for a few KiB.
-    { name: 'screen-kit', anchors: ['src/app/Login.vue', 'src/app/Splash.vue'], onDemandToo: ['src/app/Login.vue'] },
+    // The splash and the sign-in (also what an ended session opens, and the start fetches ahead for it) with what
+    // they share: every start loads them whatever its screen, so they go with the start chunk, not a file of their own.
+    { name: 'start', anchors: ['src/app/Login.vue', 'src/app/Splash.vue'], onDemandToo: ['src/app/Login.vue'] },
     // With what the error routing shows while the server is away: the invalid-permissions screen and the messages.
     // The signed-in screens' frame (top bar, side menu) comes with it: every one of them draws it.
     {
@@ -148,6 +148,8 @@ const chunks = chunkGroups({
         'src/homeModule/sessionActions.ts', 'src/notifications/notificationActions.ts', 'src/app/InvalidPermissions.vue', 'vant/es/notify/index.mjs',
         'vant/es/notify/style/index.mjs', 'src/widgets/moduleMessages.ts', 'workbox-window/build/workbox-window.prod.es5.mjs', 'src/app/deviceSessionSteps.ts',
       ],
+      // Most signed-in first screens are lists: the list kit's styles come with the frame's, one style sheet.
+      stylesOf: ['list-kit'],
     },
     // What the lists share (the list, its pager, the search and filter fields, the tool buttons, the student
     // calls the enquiries reuse): one file, not ten.
@@ -156,6 +158,20 @@ const chunks = chunkGroups({
       anchors: [
         'src/widgets/PagedList.vue', 'src/widgets/PhonePagination.vue', 'src/widgets/SearchableDropdown.vue', 'src/platform/debounce.ts', 'src/widgets/TitleBar.vue',
         'src/widgets/SearchBar.vue', 'src/widgets/ListToolButton.vue', 'src/platform/paging.rules.ts', 'src/students/Students.calls.ts', 'src/students/studentNavigation.ts',
+      ],
+      // The English texts of the lists, which load with them in every language: a small file apiece each list
+      // screen waited for.
+      onDemandToo: ['virtual:pemcor-texts/en-AU/students', 'virtual:pemcor-texts/en-AU/enquiries', 'virtual:pemcor-texts/en-AU/notifications'],
+    },
+    // Home's events calendar, loaded after home's first frame: the block with the content helpers it reaches, and the
+    // calendar library with its styles (the date picker's too), two files each instead of a dozen.
+    { name: 'event-calendar', anchors: [], onDemandToo: ['src/content/WB_Event_Calendar.vue'] },
+    {
+      name: 'calendar-kit',
+      anchors: [],
+      onDemandToo: [
+        'vanilla-calendar-pro/index.mjs', 'vanilla-calendar-pro/styles/layout/core.css', 'vanilla-calendar-pro/styles/themes/light/core.css',
+        'vanilla-calendar-pro/styles/layout/weeks.css', 'vanilla-calendar-pro/styles/themes/light/weeks.css', 'src/content/eventCalendar.css',
       ],
     },
   ],
@@ -275,7 +291,7 @@ export default defineConfig({
     }),
     chunks.plugin,
     noDocLinks(),
-    eagerCompile(['start', 'screen-kit', 'layout-kit', 'list-kit', 'Splash', 'Login', 'Main', 'Students', 'Enquiries', 'Notifications', 'NotificationList']),
+    eagerCompile(['index', 'layout-kit', 'list-kit', 'Splash', 'Login', 'Main', 'Students', 'Enquiries', 'Notifications', 'NotificationList']),
   ],
   define: {
     // Every component is written with setup(): the options API and vue-i18n's global components stay out.

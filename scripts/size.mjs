@@ -87,7 +87,7 @@ for (const screen of firstScreens) {
       const key = Object.keys(manifest).find((k) => manifest[k]?.file === file)
       if (key) withStaticImports(key, firstScreen)
     }
-    if (!held.length) screenNote = ` (no ${screen} screen chunk yet: entry only)`
+    if (!held.length) screenNote = ` (no chunk of its own: in the entry)`
   }
   const firstScreenJs = [...firstScreen].reduce((sum, f) => sum + gz(f), 0)
   row(`first screen JS, static imports: ${screen}${screenNote}`, kib(firstScreenJs), kib(budgets.firstScreenJs), firstScreenJs <= budgets.firstScreenJs)

@@ -94,6 +94,63 @@ describe('chunk groups', () => {
     expect(withSession.get('/src/app/Login.vue')).toBeUndefined()
   })
 
+  it('adds a group named start to the start chunk', () => {
+    const withSignIn = assignGroups(app.ids, app.info, {
+      entry: 'src/main.ts',
+      groups: [{ name: 'start', anchors: ['src/app/Login.vue'], onDemandToo: ['src/app/Login.vue'] }, { name: 'shell', anchors: ['src/shell/LayoutTopMenu.vue'] }],
+      barrel: /\/vant\/es\/index\.mjs$/,
+    })
+    for (const id of ['/src/main.ts', '/src/app/Login.vue', '/src/app/lockCountdown.ts', '/src/platform/dataSource.ts']) expect(withSignIn.get(id), id).toBe('start')
+    expect(withSignIn.get('/src/shell/TopMenu.vue')).toBe('shell')
+  })
+
+  it.each([
+    ['/src/widgets/List.vue?vue&type=style&index=0&scoped=1a2b&lang.css', 'shell'],
+    ['/nm/vant/es/list/index.css', 'shell'],
+    ['/src/widgets/List.vue', 'lists'],
+    ['/src/widgets/list.ts', 'lists'],
+    ['/nm/vant/es/list/index.mjs', 'lists'],
+  ])('moves only the style sheets of a group whose styles another takes: %s to %s', (id, group) => {
+    const styled = graph({
+      '/src/main.ts': { dynamic: ['/src/shell/Main.vue', '/src/lists/Students.vue'] },
+      '/src/shell/Main.vue': { imports: ['/src/shell/Top.vue'] },
+      '/src/shell/Top.vue': { imports: ['/src/shell/Top.vue?vue&type=style&index=0&lang.css'] },
+      '/src/shell/Top.vue?vue&type=style&index=0&lang.css': {},
+      '/src/lists/Students.vue': { imports: ['/src/shell/Top.vue', '/src/widgets/List.vue'] },
+      '/src/widgets/List.vue': { imports: ['/src/widgets/List.vue?vue&type=style&index=0&scoped=1a2b&lang.css', '/src/widgets/list.ts', '/nm/vant/es/list/index.mjs'] },
+      '/src/widgets/List.vue?vue&type=style&index=0&scoped=1a2b&lang.css': {},
+      '/src/widgets/list.ts': {},
+      '/nm/vant/es/list/index.mjs': { imports: ['/nm/vant/es/list/index.css'] },
+      '/nm/vant/es/list/index.css': {},
+    })
+    const groups = assignGroups(styled.ids, styled.info, {
+      entry: 'src/main.ts',
+      groups: [{ name: 'shell', anchors: ['src/shell/Top.vue'], stylesOf: ['lists'] }, { name: 'lists', anchors: ['src/widgets/List.vue'] }],
+      barrel: /\/vant\/es\/index\.mjs$/,
+    })
+    expect(groups.get(id)).toBe(group)
+    expect(groups.get('/src/shell/Top.vue?vue&type=style&index=0&lang.css')).toBe('shell')
+  })
+
+  it('takes a module whole without reaching through one that stays loaded on demand', () => {
+    const calendar = graph({
+      '/src/main.ts': { dynamic: ['/src/content/Calendar.vue', '/src/platform/picker.ts'] },
+      '/src/content/Calendar.vue': { imports: ['/src/content/times.ts', '/src/platform/picker.ts'] },
+      '/src/content/times.ts': {},
+      '/src/platform/picker.ts': { imports: ['/nm/dates/index.js'] },
+      '/nm/dates/index.js': {},
+    })
+    const groups = assignGroups(calendar.ids, calendar.info, {
+      entry: 'src/main.ts',
+      groups: [{ name: 'calendar', anchors: [], onDemandToo: ['src/content/Calendar.vue'] }],
+      barrel: /^$/,
+    })
+    expect(groups.get('/src/content/Calendar.vue')).toBe('calendar')
+    expect(groups.get('/src/content/times.ts')).toBe('calendar')
+    expect(groups.get('/src/platform/picker.ts')).toBeUndefined()
+    expect(groups.get('/nm/dates/index.js')).toBeUndefined()
+  })
+
   it('names a missing anchor', () => {
     expect(() => assignGroups(app.ids, app.info, { entry: 'src/main.ts', groups: [{ name: 'x', anchors: ['src/Nope.vue'] }], barrel: /^$/ })).toThrow(
       'no module ends with src/Nope.vue',

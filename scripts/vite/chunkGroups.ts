@@ -10,6 +10,11 @@ export interface ChunkGroup {
    * chunk is loaded already or is about to be, so a file of their own would only cost a request.
    */
   onDemandToo?: string[]
+  /**
+   * Later groups whose style sheets go with this group's: where most screens that load this group load those groups
+   * too, one style sheet is a request less for them and only a few KiB more for the others.
+   */
+  stylesOf?: string[]
 }
 
 export interface ChunkGroupOptions {
@@ -24,6 +29,9 @@ export interface ChunkGroupOptions {
   barrel: RegExp
   partOf?: (id: string) => string | undefined
 }
+
+/** A module that is a style sheet (a file's or a component's style block); its code is only the CSS. */
+const isStyleSheet = (id: string) => /\.css(\?|$)|[?&]type=style(&|$)/.test(id)
 
 interface ModuleGraph {
   importedIds: readonly string[]
@@ -47,12 +55,12 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
     const parts = direct.map((next) => options.partOf?.(next)).filter((part): part is string => part !== undefined && known.has(part))
     return [...direct, ...parts]
   }
-  const closureOf = (start: string, stop: ReadonlySet<string>): Set<string> => {
+  const closureOf = (start: string, stop: ReadonlySet<string>, enters: (id: string) => boolean = () => true): Set<string> => {
     const seen = new Set<string>()
     const pending = [start]
     while (pending.length > 0) {
       const id = pending.pop() as string
-      if (seen.has(id) || stop.has(id)) continue
+      if (seen.has(id) || stop.has(id) || (id !== start && !enters(id))) continue
       seen.add(id)
       pending.push(...importsOf(id))
     }
@@ -63,9 +71,12 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
   const assigned = new Map<string, string>()
   const taken = closureOf(find(options.entry), new Set())
   for (const id of taken) assigned.set(id, 'start')
-  const membersOf = (anchor: string, asStatic = false): Set<string> => {
+  const membersOf = (anchor: string, asStatic = false, alsoTaken: ReadonlySet<string> = new Set()): Set<string> => {
+    // What a module taken whole imports goes with it, but not through a module loaded on demand that stays a chunk
+    // of its own: what that one imports is loaded with it, later or never.
+    if (asStatic) return closureOf(anchor, taken, (id) => alsoTaken.has(id) || !isOnDemand(id))
     const members = closureOf(anchor, taken)
-    if (asStatic || !isOnDemand(anchor)) return members
+    if (!isOnDemand(anchor)) return members
     // A screen's own parts (imported by it alone) stay in the screen's chunk.
     const own = new Set([anchor])
     for (let grown = true; grown; ) {
@@ -84,13 +95,17 @@ export function assignGroups(ids: Iterable<string>, info: (id: string) => Module
     const onDemandToo = new Set((group.onDemandToo ?? []).map(find))
     const members = new Set([
       ...group.anchors.flatMap((anchor) => [...membersOf(find(anchor))]),
-      ...[...onDemandToo].flatMap((anchor) => [...membersOf(anchor, true)]),
+      ...[...onDemandToo].flatMap((anchor) => [...membersOf(anchor, true, onDemandToo)]),
     ])
     for (const id of members) {
       taken.add(id)
       // Whatever is also loaded on its own stays a chunk of its own; an index of re-exports holds no code.
       if ((onDemandToo.has(id) || !isOnDemand(id)) && !options.barrel.test(normal(id))) assigned.set(id, group.name)
     }
+  }
+  for (const group of options.groups) {
+    const from = new Set(group.stylesOf ?? [])
+    for (const [id, name] of assigned) if (from.has(name) && isStyleSheet(normal(id))) assigned.set(id, group.name)
   }
   return assigned
 }
@@ -114,13 +129,17 @@ export function chunkGroups(options: ChunkGroupOptions) {
       assigned = assignGroups(this.getModuleIds(), (id) => this.getModuleInfo(id), options)
     },
   }
-  const names = ['start', ...options.groups.map((g) => g.name)]
+  // A group named `start` adds to the start chunk: what every start loads whatever its screen.
+  const names = [...new Set(['start', ...options.groups.map((g) => g.name)])]
+  // The page's own entry module (the module-preload stand-in for older engines) goes with it too: the page runs it
+  // first, and on its own it was a request for a few hundred bytes. The start chunk then is the entry chunk.
+  const withStart = (id: string) => id.includes('vite/modulepreload-polyfill') || /\.html$/.test(id)
   const codeSplitting = {
     groups: names.map((name, at) => ({
       name,
       priority: names.length - at,
       includeDependenciesRecursively: false,
-      test: (id: string) => assigned.get(id) === name,
+      test: (id: string) => assigned.get(id) === name || (name === 'start' && withStart(id)),
     })),
   }
   return { plugin, codeSplitting }

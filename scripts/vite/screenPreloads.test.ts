@@ -90,4 +90,14 @@ describe('modules a screen loads beside its own code', () => {
     expect((screens.Students ?? []).map((hint) => files[hint as number])).toContain('assets/texts-1.js')
     expect(() => hintsOf(withTexts, { ...options, alsoLoads: () => ({ Students: ['\0texts/en/none'] }) })).toThrow(/not a chunk/)
   })
+
+  it('are named by the shared chunk that holds them', () => {
+    const shared: Rollup.OutputBundle = {
+      ...bundle,
+      'assets/list-kit-1.js': chunk('assets/list-kit-1.js', { name: 'list-kit', imports: ['assets/vue-1.js'], modules: ['\0texts/en/students'] }),
+      'assets/Students-1.js': chunk('assets/Students-1.js', { facade: '/app/src/students/Students.vue', imports: ['assets/list-kit-1.js'] }),
+    }
+    const { files, screens } = hintsOf(shared, { ...options, alsoLoads: () => ({ Students: ['\0texts/en/students'] }) })
+    expect((screens.Students ?? []).map((hint) => files[hint as number])).toEqual(['assets/Students-1.js', 'assets/list-kit-1.js'])
+  })
 })

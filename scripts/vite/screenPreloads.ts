@@ -84,7 +84,8 @@ export function hintsOf(bundle: OutputBundle, options: ScreenPreloadOptions): Hi
   for (const [name, chunk] of named) {
     const wanted = new Set<string>()
     const extra = (options.alsoLoads?.()[name] ?? []).map((id) => {
-      const found = chunks.find((c) => c.facadeModuleId === id)
+      // Or the shared chunk the chunk groups took it into.
+      const found = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
       if (!found) throw new Error(`screen preloads: ${id} of ${name} is not a chunk of the build`)
       return found
     })
@@ -112,7 +113,8 @@ export function hintsOf(bundle: OutputBundle, options: ScreenPreloadOptions): Hi
 /**
  * The inline script. At once it names the files of the screen the address opens (its styles applied, so the
  * screen draws styled as soon as its code has run); `window.pemcorPreload(names)` later fetches other screens'
- * files into the caches without running or applying them.
+ * files into the caches without running or applying them (their pictures left out when asked: a service worker that
+ * keeps every file of the build has them).
  */
 export function preloadScript(hints: Hints, options: ScreenPreloadOptions): string {
   const config = JSON.stringify({
@@ -121,13 +123,13 @@ export function preloadScript(hints: Hints, options: ScreenPreloadOptions): stri
   return `(function () {
   var o = ${config}
   var seen = {}
-  function load(names, apply) {
+  function load(names, apply, noPictures) {
     var pending = []
     names.forEach(function (n) {
       (o.h[n] || []).forEach(function (hint) {
         var at = typeof hint === 'number' ? hint : hint[0]
         var file = o.f[at]
-        if (seen[at]) return
+        if (seen[at] || (noPictures && !/\\.(js|css|woff2)$/.test(file))) return
         seen[at] = true
         var link = document.createElement('link')
         link.href = o.b + file
@@ -158,8 +160,8 @@ export function preloadScript(hints: Hints, options: ScreenPreloadOptions): stri
     })
     return Promise.all(pending).then(function () {})
   }
-  window.pemcorPreload = function (names) {
-    return load(names, false)
+  window.pemcorPreload = function (names, noPictures) {
+    return load(names, false, noPictures)
   }
   var path = location.pathname
   if (path.indexOf(o.b) !== 0) return

@@ -172,13 +172,16 @@ async function enforcePasswordChange(router: Router): Promise<void> {
 declare global {
   interface Window {
     /** Set by the start page of a build: fetches the named screens' files into the caches, running nothing. */
-    pemcorPreload?: (names: readonly string[]) => Promise<void>;
+    pemcorPreload?: (names: readonly string[], noPictures?: boolean) => Promise<void>;
   }
 }
 
-/** Fetches, without running them, the screens and the message code the error routing needs. */
-function warmUp(router: Router): Promise<unknown> {
-  if (window.pemcorPreload) return window.pemcorPreload([...preloadedScreens, 'feedback', 'feedbackStyle']);
+/**
+ * Fetches, without running them, the screens and the message code the error routing needs. Their pictures only
+ * without a service worker: one that installs keeps every file of the build, and they are not shown now.
+ */
+function warmUp(router: Router, serviceWorker: boolean): Promise<unknown> {
+  if (window.pemcorPreload) return window.pemcorPreload([...preloadedScreens, 'feedback', 'feedbackStyle'], serviceWorker);
   // Without the start page's table (the dev server) the modules are simply loaded.
   const loaders = preloadedScreens.map((name) => {
     const component = router.getRoutes().find((route) => route.name === name)?.components?.default;
@@ -295,14 +298,15 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
           .then(({ initializeNotificationsOnce }) => initializeNotificationsOnce())
           .catch((error: unknown) => console.warn('Push registration at start failed', error));
       }
-      if (import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator) {
+      const serviceWorker = import.meta.env.PROD && !navigator.userAgent.includes(NATIVE_SHELL_MARKER) && 'serviceWorker' in navigator;
+      if (serviceWorker) {
         void registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, () => ({
           required: i18n.global.t('PemcorMobile.UpgradeRequired'),
           complete: i18n.global.t('PemcorMobile.UpgradeComplete'),
         }));
       }
       // What the error routing shows must work even when the server has just gone away.
-      return warmUp(router)
+      return warmUp(router, serviceWorker)
         .catch(() => undefined)
         .finally(() => (document.documentElement.dataset.appReady = 'true'));
     });
