@@ -1,6 +1,7 @@
 import { createApp, type Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
+import { inTurn } from '../platform/inTurn';
 import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers, setModuleFetchFailureHandler } from '../platform/errors';
 import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
@@ -209,7 +210,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
       fetch: (...args) => {
         const url = urlOf(args[0]);
         if (firstRows && AFTER_FIRST_ROWS.some((path) => path.test(url))) {
-          return firstRows.then(() => countedCall(globalThis.fetch(...args)));
+          return inTurn(firstRows).then(() => countedCall(globalThis.fetch(...args)));
         }
         const body = args[1]?.body;
         if (typeof body === 'string') {
@@ -218,7 +219,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
           const ahead = takeReadAhead(url, body, args[1]?.signal);
           if (ahead) return countedCall(ahead);
         }
-        return countedCall(firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args));
+        return countedCall(firstFrame ? inTurn(firstFrame).then(() => globalThis.fetch(...args)) : globalThis.fetch(...args));
       },
       baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
       clientVariables: (module) =>
