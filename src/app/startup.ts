@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
-import { inTurn } from '../platform/inTurn';
+import { inTurn, nextTurn } from '../platform/inTurn';
 import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers, setModuleFetchFailureHandler } from '../platform/errors';
 import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
@@ -260,6 +260,8 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     if (!infoLoaded) keepLoadingModuleInfo();
     clientVars.UUID = uuid;
     clientVars.DeviceOS = os;
+    // The first screen's code has just run: its mount is a task of its own, not one long task with it.
+    await nextTurn();
     firstFrame = afterPaint().then(() => (firstFrame = undefined));
     markDeviceClass();
     app.mount(container);

@@ -1,5 +1,5 @@
 /** A task of its own, without the clamping nested timers get. */
-function nextTurn(): Promise<void> {
+export function nextTurn(): Promise<void> {
   return new Promise<void>((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
