@@ -1,6 +1,7 @@
 import { createApp, type Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
+import { inTurn, nextTurn } from '../platform/inTurn';
 import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers, setModuleFetchFailureHandler } from '../platform/errors';
 import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
@@ -212,7 +213,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
       fetch: (...args) => {
         const url = urlOf(args[0]);
         if (firstRows && AFTER_FIRST_ROWS.some((path) => path.test(url))) {
-          return firstRows.then(() => countedCall(globalThis.fetch(...args)));
+          return inTurn(firstRows).then(() => countedCall(globalThis.fetch(...args)));
         }
         const body = args[1]?.body;
         if (typeof body === 'string') {
@@ -221,7 +222,7 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
           const ahead = takeReadAhead(url, body, args[1]?.signal);
           if (ahead) return countedCall(ahead);
         }
-        return countedCall(firstFrame ? firstFrame.then(() => globalThis.fetch(...args)) : globalThis.fetch(...args));
+        return countedCall(firstFrame ? inTurn(firstFrame).then(() => globalThis.fetch(...args)) : globalThis.fetch(...args));
       },
       baseUrl: import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE,
       clientVariables: (module) =>
@@ -262,6 +263,8 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     if (!infoLoaded) keepLoadingModuleInfo();
     clientVars.UUID = uuid;
     clientVars.DeviceOS = os;
+    // The first screen's code has just run: its mount is a task of its own, not one long task with it.
+    await nextTurn();
     firstFrame = afterPaint().then(() => (firstFrame = undefined));
     markDeviceClass();
     app.mount(container);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clickedDay, dayRange, drawDay, entriesOfDay, type CalendarEntry } from './eventCalendarView';
+import { clickedDay, dayRange, drawDay, entriesOfDay, entriesOfDays, type CalendarEntry } from './eventCalendarView';
 import { eventRange, isAllDayEvent, textOfHtml } from './eventTimes';
 
 const zone = process.env.TZ;
@@ -47,6 +47,30 @@ describe('a tapped day', () => {
     drawDay(cell, []);
     expect(cell.querySelectorAll('.event-calendar-mark, .event-calendar-said')).toHaveLength(1);
     expect(clickedDay(document.body)).toBeUndefined();
+  });
+});
+
+describe('the days a month draws', () => {
+  const entries = [
+    entry('inside', [2026, 3, 10, 10, 0], [2026, 3, 10, 11, 0]),
+    entry('from before', [2026, 2, 27, 9, 0], [2026, 3, 1, 0, 30]),
+    entry('into the next', [2026, 3, 31, 23, 0], [2026, 4, 1, 2, 0]),
+    entry('the day before', [2026, 2, 28, 9, 0], [2026, 2, 28, 23, 59]),
+    entry('the day after', [2026, 4, 1, 0, 0], [2026, 4, 1, 1, 0]),
+    entry('ends before it starts', [2026, 3, 5, 10, 0], [2026, 3, 4, 10, 0]),
+  ];
+  const march = Array.from({ length: 31 }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`);
+
+  it('hold every event that touches one of them and none that does not, in any order of the days', () => {
+    const ids = (days: string[]) => entriesOfDays(entries, days).map((e) => e.id).sort();
+    expect(ids(march)).toEqual(['ends before it starts', 'from before', 'inside', 'into the next']);
+    expect(ids([...march].reverse())).toEqual(ids(march));
+    expect(ids([])).toEqual([]);
+  });
+
+  it('draw each day as it would be drawn from the whole list', () => {
+    const shown = entriesOfDays(entries, march);
+    for (const day of march) expect(entriesOfDay(shown, day)).toEqual(entriesOfDay(entries, day));
   });
 });
 

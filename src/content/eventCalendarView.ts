@@ -58,6 +58,18 @@ export function entriesOfMonth(entries: readonly CalendarEntry[], year: number, 
     .sort((a, b) => a.start.getTime() - b.start.getTime());
 }
 
+/** The entries that touch any of the days (each "yyyy-MM-dd"), so a redraw sifts the whole list once, not per day. */
+export function entriesOfDays(entries: readonly CalendarEntry[], days: readonly string[]): CalendarEntry[] {
+  const sorted = days.filter((day) => day !== '').sort();
+  const first = sorted[0];
+  const last = sorted.at(-1);
+  if (!first || !last) return [];
+  const from = dayRange(first).Start;
+  const to = dayRange(last).End;
+  return entries.filter((entry) => entry.start <= to && (entry.end < entry.start ? entry.start : entry.end) >= from);
+}
+
+const CELLS_PER_STEP = 14;
 const MAX_DRAWN = 2;
 
 /** Fills a day cell: up to two event titles and "+n" for the rest; the drawings take no taps. */
@@ -122,6 +134,7 @@ export async function mountEventCalendar(
   const locale = intlLocale();
   new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' }).format(0);
   await nextTask();
+  let building = true;
   const report = (self: CalendarType) => setup.onMonthChange(self.context.selectedYear, self.context.selectedMonth);
   const calendar = new Calendar(element, {
     type: 'default',
@@ -136,7 +149,8 @@ export async function mountEventCalendar(
     selectedYear: setup.month.year,
     selectedMonth: setup.month.month as MonthRange<12>,
     onCreateDateEls(_self, cell) {
-      drawDay(cell, setup.entries());
+      // The first month's days are drawn in steps once the grid stands; a month turned to is drawn with its grid.
+      if (!building) drawDay(cell, setup.entries());
     },
     onClickDate(_self, event) {
       const day = clickedDay(event.target);
@@ -148,14 +162,31 @@ export async function mountEventCalendar(
     onClickYear: report,
   });
   calendar.init();
+  building = false;
+  // A redraw goes a few weeks at a time, each step a task of its own; a newer redraw (or the end) stops an older one.
+  let drawing = 0;
+  async function redrawInSteps(): Promise<void> {
+    const run = ++drawing;
+    await nextTask();
+    if (run !== drawing) return;
+    const cells = [...element.querySelectorAll<HTMLElement>('[data-vc-date]')];
+    const shown = entriesOfDays(setup.entries(), cells.map((cell) => cell.dataset.vcDate ?? ''));
+    for (let at = 0; at < cells.length; at += CELLS_PER_STEP) {
+      if (at > 0) await nextTask();
+      if (run !== drawing) return;
+      for (const cell of cells.slice(at, at + CELLS_PER_STEP)) drawDay(cell, shown);
+    }
+  }
+  void redrawInSteps();
   return {
     redraw() {
-      for (const cell of element.querySelectorAll<HTMLElement>('[data-vc-date]')) drawDay(cell, setup.entries());
+      void redrawInSteps();
     },
     relocale(locale) {
       calendar.set({ locale }, { dates: true, month: true, year: true, time: false, locale: true });
     },
     destroy() {
+      drawing++;
       calendar.destroy();
     },
   };

@@ -199,4 +199,18 @@ describe('the events calendar on home', () => {
     expect(tiles(wrapper)).toContain('Students');
     wrapper.unmount();
   });
+
+  it('is placed only once home\'s own data are in', async () => {
+    answers.ActionGetUserCenterSetting = { Output: { IS_ALLOWED_EVENTS: true, IS_ALLOWED_STUDENTS: true } };
+    const wrapper = mountMain();
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(wrapper.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(false);
+    wrapper.unmount();
+
+    allAnswered();
+    const answered = mountMain();
+    await vi.waitFor(() => expect(answered.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(true));
+    answered.unmount();
+  });
 });
