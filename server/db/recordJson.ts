@@ -11,22 +11,50 @@ import { quoteName } from './schema';
 
 const QUOTED: ReadonlySet<DataType> = new Set<DataType>(['Text', 'Email', 'PhoneNumber', 'Date', 'Time', 'DateTime', 'Decimal', 'Currency']);
 
+/** A piece of the text: a constant, or an SQL expression. */
+type Piece = { text: string } | { sql: string };
+
 const sqlText = (text: string): string => `'${text.replaceAll("'", "''")}'`;
 
-function valueSql(type: RecordType<Shape>, key: string, attr: Attr<unknown>, column: string): string {
-  if (isSecretAttribute(type, key)) return sqlText('""');
-  if (attr.type === 'Record' || attr.type === 'RecordList') return sqlText(JSON.stringify(attr.encode(attr.create())));
-  if (QUOTED.has(attr.type)) return `json_quote(${column})`;
+function valuePieces(type: RecordType<Shape>, key: string, attr: Attr<unknown>, column: string): Piece[] {
+  if (isSecretAttribute(type, key)) return [{ text: '""' }];
+  if (attr.type === 'Record' || attr.type === 'RecordList') return [{ text: JSON.stringify(attr.encode(attr.create())) }];
+  if (QUOTED.has(attr.type)) return [{ sql: `json_quote(${column})` }];
   switch (attr.type) {
     case 'Integer':
-      return `(${column})`;
+      return [{ sql: column }];
     case 'LongInteger':
-      return `'"' || (${column}) || '"'`;
+      return [{ text: '"' }, { sql: column }, { text: '"' }];
     case 'Boolean':
-      return `iif(${column}, 'true', 'false')`;
+      return [{ sql: `iif(${column}, 'true', 'false')` }];
     default:
       throw new Error(`${type.name}.${key}: a ${attr.type} is not written as JSON by SQL`);
   }
+}
+
+function recordPieces(type: RecordType<Shape>, alias: string, columns: Readonly<Record<string, string>>): Piece[] {
+  const members = Object.entries(type.attrs).flatMap(([key, attr], index) => [
+    { text: `${index === 0 ? '{' : ','}${JSON.stringify(attr.json ?? key)}:` },
+    ...valuePieces(type, key, attr, columns[key] ?? `${alias}.${quoteName(key)}`),
+  ]);
+  return members.length === 0 ? [{ text: '{}' }] : [...members, { text: '}' }];
+}
+
+/** One `concat` of every piece, neighbouring constants joined: `||` copies the text so far at every step. */
+function concatSql(pieces: readonly Piece[]): string {
+  const args: string[] = [];
+  let pending = '';
+  for (const piece of pieces) {
+    if ('text' in piece) {
+      pending += piece.text;
+      continue;
+    }
+    if (pending !== '') args.push(sqlText(pending));
+    pending = '';
+    args.push(piece.sql);
+  }
+  if (pending !== '') args.push(sqlText(pending));
+  return `concat(${args.join(', ')})`;
 }
 
 /**
@@ -34,22 +62,18 @@ function valueSql(type: RecordType<Shape>, key: string, attr: Attr<unknown>, col
  * column by another expression of the same type (a translated text, say). Every column read must be NOT NULL.
  */
 export function recordJsonSql(type: RecordType<Shape>, alias: string, columns: Readonly<Record<string, string>> = {}): string {
-  const parts = Object.entries(type.attrs).map(([key, attr], index) => {
-    const name = `${index === 0 ? '{' : ','}${JSON.stringify(attr.json ?? key)}:`;
-    return `${sqlText(name)} || ${valueSql(type, key, attr, columns[key] ?? `${alias}.${quoteName(key)}`)}`;
-  });
-  return parts.length === 0 ? sqlText('{}') : `${parts.join(' || ')} || '}'`;
+  return concatSql(recordPieces(type, alias, columns));
 }
 
 /** The JSON text of a query row whose members are all records, each from its own table alias. */
 export function queryRowJsonSql(
   type: RecordType<Shape>, members: Readonly<Record<string, { alias: string; columns?: Readonly<Record<string, string>> }>>,
 ): string {
-  const parts = Object.entries(type.attrs).map(([key, attr], index) => {
+  const pieces = Object.entries(type.attrs).flatMap(([key, attr], index) => {
     const nested = attr.type === 'Record' ? attr.nested?.() : undefined;
     const member = members[key];
     if (!nested || !member) throw new Error(`${type.name}.${key}: only record members with a table are written by SQL`);
-    return `${sqlText(`${index === 0 ? '{' : ','}${JSON.stringify(attr.json ?? key)}:`)} || ${recordJsonSql(nested, member.alias, member.columns)}`;
+    return [{ text: `${index === 0 ? '{' : ','}${JSON.stringify(attr.json ?? key)}:` }, ...recordPieces(nested, member.alias, member.columns ?? {})];
   });
-  return `${parts.join(' || ')} || '}'`;
+  return concatSql([...pieces, { text: '}' }]);
 }

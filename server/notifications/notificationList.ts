@@ -106,7 +106,8 @@ function inAppBodies(db: Db, ids: readonly LongInteger[]): Map<LongInteger, NOTI
   return bodies;
 }
 
-export interface Selection { where: string; params: SqlValue[] }
+/** Which deliveries a list holds; `narrowed` when a condition beyond the delivery rule (a keyword) is worked out per row. */
+export interface Selection { where: string; params: SqlValue[]; narrowed?: boolean }
 
 const DELIVERY_COLUMNS = columnsOf(NOTIFICATION_USER).map((c) => c.name);
 const NOTIFICATION_COLUMNS = columnsOf(NOTIFICATION).map((c) => c.name);
@@ -181,10 +182,26 @@ const ROW_JSON = queryRowJsonSql(NOTIFICATION_USERNOTIFICATIONRecord, {
 /** What `deliveryPage` answers, its list already in its wire form: a long list is written by SQLite. */
 export function deliveryPageJson(db: Db, localeId: number, selection: Selection, maxRecords: number, startIndex: number): { List: JsonText; Count: number } {
   const fallbackId = supportedLocaleId(db, FALLBACK_LOCALE);
+  const translation = [localeId, fallbackId, NULL_DATETIME, localeId];
+  if (selection.narrowed) {
+    // A keyword is matched once: the matches' keys are kept, counted and the page taken from them, in one statement.
+    const found = db.prepare(narrowedPageSql(selection)).raw(true).all(...selection.params, maxRecords, startIndex, ...translation) as [number, string | null][];
+    const rows = found.flatMap(([, row]) => (row === null ? [] : [row]));
+    return { List: new JsonText(`[${rows.join(',')}]`), Count: found[0]?.[0] ?? 0 };
+  }
   const { Count, rows } = counted(db, selection, maxRecords, startIndex, (walk) => db.prepare(pageSql(selection, walk, ROW_JSON, SHOWN_TRANSLATION)).pluck()
-    .all(...selection.params, maxRecords, startIndex, localeId, fallbackId, NULL_DATETIME, localeId) as string[]);
+    .all(...selection.params, maxRecords, startIndex, ...translation) as string[]);
   return { List: new JsonText(`[${rows.join(',')}]`), Count };
 }
+
+/** The count of a narrowed selection and one JSON row a delivery of its page; a single row with none past the end. */
+const narrowedPageSql = (selection: Selection) => `WITH
+  m AS MATERIALIZED (SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent ${BY_DELIVERY} WHERE ${selection.where}),
+  p AS (SELECT uid, nid, sent FROM m ORDER BY sent DESC, nid DESC, uid DESC LIMIT ? OFFSET ?)
+  SELECT (SELECT count(*) FROM m) AS total, r.row FROM (SELECT 1) LEFT JOIN (
+    SELECT ${ROW_JSON} AS row, p.sent, p.nid, p.uid FROM p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid
+      JOIN "NOTIFICATION" n ON n."Id" = p.nid ${SHOWN_TRANSLATION}
+  ) r ORDER BY r.sent DESC, r.nid DESC, r.uid DESC`;
 
 /** The user's deliveries, narrowed by a keyword on the title and summary shown (ASCII letters in either case). */
 export function keywordSelection(asked: string, userId: number, localeId: number): Selection {
@@ -196,6 +213,7 @@ export function keywordSelection(asked: string, userId: number, localeId: number
       SELECT 1 FROM "NOTIFICATION_EVENT_TRANSLATION" t WHERE t."NOTIFICATION_EVENT_ID" = n."NOTIFICATION_EVENT_ID"
         AND t."SUPPORTED_LOCALE_ID" = ? AND (t."TITLE" LIKE ? ESCAPE '\\' OR t."BODY" LIKE ? ESCAPE '\\'))))`,
     params: [userId, pattern, pattern, localeId, pattern, pattern],
+    narrowed: true,
   };
 }
 
