@@ -182,17 +182,42 @@ const ROW_JSON = queryRowJsonSql(NOTIFICATION_USERNOTIFICATIONRecord, {
 /** What `deliveryPage` answers, its list already in its wire form: a long list is written by SQLite. */
 export function deliveryPageJson(db: Db, localeId: number, selection: Selection, maxRecords: number, startIndex: number): { List: JsonText; Count: number } {
   const fallbackId = supportedLocaleId(db, FALLBACK_LOCALE);
-  const translation = [localeId, fallbackId, NULL_DATETIME, localeId];
-  if (selection.narrowed) {
-    // A keyword is matched once: the matches' keys are kept, counted and the page taken from them, in one statement.
-    const found = db.prepare(narrowedPageSql(selection)).raw(true).all(...selection.params, maxRecords, startIndex, ...translation) as [number, string | null][];
-    const rows = found.flatMap(([, row]) => (row === null ? [] : [row]));
-    return { List: new JsonText(`[${rows.join(',')}]`), Count: found[0]?.[0] ?? 0 };
-  }
+  const translation: SqlValue[] = [localeId, fallbackId, NULL_DATETIME, localeId];
+  if (selection.narrowed) return narrowedPage(db, selection, maxRecords, startIndex, translation);
   const { Count, rows } = counted(db, selection, maxRecords, startIndex, (walk) => db.prepare(pageSql(selection, walk, ROW_JSON, SHOWN_TRANSLATION)).pluck()
     .all(...selection.params, maxRecords, startIndex, ...translation) as string[]);
   return { List: new JsonText(`[${rows.join(',')}]`), Count };
 }
+
+/** How many of the newest notifications a keyword's page is first looked for among, for each row up to its end. */
+const NEWEST_PER_ROW = 2;
+
+/**
+ * A keyword's page. Where the user's matches are dense, the page is among the newest notifications: a few times
+ * its end of them are walked, and only the count passes over all the user's deliveries. Otherwise every match is
+ * found once: the matches' keys are kept, counted and the page taken from them, in one statement.
+ */
+function narrowedPage(db: Db, selection: Selection, maxRecords: number, startIndex: number, translation: SqlValue[]): { List: JsonText; Count: number } {
+  const list = (rows: string[]) => new JsonText(`[${rows.join(',')}]`);
+  return db.transaction(() => {
+    const newest = maxRecords <= 0 ? [] : db.prepare(newestPageSql(selection)).pluck()
+      .all((startIndex + maxRecords) * NEWEST_PER_ROW, ...selection.params, maxRecords, startIndex, ...translation) as string[];
+    if (maxRecords > 0 && newest.length === maxRecords) {
+      return { List: list(newest), Count: Number(db.prepare(`SELECT count(*) ${BY_DELIVERY} WHERE ${selection.where}`).pluck().get(...selection.params)) };
+    }
+    const found = db.prepare(narrowedPageSql(selection)).raw(true).all(...selection.params, maxRecords, startIndex, ...translation) as [number, string | null][];
+    return { List: list(found.flatMap(([, row]) => (row === null ? [] : [row]))), Count: found[0]?.[0] ?? 0 };
+  })();
+}
+
+/** The page among the newest notifications only; it is the true page when it is full. */
+const newestPageSql = (selection: Selection) => `SELECT ${ROW_JSON} FROM (
+    SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent
+      FROM (SELECT "Id" FROM "NOTIFICATION" ORDER BY "SENT_AT" DESC, "Id" DESC LIMIT ?) k
+      CROSS JOIN "NOTIFICATION" n ON n."Id" = k."Id" CROSS JOIN "NOTIFICATION_USER" nu ON nu."NOTIFICATION_ID" = n."Id"
+      WHERE ${selection.where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
+  ) p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid JOIN "NOTIFICATION" n ON n."Id" = p.nid ${SHOWN_TRANSLATION}
+  ORDER BY p.sent DESC, p.nid DESC, p.uid DESC`;
 
 /** The count of a narrowed selection and one JSON row a delivery of its page; a single row with none past the end. */
 const narrowedPageSql = (selection: Selection) => `WITH
