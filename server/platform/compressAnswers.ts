@@ -47,11 +47,11 @@ export function registerAnswerCompression(app: FastifyInstance): void {
     if (reply.hasHeader('content-encoding')) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!/^application\/(?:[\w.+-]*\+)?json\b/i.test(type)) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
     reply.header('vary', appendVary(reply.getHeader('vary')));
-    if (body.length < COMPRESS_FROM_BYTES) return payload;
     const encoding = answerEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
+    if (body.length < COMPRESS_FROM_BYTES) return payload;
     const encoded = encode(body, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
