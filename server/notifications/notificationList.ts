@@ -190,7 +190,7 @@ export function deliveryPageJson(db: Db, localeId: number, selection: Selection,
 }
 
 /** How many of the newest notifications a keyword's page is first looked for among, for each row up to its end. */
-const NEWEST_PER_ROW = 2;
+const NEWEST_PER_ROW = 6;
 
 /**
  * A keyword's page. Where the user's matches are dense, the page is among the newest notifications: a few times
