@@ -15,6 +15,7 @@ import v13 from './migrations/v13-dates-registration';
 import v14 from './migrations/v14-content-library-in-full-events';
 import v15 from './migrations/v15-views-downloads-media-files';
 import v16 from './migrations/v16-list-indexes';
+import v17 from './migrations/v17-notifications-newest-first';
 
 export type { Migration } from './migrations/migration';
 
@@ -30,7 +31,7 @@ export type { Migration } from './migrations/migration';
  */
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, change: 'the model and platform tables', up: null },
-  v02, v03, v04, v05, v06, v07, v08, v09, v10, v11, v12, v13, v14, v15, v16,
+  v02, v03, v04, v05, v06, v07, v08, v09, v10, v11, v12, v13, v14, v15, v16, v17,
 ];
 
 /** The version a new database gets; also checks that the list counts up from 1 without gaps. */

@@ -12,6 +12,10 @@ import type { AnyCall } from '../../src/platform/server';
 import { SPECIAL_TITLE } from '../db/seed/notifications';
 import { DEMO_INSTRUCTOR_ID } from '../db/seed/users';
 import { call, signIn, testServer, type Cookies } from '../test/helper';
+import { insertRecord } from '../db/rows';
+import { NOTIFICATION, NOTIFICATION_USER } from '../../src/model/Notification_CS';
+import { toLong } from '../../src/platform/records';
+import { deliveryPage, keywordSelection, supportedLocaleId, unreadSelection } from './notificationList';
 
 const ASSISTANT = 'assistant@demo.pemcor.test';
 const ASSISTANT_ID = 40031;
@@ -154,6 +158,61 @@ describe('the user’s list', () => {
     await outputs(app, MarkAllReadByUser, cookies, { inputs: { NotificationUserIds: unread.List.map((r) => r.NOTIFICATION_USER.Id), UserId: DEMO_INSTRUCTOR_ID } });
     expect((await outputs<{ UnreadCount: number }>(app, GetUnreadCount, cookies)).UnreadCount).toBe(0);
     expect((await outputs<Page>(app, GetAllNotifications, cookies, page('', 10))).Count).toBe(0);
+  });
+});
+
+describe('the list’s answer', () => {
+  const tricky = ['"quoted" \\ back', 'ctl \u0000\u0001\b\t\n\f\r\u001f\u007f end', 'x\u2028y\u2029z 😀 中文 ไทย', 'lone \ud800', '</script>&\'', ''];
+  const OTHER_USER = 40023;
+
+  function addNotification(db: App['pemcor']['db'], id: number, title: string, day: string, deliveries: [number, number][]) {
+    const n = insertRecord(db, NOTIFICATION, {
+      Id: toLong(id), NOTIFICATION_TYPE_ID: 1, TITLE: title, SUMMARY: `s ${title}`, CONFIRMATION_MESSAGE: title,
+      SENT_AT: day, IS_ACTIVE: true, CREATED_AT: day, CREATED_BY: -5, UPDATED_BY: 2147483647,
+    });
+    for (const [deliveryId, userId] of deliveries) {
+      insertRecord(db, NOTIFICATION_USER, {
+        Id: toLong(9_100_000_000_000_000_000n + BigInt(deliveryId)), NOTIFICATION_ID: n.Id, USER_ID: userId, IS_READ: deliveryId % 2 === 0, IS_ACTIVE: true, CREATED_AT: day,
+      });
+    }
+  }
+
+  /** Every case's answer, each checked against the records of its page encoded as the contract encodes them. */
+  async function answers(app: App, cookies: Cookies): Promise<Map<string, string>> {
+    const { db } = app.pemcor;
+    const bodies = new Map<string, string>();
+    for (const locale of ['en-AU', 'th', 'vi']) {
+      const localeId = supportedLocaleId(db, locale);
+      for (const [keyword, maxRecords, startIndex] of [['', 500, 0], ['', 7, 3], ['enquiry', 50, 0], ['quoted', 10, 0], ['ไทย', 10, 0], ['', 0, 0], ['', 10, 1000]] as const) {
+        const lists: [AnyCall, ReturnType<typeof unreadSelection>][] = [
+          [GetNotificationUsersByUSERID, keywordSelection(keyword, DEMO_INSTRUCTOR_ID, localeId)],
+          [GetAllNotifications, unreadSelection(DEMO_INSTRUCTOR_ID)],
+        ];
+        for (const [decl, selection] of lists) {
+          const label = `${decl.name} ${locale} ${keyword} ${maxRecords} ${startIndex}`;
+          const response = await call(app, decl, page(keyword, maxRecords, startIndex, locale), cookies);
+          expect(response.headers['content-type'], label).toBe('application/json; charset=utf-8');
+          const records = deliveryPage(db, localeId, selection, maxRecords, startIndex);
+          expect(response.body, label).toBe(JSON.stringify({ outputs: decl.output.encode(decl.output.create(records)) }));
+          bodies.set(label, response.body);
+        }
+      }
+    }
+    return bodies;
+  }
+
+  it('is, byte for byte, the encoded records of the page, whoever else holds most notifications', async () => {
+    const app = await server();
+    const { db } = app.pemcor;
+    // Two sent at the same second, one delivered twice, one to another user too.
+    tricky.forEach((title, i) => addNotification(db, 9_000_000_000 + i, title, `2030-01-0${Math.min(i, 4) + 1}T00:00:00Z`,
+      i === 2 ? [[i, DEMO_INSTRUCTOR_ID], [100 + i, DEMO_INSTRUCTOR_ID]] : [[i, DEMO_INSTRUCTOR_ID], [200 + i, OTHER_USER]]));
+    const cookies = await signIn(app);
+    const before = await answers(app, cookies);
+    expect(JSON.parse(before.get('GetNotificationUsersByUSERID en-AU  500 0')!)).toMatchObject({ outputs: { Count: 137 } });
+    // The instructor's deliveries are now a small share of all notifications: their pages are found the other way.
+    for (let i = 0; i < 400; i++) addNotification(db, 9_500_000_000 + i, `other ${i}`, `2029-0${(i % 9) + 1}-01T00:00:00Z`, [[1000 + i, OTHER_USER]]);
+    expect(Object.fromEntries(await answers(app, cookies))).toEqual(Object.fromEntries(before));
   });
 });
 

@@ -8,16 +8,17 @@ import {
   GetPopupNotificationUsersByNOTIFICATIONID, GetToasterNotificationUsersByNOTIFICATIONID, MarkReadById,
 } from '../../src/notifications/LayoutNotificationHandler.calls';
 import { GetNotifications, MENU_SIZE } from '../../src/notifications/NotificationMenu.calls';
-import { itemOfRow, type NOTIFICATION_USERNOTIFICATIONRecord } from '../../src/notifications/notificationRows.calls';
+import { itemOfRow, NOTIFICATION_USERNOTIFICATIONRecord } from '../../src/notifications/notificationRows.calls';
 import {
   GetAllNotifications, GetNotificationDetails, GetNotificationUsersByUSERID, MAX_KEYWORD_LENGTH, MAX_MARK_ALL, MarkAllReadByUser,
 } from '../../src/notifications/Notifications.calls';
 import { NULL_DATETIME, toDateTime, type LongInteger } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import { selectRecords, valuesToRecord, type SqlValue } from '../db/rows';
+import { queryRowJsonSql } from '../db/recordJson';
 import { columnsOf, quoteName } from '../db/schema';
 import { SecurityError, ValidationError } from '../platform/errors';
-import { implement, type CallContext, type Implementation } from '../platform/registry';
+import { implement, JsonText, type CallContext, type Implementation } from '../platform/registry';
 import { containsPattern, searchText } from '../platform/searchText';
 import { NOTIFICATION_NOT_FOUND } from './handlers';
 import type { Session } from '../platform/sessions';
@@ -105,7 +106,8 @@ function inAppBodies(db: Db, ids: readonly LongInteger[]): Map<LongInteger, NOTI
   return bodies;
 }
 
-interface Selection { where: string; params: SqlValue[] }
+/** Which deliveries a list holds; `narrowed` when a condition beyond the delivery rule (a keyword) is worked out per row. */
+export interface Selection { where: string; params: SqlValue[]; narrowed?: boolean }
 
 const DELIVERY_COLUMNS = columnsOf(NOTIFICATION_USER).map((c) => c.name);
 const NOTIFICATION_COLUMNS = columnsOf(NOTIFICATION).map((c) => c.name);
@@ -120,22 +122,44 @@ function split(values: readonly unknown[]): { delivery: NOTIFICATION_USER; notif
   };
 }
 
-/** Delivery rows and their notifications, newest first, one page of them and the count of all. */
-function deliveryPage(ctx: CallContext, selection: Selection, maxRecords: number, startIndex: number): { List: NOTIFICATION_USERNOTIFICATIONRecord[]; Count: number } {
-  const { db } = ctx;
-  const { Count, rows } = db.transaction(() => {
-    // The page is chosen on the sort keys alone, then its rows are read whole: sorting thousands of whole rows costs.
+/**
+ * How the page's keys are found. Over the user's deliveries, sorting every match by date: the work grows with what
+ * the user was sent. Or over all notifications newest first (an index holds them in that order), each looked up in
+ * the user's deliveries, stopping at the page's end: no sort, but every other user's notifications are passed over
+ * too, so this way only where the matches are a quarter of all notifications or more: even with every match among
+ * the oldest it then takes about as long as the sort. Both read the same rows in the same order.
+ */
+const BY_DELIVERY = 'FROM "NOTIFICATION_USER" nu CROSS JOIN "NOTIFICATION" n ON n."Id" = nu."NOTIFICATION_ID"';
+const NEWEST_NOTIFICATIONS_FIRST = 'FROM "NOTIFICATION" n CROSS JOIN "NOTIFICATION_USER" nu ON nu."NOTIFICATION_ID" = n."Id"';
+
+/**
+ * The statement of a page of deliveries, newest first, reading `columns` of each (over `nu` and `n`). The page is
+ * chosen on the sort keys alone, then its rows are read whole: sorting thousands of whole rows costs. `joins` adds
+ * tables to read from, after the page's own parameters.
+ */
+const pageSql = (selection: Selection, walk: boolean, columns: string, joins = '') => `SELECT ${columns} FROM (
+    SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent ${walk ? NEWEST_NOTIFICATIONS_FIRST : BY_DELIVERY} WHERE ${selection.where}
+      ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
+  ) p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid JOIN "NOTIFICATION" n ON n."Id" = p.nid ${joins}
+  ORDER BY p.sent DESC, p.nid DESC, p.uid DESC`;
+
+/** The count of all, and the page read by `read` in the same transaction; no page past the end. */
+function counted<T>(db: Db, selection: Selection, maxRecords: number, startIndex: number, read: (walk: boolean) => T[]): { rows: T[]; Count: number } {
+  return db.transaction(() => {
     // The count runs apart: counting beside the page (a window) keeps every match through the sort, not the page's.
-    const total = Number(db.prepare(`SELECT count(*) ${FROM} WHERE ${selection.where}`).pluck().get(...selection.params));
-    const page = maxRecords <= 0 || startIndex >= total ? [] : db.prepare(`SELECT ${JOINED_COLUMNS} FROM (
-        SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent ${FROM} WHERE ${selection.where}
-          ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
-      ) p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid JOIN "NOTIFICATION" n ON n."Id" = p.nid ORDER BY p.sent DESC, p.nid DESC, p.uid DESC`)
-      .safeIntegers(true).raw(true).all(...selection.params, maxRecords, startIndex) as unknown[][];
-    return { Count: total, rows: page };
+    const Count = Number(db.prepare(`SELECT count(*) ${BY_DELIVERY} WHERE ${selection.where}`).pluck().get(...selection.params));
+    if (maxRecords <= 0 || startIndex >= Count) return { Count, rows: [] };
+    const notifications = Number(db.prepare('SELECT count(*) FROM "NOTIFICATION"').pluck().get());
+    return { Count, rows: read(notifications <= 4 * Count) };
   })();
+}
+
+/** Delivery rows and their notifications, newest first, one page of them and the count of all. */
+export function deliveryPage(db: Db, localeId: number, selection: Selection, maxRecords: number, startIndex: number): { List: NOTIFICATION_USERNOTIFICATIONRecord[]; Count: number } {
+  const { Count, rows } = counted(db, selection, maxRecords, startIndex, (walk) => db.prepare(pageSql(selection, walk, JOINED_COLUMNS))
+    .safeIntegers(true).raw(true).all(...selection.params, maxRecords, startIndex) as unknown[][]);
   if (rows.length === 0) return { List: [], Count };
-  const texts = eventTexts(db, requestLocaleId(ctx));
+  const texts = eventTexts(db, localeId);
   const List = rows.map((row) => {
     const { delivery, notification } = split(row);
     return { NOTIFICATION_USER: delivery, NOTIFICATION: localised(notification, texts) };
@@ -143,18 +167,82 @@ function deliveryPage(ctx: CallContext, selection: Selection, maxRecords: number
   return { List, Count };
 }
 
+/**
+ * The translation an event's notification shows: the reader's locale, else en-AU; of two for the same event and
+ * locale the later one.
+ */
+const SHOWN_TRANSLATION = `LEFT JOIN "NOTIFICATION_EVENT_TRANSLATION" tr ON n."NOTIFICATION_EVENT_ID" <> 0 AND tr."Id" = (
+    SELECT t."Id" FROM "NOTIFICATION_EVENT_TRANSLATION" t WHERE t."NOTIFICATION_EVENT_ID" = n."NOTIFICATION_EVENT_ID"
+      AND t."SUPPORTED_LOCALE_ID" IN (?, ?) AND t."DELETED_AT" = ? ORDER BY t."SUPPORTED_LOCALE_ID" = ? DESC, t."Id" DESC LIMIT 1)`;
+const ROW_JSON = queryRowJsonSql(NOTIFICATION_USERNOTIFICATIONRecord, {
+  NOTIFICATION_USER: { alias: 'nu' },
+  NOTIFICATION: { alias: 'n', columns: { TITLE: 'coalesce(tr."TITLE", n."TITLE")', SUMMARY: 'coalesce(tr."BODY", n."SUMMARY")' } },
+});
+
+/** What `deliveryPage` answers, its list already in its wire form: a long list is written by SQLite. */
+export function deliveryPageJson(db: Db, localeId: number, selection: Selection, maxRecords: number, startIndex: number): { List: JsonText; Count: number } {
+  const fallbackId = supportedLocaleId(db, FALLBACK_LOCALE);
+  const translation: SqlValue[] = [localeId, fallbackId, NULL_DATETIME, localeId];
+  if (selection.narrowed) return narrowedPage(db, selection, maxRecords, startIndex, translation);
+  const { Count, rows } = counted(db, selection, maxRecords, startIndex, (walk) => db.prepare(pageSql(selection, walk, ROW_JSON, SHOWN_TRANSLATION)).pluck()
+    .all(...selection.params, maxRecords, startIndex, ...translation) as string[]);
+  return { List: new JsonText(`[${rows.join(',')}]`), Count };
+}
+
+/** How many of the newest notifications a keyword's page is first looked for among, for each row up to its end. */
+const NEWEST_PER_ROW = 6;
+
+/**
+ * A keyword's page. Where the user's matches are dense, the page is among the newest notifications: a few times
+ * its end of them are walked, and only the count passes over all the user's deliveries. Otherwise every match is
+ * found once: the matches' keys are kept, counted and the page taken from them, in one statement.
+ */
+function narrowedPage(db: Db, selection: Selection, maxRecords: number, startIndex: number, translation: SqlValue[]): { List: JsonText; Count: number } {
+  const list = (rows: string[]) => new JsonText(`[${rows.join(',')}]`);
+  return db.transaction(() => {
+    const newest = maxRecords <= 0 ? [] : db.prepare(newestPageSql(selection)).pluck()
+      .all((startIndex + maxRecords) * NEWEST_PER_ROW, ...selection.params, maxRecords, startIndex, ...translation) as string[];
+    if (maxRecords > 0 && newest.length === maxRecords) {
+      return { List: list(newest), Count: Number(db.prepare(`SELECT count(*) ${BY_DELIVERY} WHERE ${selection.where}`).pluck().get(...selection.params)) };
+    }
+    const found = db.prepare(narrowedPageSql(selection)).raw(true).all(...selection.params, maxRecords, startIndex, ...translation) as [number, string | null][];
+    return { List: list(found.flatMap(([, row]) => (row === null ? [] : [row]))), Count: found[0]?.[0] ?? 0 };
+  })();
+}
+
+/** The page among the newest notifications only; it is the true page when it is full. */
+const newestPageSql = (selection: Selection) => `SELECT ${ROW_JSON} FROM (
+    SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent
+      FROM (SELECT "Id" FROM "NOTIFICATION" ORDER BY "SENT_AT" DESC, "Id" DESC LIMIT ?) k
+      CROSS JOIN "NOTIFICATION" n ON n."Id" = k."Id" CROSS JOIN "NOTIFICATION_USER" nu ON nu."NOTIFICATION_ID" = n."Id"
+      WHERE ${selection.where} ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?
+  ) p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid JOIN "NOTIFICATION" n ON n."Id" = p.nid ${SHOWN_TRANSLATION}
+  ORDER BY p.sent DESC, p.nid DESC, p.uid DESC`;
+
+/** The count of a narrowed selection and one JSON row a delivery of its page; a single row with none past the end. */
+const narrowedPageSql = (selection: Selection) => `WITH
+  m AS MATERIALIZED (SELECT nu."Id" AS uid, n."Id" AS nid, n."SENT_AT" AS sent ${BY_DELIVERY} WHERE ${selection.where}),
+  p AS (SELECT uid, nid, sent FROM m ORDER BY sent DESC, nid DESC, uid DESC LIMIT ? OFFSET ?)
+  SELECT (SELECT count(*) FROM m) AS total, r.row FROM (SELECT 1) LEFT JOIN (
+    SELECT ${ROW_JSON} AS row, p.sent, p.nid, p.uid FROM p JOIN "NOTIFICATION_USER" nu ON nu."Id" = p.uid
+      JOIN "NOTIFICATION" n ON n."Id" = p.nid ${SHOWN_TRANSLATION}
+  ) r ORDER BY r.sent DESC, r.nid DESC, r.uid DESC`;
+
 /** The user's deliveries, narrowed by a keyword on the title and summary shown (ASCII letters in either case). */
-function keywordSelection(ctx: CallContext, userId: number): Selection {
-  const keyword = searchText(ctx.clientVariables?.NotificationKeyword ?? '', MAX_KEYWORD_LENGTH);
+export function keywordSelection(asked: string, userId: number, localeId: number): Selection {
+  const keyword = searchText(asked, MAX_KEYWORD_LENGTH);
   if (keyword === '') return { where: DELIVERED, params: [userId] };
   const pattern = containsPattern(keyword);
   return {
     where: `${DELIVERED} AND (n."TITLE" LIKE ? ESCAPE '\\' OR n."SUMMARY" LIKE ? ESCAPE '\\' OR (n."NOTIFICATION_EVENT_ID" <> 0 AND EXISTS (
       SELECT 1 FROM "NOTIFICATION_EVENT_TRANSLATION" t WHERE t."NOTIFICATION_EVENT_ID" = n."NOTIFICATION_EVENT_ID"
         AND t."SUPPORTED_LOCALE_ID" = ? AND (t."TITLE" LIKE ? ESCAPE '\\' OR t."BODY" LIKE ? ESCAPE '\\'))))`,
-    params: [userId, pattern, pattern, requestLocaleId(ctx), pattern, pattern],
+    params: [userId, pattern, pattern, localeId, pattern, pattern],
+    narrowed: true,
   };
 }
+
+export const unreadSelection = (userId: number): Selection => ({ where: UNREAD, params: [userId] });
 
 /** The user's own delivery of a notification, if it has one. */
 function ownDelivery(db: Db, notificationId: LongInteger, userId: number): NOTIFICATION_USER | undefined {
@@ -263,15 +351,19 @@ export const notificationListHandlers: readonly Implementation[] = [
 
   implement(GetNotifications, (_inputs, ctx) => {
     const userId = need(ctx);
-    const { List } = deliveryPage(ctx, { where: DELIVERED, params: [userId] }, MENU_SIZE, 0);
+    const { List } = deliveryPage(ctx.db, requestLocaleId(ctx), { where: DELIVERED, params: [userId] }, MENU_SIZE, 0);
     return { Notifications: List.map(itemOfRow) };
   }),
 
-  implement(GetNotificationUsersByUSERID, (_inputs, ctx) =>
-    deliveryPage(ctx, keywordSelection(ctx, need(ctx)), ctx.page.maxRecords, ctx.page.startIndex)),
+  implement(GetNotificationUsersByUSERID, (_inputs, ctx) => {
+    const userId = need(ctx);
+    const localeId = requestLocaleId(ctx);
+    const selection = keywordSelection(ctx.clientVariables?.NotificationKeyword ?? '', userId, localeId);
+    return deliveryPageJson(ctx.db, localeId, selection, ctx.page.maxRecords, ctx.page.startIndex);
+  }),
 
   implement(GetAllNotifications, (_inputs, ctx) =>
-    deliveryPage(ctx, { where: UNREAD, params: [need(ctx)] }, ctx.page.maxRecords, ctx.page.startIndex)),
+    deliveryPageJson(ctx.db, requestLocaleId(ctx), unreadSelection(need(ctx)), ctx.page.maxRecords, ctx.page.startIndex)),
 
   implement(MarkAllReadByUser, (inputs, ctx) => {
     const userId = sessionUser(ctx.session as Session, inputs.UserId);

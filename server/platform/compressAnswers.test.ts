@@ -1,8 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { GetSession } from '../../src/app/Login.calls';
-import { testServer } from '../test/helper';
-import { answerEncoding } from './compressAnswers';
+import { GetNotificationUsersByUSERID } from '../../src/notifications/Notifications.calls';
+import { signIn, testServer } from '../test/helper';
+import { answerEncoding, FAST_FROM_BYTES } from './compressAnswers';
 
 describe('the encoding an answer is sent in', () => {
   it.each([
@@ -34,6 +35,24 @@ describe('compressed answers', () => {
     expect(packed.headers.vary).toMatch(/Accept-Encoding/);
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     expect(JSON.parse(decode(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('a long list comes %s-encoded too and decodes to the plain answer', async (encoding, decode) => {
+    const app = await testServer({ dev: true });
+    const cookies = await signIn(app);
+    const list = (headers: Record<string, string>) => app.inject({
+      method: 'POST', url: `/PemcorMobile/${GetNotificationUsersByUSERID.path}`, cookies, headers,
+      payload: { version: GetNotificationUsersByUSERID.version, inputs: {}, maxRecords: 1000, startIndex: 0 },
+    });
+    const plain = await list({});
+    expect(plain.rawPayload.length).toBeGreaterThan(FAST_FROM_BYTES);
+    const packed = await list({ 'accept-encoding': encoding });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    expect(decode(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
   });
 
   it('a short answer goes as it is', async () => {

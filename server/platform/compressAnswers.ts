@@ -22,11 +22,18 @@ export function answerEncoding(acceptEncoding: string | undefined): Encoding | u
   return undefined;
 }
 
+/**
+ * From this size on an answer (a long list) is compressed fast rather than small: brotli's middle quality takes
+ * some 3 ms on a list of 500 rows, its quality 2 a third of that for a few per cent more bytes.
+ */
+export const FAST_FROM_BYTES = 64 * 1024;
+
 function encode(body: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'gzip') return gzipSync(body, { level: 6 });
+  const large = body.length >= FAST_FROM_BYTES;
+  if (encoding === 'gzip') return gzipSync(body, { level: large ? 1 : 6 });
   // A middle quality: a few kilobytes take well under a millisecond.
   return brotliCompressSync(body, {
-    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    params: { [constants.BROTLI_PARAM_QUALITY]: large ? 2 : 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
   });
 }
 
@@ -40,11 +47,11 @@ export function registerAnswerCompression(app: FastifyInstance): void {
     if (reply.hasHeader('content-encoding')) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!/^application\/(?:[\w.+-]*\+)?json\b/i.test(type)) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
     reply.header('vary', appendVary(reply.getHeader('vary')));
-    if (body.length < COMPRESS_FROM_BYTES) return payload;
     const encoding = answerEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
+    if (body.length < COMPRESS_FROM_BYTES) return payload;
     const encoded = encode(body, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User_GetUnifiedLoginUrl } from '../../src/homeModule/unifiedLogin.calls';
 import type { AnyCall } from '../../src/platform/server';
-import { Echo, Fails, Pages, WhoAmI, testHandlers } from '../test/calls';
+import { Echo, Fails, Pages, WhoAmI, Written, testHandlers } from '../test/calls';
 import { call, cookiesCleared, signIn, testServer } from '../test/helper';
 import { SERVER_ERROR_MESSAGE } from './errors';
 
@@ -50,6 +50,14 @@ describe('inputs and answers follow the declaration', () => {
     const app = await testServer({ handlers: testHandlers });
     const response = await call(app, Echo, { inputs: { Text: 'hi', Extra: 'ignored' } });
     expect(response.json()).toEqual({ outputs: { Text: 'hi', Count: 7, Big: '0', CenterId: '0' } });
+  });
+
+  it('sends an output written as JSON text as it stands, in its declared place among the encoded others', async () => {
+    const app = await testServer({ handlers: testHandlers });
+    const response = await call(app, Written, { inputs: { Text: '[{"Position":3},{"Position":-1}]' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.body).toBe('{"outputs":{"Text":"a \\"b\\"","Rows":[{"Position":3},{"Position":-1}],"Big":"0","Count":0}}');
   });
 
   it('carries the largest long integer through unchanged', async () => {

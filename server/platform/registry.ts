@@ -25,8 +25,18 @@ const HomeClientVariablesStructure = structure('PemcorMobile', 'ClientVariables'
 /** 'user' (the default) needs a live session; 'anonymous' calls are answered without one. */
 export type CallAuth = 'user' | 'anonymous';
 
+/**
+ * An output already in its wire form, as JSON text (`server/db/recordJson.ts` writes long lists so): it goes out as
+ * it stands, in its place among the other outputs.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+export type Outputs<O extends Shape> = { [K in keyof RecordOf<O>]?: RecordOf<O>[K] | JsonText };
+
 export type Handler<I extends Shape, O extends Shape> =
-  (inputs: RecordOf<I>, ctx: CallContext) => Partial<RecordOf<O>> | Promise<Partial<RecordOf<O>>>;
+  (inputs: RecordOf<I>, ctx: CallContext) => Outputs<O> | Promise<Outputs<O>>;
 
 export interface ImplementOptions {
   /** 'user' by default. */
@@ -135,9 +145,22 @@ async function answerCall(implementation: Implementation, request: FastifyReques
     reply,
   };
   checkRight(decl, ctx);
-  const result = await handler(inputs, ctx);
-  const outputs = decl.output.create(withoutUndefined(result));
-  return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };
+  const result: Record<string, unknown> = await handler(inputs, ctx);
+  const written = Object.entries(result).filter((entry): entry is [string, JsonText] => entry[1] instanceof JsonText);
+  if (written.length === 0) {
+    const outputs = decl.output.create(withoutUndefined(result));
+    return { outputs: decl.output.encode(blankSecrets(decl.output, outputs)) };
+  }
+  const texts = new Map(written);
+  const rest = Object.fromEntries(Object.entries(result).filter(([key]) => !texts.has(key)));
+  const encoded = decl.output.encode(blankSecrets(decl.output, decl.output.create(withoutUndefined(rest))));
+  // The text JSON.stringify would make of `{ outputs }`, with the written outputs spliced in as they stand.
+  const members = Object.entries(decl.output.attrs).map(([key, attr]) => {
+    const wireName = attr.json ?? key;
+    return `${JSON.stringify(wireName)}:${texts.get(key)?.text ?? JSON.stringify(encoded[wireName])}`;
+  });
+  void reply.type('application/json; charset=utf-8');
+  return `{"outputs":{${members.join(',')}}}`;
 }
 
 /** One route per implementation: `POST <base path><path>`; development tools only in development mode. */

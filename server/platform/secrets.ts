@@ -15,6 +15,11 @@ const SECRET_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   Authentication: ['AccessKeyId', 'SecretAccessKey'],
 };
 
+/** Whether the attribute is one that leaves the server as "". */
+export function isSecretAttribute(type: RecordType<Shape>, name: string): boolean {
+  return (SECRET_ATTRIBUTES[type.name] ?? []).includes(name);
+}
+
 function blankAttr(attr: Attr<unknown>, value: unknown): unknown {
   const nested = attr.nested?.();
   if (!nested) return value;

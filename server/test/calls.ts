@@ -1,7 +1,7 @@
-import { integer, long, queryRow, text } from '../../src/platform/records';
+import { integer, list, long, queryRow, text } from '../../src/platform/records';
 import { listQuery, serverAction } from '../../src/platform/server';
 import { SecurityError, UserError } from '../platform/errors';
-import { implement } from '../platform/registry';
+import { implement, JsonText } from '../platform/registry';
 
 /** Calls that exist only in tests, to drive the registry through each of its paths. */
 export const Echo = serverAction({
@@ -22,8 +22,16 @@ export const Fails = serverAction({
 const PageRow = queryRow('PemcorMobile', 'Test_PageRow', { Position: integer() });
 export const Pages = listQuery({ module: 'PemcorMobile', flow: 'Test', screen: 'Pages', name: 'Rows', row: () => PageRow });
 
+/** Answers one output already written as JSON text among others it leaves to the contract. */
+export const Written = serverAction({
+  module: 'PemcorMobile',
+  name: 'Test_Written',
+  inputs: { Text: text() },
+  outputs: { Text: text(), Rows: list(() => PageRow), Big: long(), Count: integer() },
+});
 
 export const testHandlers = [
+  implement(Written, (inputs) => ({ Rows: new JsonText(inputs.Text), Text: 'a "b"', Count: undefined }), { auth: 'anonymous' }),
   implement(Echo, (inputs, ctx) => ({ ...inputs, CenterId: ctx.clientVariables?.CenterId }), { auth: 'anonymous' }),
   implement(WhoAmI, (_inputs, ctx) => ({ UserId: ctx.session?.userId ?? 0 })),
   implement(Fails, (inputs) => {
