@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen } from './a11y';
 import { clearFault, clientVariables, setFault, signInAs } from './helpers';
@@ -83,6 +84,79 @@ test("another list's sort choice shows the default order and the generic icon", 
   await expect(cards(page)).toHaveCount(10);
   await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-amount-asc');
   expect(await page.getByTestId('student-name').allTextContents()).toEqual(defaultOrder);
+});
+
+/** The colour a status mark is drawn in: the mean of its pixels that are neither the card's white nor see-through. */
+function markColour(png: Buffer): { r: number; g: number; b: number } {
+  const { data } = PNG.sync.read(png);
+  let r = 0, g = 0, b = 0, n = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const [pr, pg, pb] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+    if (pr > 235 && pg > 235 && pb > 235) continue;
+    r += pr; g += pg; b += pb; n++;
+  }
+  expect(n, 'the mark draws something').toBeGreaterThan(20);
+  return { r: r / n, g: g / n, b: b / n };
+}
+
+const HUES: Record<string, (c: { r: number; g: number; b: number }) => boolean> = {
+  green: ({ r, g, b }) => g > r + 40 && g > b + 40,
+  yellow: ({ r, g, b }) => r > 170 && g > 120 && b < 90,
+  red: ({ r, g, b }) => r > g + 80 && r > b + 80,
+  grey: ({ r, g, b }) => Math.max(r, g, b) - Math.min(r, g, b) < 20,
+};
+const HUE_OF_IMAGE: Record<string, string> = {
+  checkcircle: 'green', checkcircleyellow: 'yellow', minuscirclered: 'red', minuscirclegrey: 'grey', PhoneGreen: 'green', PhoneGrey: 'grey',
+};
+
+test('every card shows its three status marks, each drawn in the colour its image names', async ({ page }) => {
+  await signInAs(page.request);
+  await page.goto('Students');
+  await page.getByTestId('page-size').selectOption('50');
+  await expect(cards(page)).toHaveCount(50);
+  const count = await cards(page).count();
+  const seen = new Map<string, string>();
+  for (let i = 0; i < count; i++) {
+    const marks = cards(page).nth(i).locator('.student-card-indicator');
+    await expect(marks).toHaveText(['QLA', 'ZN', 'CI']);
+    for (const mark of await marks.locator('[data-image]').all()) {
+      const image = (await mark.getAttribute('data-image')) ?? '';
+      if (seen.has(image)) continue;
+      await mark.scrollIntoViewIfNeeded();
+      const box = await mark.boundingBox();
+      expect(box?.width, image).toBeGreaterThanOrEqual(16);
+      expect(box?.height, image).toBeGreaterThanOrEqual(16);
+      const colour = markColour(await mark.screenshot());
+      seen.set(image, JSON.stringify(colour));
+      expect(HUES[HUE_OF_IMAGE[image] ?? 'none']?.(colour), `${image} drawn as ${JSON.stringify(colour)}`).toBe(true);
+    }
+  }
+  // The demo centre's students give both kinds of telephone and the check and the grey minus at least.
+  expect([...seen.keys()]).toEqual(expect.arrayContaining(['checkcircle', 'minuscirclegrey', 'PhoneGreen', 'PhoneGrey']));
+});
+
+test('a long page: the keyboard goes through every card in order, and drawing the cards below moves none above', async ({ page }) => {
+  await signInAs(page.request);
+  await page.goto('Students');
+  await page.getByTestId('page-size').selectOption('50');
+  await expect(cards(page)).toHaveCount(50);
+  const ids = await cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('data-id')));
+  const tops = () => cards(page).evaluateAll((all) => all.slice(0, 4).map((card) => Math.round(card.getBoundingClientRect().top + window.scrollY)));
+  const before = await tops();
+
+  await cards(page).first().focus();
+  for (let i = 1; i < ids.length; i++) {
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveAttribute('data-id', ids[i] ?? '');
+  }
+  await expect(page.locator(':focus')).toBeInViewport();
+  await page.keyboard.press('Tab');
+  const pagerTop = await page.getByTestId('pager').evaluate((pager) => pager.getBoundingClientRect().top);
+  const lastBottom = await cards(page).last().evaluate((card) => card.getBoundingClientRect().bottom);
+  expect(pagerTop).toBeGreaterThanOrEqual(lastBottom);
+
+  await page.evaluate(() => window.scrollTo({ top: 0 }));
+  expect(await tops()).toEqual(before);
 });
 
 /** axe-core, contrast and tap sizes of the screen as it stands, popups included, once screens and popups are in place. */
