@@ -68,8 +68,8 @@ test.describe('top bar', () => {
     await page.goto('Students');
     await page.getByTestId('sort-button').click();
     await expect(page.getByTestId('sort-popup')).toContainText('เรียงตาม');
-    // Thai and the English it falls back on, each once.
-    expect(textFiles).toHaveLength(2);
+    // Thai, once: the English it falls back on comes with the lists' shared chunk.
+    expect(textFiles).toHaveLength(1);
     await page.getByTestId('sort-close').click();
     await page.getByTestId('UserMenuTrigger').click();
     await page.getByTestId('OpenLanguage').click();
