@@ -1,4 +1,5 @@
 import { intlLocale, LONG_DATE, showDate } from '../platform/format';
+import { nextTurn } from '../platform/inTurn';
 import type { Calendar as CalendarType, Range as MonthRange } from 'vanilla-calendar-pro';
 
 // The events calendar's month view on the date-picker kit: each day cell draws the events of its day, and a
@@ -111,8 +112,6 @@ export function clickedDay(target: EventTarget | null): string | undefined {
   return cell?.dataset.vcDate;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export async function mountEventCalendar(
   element: HTMLElement,
   setup: {
@@ -130,10 +129,10 @@ export async function mountEventCalendar(
   ]);
   // The calendar is built in steps, each a task of its own, so none holds the page for long: the library's code,
   // the first date formats of the language (loading the platform's locale data is the costly part), the days.
-  await nextTask();
+  await nextTurn();
   const locale = intlLocale();
   new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' }).format(0);
-  await nextTask();
+  await nextTurn();
   let building = true;
   const report = (self: CalendarType) => setup.onMonthChange(self.context.selectedYear, self.context.selectedMonth);
   const calendar = new Calendar(element, {
@@ -167,12 +166,12 @@ export async function mountEventCalendar(
   let drawing = 0;
   async function redrawInSteps(): Promise<void> {
     const run = ++drawing;
-    await nextTask();
+    await nextTurn();
     if (run !== drawing) return;
     const cells = [...element.querySelectorAll<HTMLElement>('[data-vc-date]')];
     const shown = entriesOfDays(setup.entries(), cells.map((cell) => cell.dataset.vcDate ?? ''));
     for (let at = 0; at < cells.length; at += CELLS_PER_STEP) {
-      if (at > 0) await nextTask();
+      if (at > 0) await nextTurn();
       if (run !== drawing) return;
       for (const cell of cells.slice(at, at + CELLS_PER_STEP)) drawDay(cell, shown);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inTurn } from './inTurn';
+import { inTurn, nextTurn } from './inTurn';
 
 const aTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -20,14 +20,7 @@ describe('calls held back until a moment', () => {
     await Promise.resolve();
     const seen: number[][] = [];
     while (started.length < 3) {
-      await new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          resolve();
-        };
-        channel.port2.postMessage(null);
-      });
+      await nextTurn();
       seen.push([...started]);
     }
     await Promise.all(all);
