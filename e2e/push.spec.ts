@@ -49,8 +49,14 @@ test('a signed-in device receives test pushes through the stream, the ones sent 
 
 test('after the clean-up of a logout nothing reaches the device any more', async ({ page, request }) => {
   const userId = await signInOnDevice(page, DEMO_INSTRUCTOR, `${DEVICE}-2`);
+  let registrations = 0;
+  page.on('response', (response) => {
+    if (response.url().endsWith('/ActionInitializeNotification')) registrations++;
+  });
   await page.goto(`${own.base}PushProbe`);
   await expect(page.getByTestId('push-state')).toHaveText('open');
+  // The probe registers, and so does the start-up once the first screen is up: clean up after both.
+  await expect.poll(() => registrations).toBe(2);
   await page.getByTestId('cleanup').click();
   await expect(page.getByTestId('push-state')).toHaveText('idle');
   expect(await sendPush(request, { userId, kind: 'default', title: 'Gone', body: '' })).toBe(0);
