@@ -21,7 +21,7 @@ const isEndReason = (reason: string): reason is EndReason => (END_REASONS as rea
 
 function bodyOf<T>(type: { decode(wire: unknown, path?: string): T }, request: FastifyRequest): T {
   try {
-    return type.decode(request.body ?? {}, 'Body');
+    return type.decode(request.body ?? {}, 'Body', { strict: true });
   } catch (error) {
     if (error instanceof DecodeError) throw new ValidationError(error.message);
     throw error;
