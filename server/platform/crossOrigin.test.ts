@@ -86,6 +86,17 @@ describe('answers to a build served from an app origin', () => {
   });
 });
 
+describe("the server's own pages", () => {
+  it('let the app origins frame the contact form, and nobody the reset page; plain HTTP promises no TLS', async () => {
+    const app = await server();
+    const form = await app.inject({ method: 'GET', url: '/PemcorMobile/moduleservices/contact-form' });
+    expect(String(form.headers['content-security-policy'])).toContain(`frame-ancestors 'self' ${APP} ${IOS}`);
+    const reset = await app.inject({ method: 'GET', url: '/PemcorMobile/moduleservices/reset-password?token=spent' });
+    expect(String(reset.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    expect(form.headers['strict-transport-security']).toBeUndefined();
+  });
+});
+
 describe('every other origin', () => {
   it.each([
     ['another site', 'https://pemcor.evil.test', {}],
