@@ -21,7 +21,7 @@ function layerZones(layers) {
 
 export default defineConfig(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'dist-webkit/**', 'test-results-webkit/**', 'e2e/webkit/collector.js', 'dist-bench/**', 'node_modules/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'scripts/*.d.mts'],
+    ignores: ['dist/**', 'dist-e2e/**', 'dist-webkit/**', 'dist-shell/**', 'dist-e2e-shell/**', 'test-results-webkit/**', 'e2e/webkit/collector.js', 'dist-bench/**', 'node_modules/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts', 'scripts/*.d.mts'],
   },
   tseslint.configs.recommendedTypeChecked,
   pluginVue.configs['flat/recommended'],

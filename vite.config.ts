@@ -16,7 +16,7 @@ import { textGroups } from './scripts/vite/textGroups.ts'
 import { callVersions } from './scripts/vite/callVersions.ts'
 import { FIRST_SCREEN_ICONS } from './src/theme/firstScreenIcons.ts'
 import { READ_AHEAD_KEY } from './src/platform/readAhead.ts'
-import { inlineContentOf, metaPolicy } from './server/platform/securityHeaders.ts'
+import { inlineContentOf, metaPolicy, policySourcesOf } from './server/platform/securityHeaders.ts'
 
 const root = dirname(fileURLToPath(import.meta.url))
 const base = APP_BASE
@@ -194,9 +194,15 @@ const texts = textGroups({
 })
 
 // The page's policy tag (for the native shell, where no server header reaches it) is worked out from the built page,
-// whose start-up scripts the build adds to; the dev server's injected styles would fall foul of it, so it goes there.
+// whose start-up scripts the build adds to, and from the addresses the build is made for (the server, the content-file
+// hosts, the contact form); the dev server's injected styles would fall foul of it, so it goes there.
 const POLICY_TAG = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(">)/u
 function policyTag(): Plugin {
+  const sources = policySourcesOf({
+    serverBaseUrl: process.env.VITE_SERVER_BASE_URL,
+    contentFileHosts: process.env.VITE_CONTENT_FILE_HOSTS,
+    contactFormUrl: process.env.VITE_CONTACT_FORM_URL,
+  })
   return {
     name: 'pemcor:policy-tag',
     enforce: 'post',
@@ -208,7 +214,7 @@ function policyTag(): Plugin {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html') || typeof file.source !== 'string') continue
         const html = file.source
-        if (POLICY_TAG.test(html)) file.source = html.replace(POLICY_TAG, (_all, open: string, close: string) => `${open}${metaPolicy(inlineContentOf(html))}${close}`)
+        if (POLICY_TAG.test(html)) file.source = html.replace(POLICY_TAG, (_all, open: string, close: string) => `${open}${metaPolicy(inlineContentOf(html), sources)}${close}`)
       }
     },
   }

@@ -21,6 +21,7 @@ import { registerPasswordResetPage } from './app/passwordReset';
 import { CallError, errorAnswer, serverErrorAnswer } from './platform/errors';
 import { registerModuleInfo } from './platform/moduleInfoRoute';
 import { registerCalls, type Implementation } from './platform/registry';
+import { registerCrossOrigin, registerUserIdHeader } from './platform/crossOrigin';
 import { registerSecurityHeaders } from './platform/securityHeaders';
 import { answerOnlyThisMachine } from './platform/thisMachine';
 import { registerAnswerCompression } from './platform/compressAnswers';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (settings.dev) answerOnlyThisMachine(app);
   registerSecurityHeaders(app);
+  registerCrossOrigin(app);
   registerAnswerCompression(app);
   app.setErrorHandler(async (error: unknown, request, reply) => {
     if (error instanceof CallError) return reply.code(error.status).send(error.answer());
@@ -126,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(fastifyCookie);
+  registerUserIdHeader(app);
   registerCalls(app, settings.dev ? [...allHandlers, ...devHandlers] : allHandlers);
   registerModuleInfo(app);
   registerPushStream(app);

@@ -8,7 +8,7 @@ describe('settings from the environment', () => {
       demoPassword: 'Pemcor#2026', firstLoginPassword: 'Welcome#2026', unifiedLoginUrl: '', sessionHours: 12, rememberDays: 30,
       lockAfterFailures: 3, lockSeconds: [60, 300, 900, 3600], resetLinkMinutes: 60, publicUrl: '', pushHeartbeatMs: 25_000,
       trustProxy: false, audioTokenKey: '', audioCipherKey: '', contentFileKey: '', appPath: 'https://join.pemcor.test/centre',
-      tlsCert: '', tlsKey: '',
+      tlsCert: '', tlsKey: '', appOrigins: [],
     });
   });
 
@@ -28,6 +28,8 @@ describe('settings from the environment', () => {
     [{ PEMCOR_CONTENT_FILE_KEY: 'k3y' }, { contentFileKey: 'k3y' }],
     [{ PEMCOR_APP_PATH: 'http://centres.pemcor.test/join?via=qr' }, { appPath: 'http://centres.pemcor.test/join?via=qr' }],
     [{ PEMCOR_TLS_CERT: 'tls/cert.pem', PEMCOR_TLS_KEY: ' tls/key.pem ' }, { tlsCert: 'tls/cert.pem', tlsKey: 'tls/key.pem' }],
+    [{ PEMCOR_APP_ORIGINS: 'https://localhost, capacitor://localhost/,HTTPS://LOCALHOST' }, { appOrigins: ['https://localhost', 'capacitor://localhost'] }],
+    [{ PEMCOR_APP_ORIGINS: 'http://127.0.0.1:5000,http://[::1]:5000' }, { appOrigins: ['http://127.0.0.1:5000', 'http://[::1]:5000'] }],
   ])('reads %j', (env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -48,6 +50,10 @@ describe('settings from the environment', () => {
     [{ PEMCOR_AUDIO_CIPHER_KEY: 'schlüssel' }, /PEMCOR_AUDIO_CIPHER_KEY/],
     [{ PEMCOR_TLS_CERT: 'tls/cert.pem' }, /PEMCOR_TLS_KEY/],
     [{ PEMCOR_TLS_KEY: 'tls/key.pem' }, /PEMCOR_TLS_CERT/],
+    [{ PEMCOR_APP_ORIGINS: '*' }, /PEMCOR_APP_ORIGINS/],
+    [{ PEMCOR_APP_ORIGINS: 'https://localhost/app' }, /PEMCOR_APP_ORIGINS/],
+    [{ PEMCOR_APP_ORIGINS: 'https://*.example.org' }, /PEMCOR_APP_ORIGINS/],
+    [{ PEMCOR_APP_ORIGINS: 'localhost' }, /PEMCOR_APP_ORIGINS/],
   ])('refuses %j, naming the variable', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -49,6 +49,12 @@ export interface ServerSettings {
    */
   tlsCert: string;
   tlsKey: string;
+  /**
+   * PEMCOR_APP_ORIGINS: origins of builds of the app served elsewhere (the native shell's `https://localhost` and
+   * `capacitor://localhost`, a static host), comma-separated; they are answered CORS with credentials, and the session
+   * cookies are then made for use across sites. Empty for none: only the server's own pages call it.
+   */
+  appOrigins: readonly string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Pemcor#2026';
@@ -76,6 +82,7 @@ export const defaultSettings: Readonly<ServerSettings> = Object.freeze({
   appPath: 'https://join.pemcor.test/centre',
   tlsCert: '',
   tlsKey: '',
+  appOrigins: [],
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -143,6 +150,21 @@ function tlsPair(env: Env): { tlsCert: string; tlsKey: string } {
   return { tlsCert, tlsKey };
 }
 
+/**
+ * An origin as a browser sends it in `Origin`: a scheme, `://` and a host with an optional port, nothing after. A
+ * path, a query or a wildcard would let more through than was meant, so they stop the start.
+ */
+export function appOriginList(raw: string | undefined): readonly string[] {
+  const items = (raw ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+  return [...new Set(items.map((item) => {
+    const origin = item.replace(/\/$/, '').toLowerCase();
+    if (!/^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.test(origin)) {
+      throw new Error(`PEMCOR_APP_ORIGINS must list origins such as https://localhost or capacitor://localhost, not "${item}".`);
+    }
+    return origin;
+  }))];
+}
+
 export function settingsFromEnv(env: Env = process.env): ServerSettings {
   return {
     ...tlsPair(env),
@@ -166,5 +188,6 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     audioCipherKey: cipherKeyText(env.PEMCOR_AUDIO_CIPHER_KEY ?? defaultSettings.audioCipherKey),
     contentFileKey: env.PEMCOR_CONTENT_FILE_KEY ?? defaultSettings.contentFileKey,
     appPath: webAddress('PEMCOR_APP_PATH', textOr(env, 'PEMCOR_APP_PATH', defaultSettings.appPath).trim()),
+    appOrigins: appOriginList(env.PEMCOR_APP_ORIGINS),
   };
 }

@@ -10,6 +10,7 @@ import { findUser } from '../platform/accounts';
 import { BASE_PATH } from '../platform/basePath';
 import { sendMail } from '../platform/mail';
 import { hashPassword, storePasswordHash } from '../platform/passwords';
+import { originOfCall } from '../platform/publicAddress';
 import type { CallContext } from '../platform/registry';
 import { endSessionsOfUser } from '../platform/sessions';
 
@@ -40,8 +41,7 @@ export function requestPasswordReset(ctx: CallContext, email: string): void {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = toDateTime(new Date(now.getTime() + ctx.settings.resetLinkMinutes * 60_000));
   ctx.db.prepare('INSERT INTO PASSWORD_RESET (TOKEN_HASH, USER_ID, EXPIRES_AT) VALUES (?, ?, ?)').run(hashToken(token), user.Id, expiresAt);
-  // The link's origin is the server's own setting, never the request's Host header, which a caller controls.
-  const origin = ctx.settings.publicUrl || `http://${ctx.settings.host}:${ctx.request.socket.localPort ?? ctx.settings.port}`;
+  const origin = originOfCall(ctx);
   sendMail(ctx.db, now, {
     to: user.Email || address,
     subject: 'Reset your Pemcor password',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { User } from '../../src/model/Users';
-import { DecodeError, integer, structure, text } from '../../src/platform/records';
+import { DecodeError, integer, structure, text, type DecodeMode } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
 import { BASE_PATH } from '../platform/basePath';
 import { CallError, ValidationError } from '../platform/errors';
@@ -19,9 +19,9 @@ const END_REASONS: readonly EndReason[] = ['logout', 'replaced', 'forced', 'expi
 const isFaultMode = (mode: string): mode is FaultMode => (FAULT_MODES as readonly string[]).includes(mode);
 const isEndReason = (reason: string): reason is EndReason => (END_REASONS as readonly string[]).includes(reason);
 
-function bodyOf<T>(type: { decode(wire: unknown, path?: string): T }, request: FastifyRequest): T {
+function bodyOf<T>(type: { decode(wire: unknown, path?: string, mode?: DecodeMode): T }, request: FastifyRequest): T {
   try {
-    return type.decode(request.body ?? {}, 'Body');
+    return type.decode(request.body ?? {}, 'Body', { strict: true });
   } catch (error) {
     if (error instanceof DecodeError) throw new ValidationError(error.message);
     throw error;

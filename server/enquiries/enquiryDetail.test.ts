@@ -241,6 +241,43 @@ describe('saving the edit form', () => {
   });
 });
 
+describe('texts of the edit form that are not texts', () => {
+  it.each([
+    ['a lone surrogate in the communication', { enquiry: { PARENT_COMMUNICATION: 'Called \uD83D back' } }, /PARENT_COMMUNICATION: expected a well-formed text/],
+    ['a lone low surrogate in a child’s name', { child: { Child_Name: '\uDE00Ivy' } }, /Child_Name: expected a well-formed text/],
+    ['a NUL in a child’s name', { child: { Child_Name: 'Ivy\u0000Rose' } }, /Child_Name: expected a text without NUL characters/],
+    ['a NUL in the communication', { enquiry: { PARENT_COMMUNICATION: 'ok\u0000' } }, /PARENT_COMMUNICATION: expected a text without NUL/],
+    ['null for the communication', { enquiry: { PARENT_COMMUNICATION: null } }, /PARENT_COMMUNICATION: expected a text$/],
+    ['null for a child’s name', { child: { Child_Name: null } }, /Child_Name: expected a text$/],
+  ])('refuses %s with a message saying so, storing nothing', async (_what, change, message) => {
+    const w = await demo();
+    const enquiry = enquiryOf(w, 'Harriet Lindqvist');
+    const before = stored(w, enquiry.ID);
+    const children = childrenOf(w, enquiry.ID);
+    const logs = logsOf(w, enquiry.ID);
+    const [first, ...rest] = formChildren(w, enquiry.ID);
+    const sent = change as { enquiry?: Record<string, unknown>; child?: Record<string, unknown> };
+    const response = await send(w, Enquiry_Update, {
+      Enquiry_Record: { ...ENQUIRY.encode(enquiry), PARENT_COMMUNICATION: 'Changed.', ...sent.enquiry },
+      Enquiry_Child_List: [{ ...Enquiry_Child_Record.encode(first!), ...sent.child }, ...rest.map((c) => Enquiry_Child_Record.encode(c))],
+      Is_Responded: true,
+    });
+    expect(response.statusCode, response.body).toBe(400);
+    expect(response.json<{ error: { kind: string; message: string } }>().error).toMatchObject({ kind: 'validation', message: expect.stringMatching(message) as string });
+    expect(stored(w, enquiry.ID)).toEqual(before);
+    expect(childrenOf(w, enquiry.ID)).toEqual(children);
+    expect(logsOf(w, enquiry.ID)).toEqual(logs);
+  });
+
+  it('keeps a text of any script, emoji included, as sent', async () => {
+    const w = await demo();
+    const enquiry = enquiryOf(w, 'Harriet Lindqvist');
+    const text = 'Rang back 😀 — ส่งข้อความ, 已回电';
+    expect((await update(w, { ...enquiry, PARENT_COMMUNICATION: text }, formChildren(w, enquiry.ID), true)).statusCode).toBe(200);
+    expect(stored(w, enquiry.ID).PARENT_COMMUNICATION).toBe(text);
+  });
+});
+
 describe('removing an enquiry', () => {
   it('takes the enquiry and its children off the books; asking again changes nothing', async () => {
     const w = await demo();

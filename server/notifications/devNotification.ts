@@ -44,7 +44,7 @@ export function registerDevNotification(app: FastifyInstance): void {
     dev.post(`${DEV_PREFIX}/notification`, (request) => {
       let body;
       try {
-        body = RequestShape.decode(request.body ?? {}, 'Body');
+        body = RequestShape.decode(request.body ?? {}, 'Body', { strict: true });
       } catch (error) {
         if (error instanceof DecodeError) throw new ValidationError(error.message);
         throw error;

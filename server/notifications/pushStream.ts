@@ -23,6 +23,10 @@ function liveSession(request: FastifyRequest, reply: Parameters<typeof clearSess
   return found.session;
 }
 
+function streamHeadersOf(headers: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
 function topicList(value: unknown, name: string): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || value.length > MAX_TOPICS) throw new ValidationError(`${name}: expected a list of at most ${MAX_TOPICS} topics`);
@@ -52,7 +56,9 @@ export function registerPushStream(app: FastifyInstance, options: PushStreamOpti
 
     reply.hijack();
     const raw = reply.raw;
+    // Written past the reply, so the headers set for every answer (CORS for an app origin, HSTS) are copied in.
     raw.writeHead(200, {
+      ...streamHeadersOf(reply.getHeaders()),
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store, no-transform',
       'X-Content-Type-Options': 'nosniff',

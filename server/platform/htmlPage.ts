@@ -7,10 +7,11 @@ export const message = (text: string, tone: 'error' | 'info'): string =>
   `<p role="${tone === 'error' ? 'alert' : 'status'}" style="color:${tone === 'error' ? '#dc2020' : '#2b211b'}">${escapeHtml(text)}</p>`;
 
 /**
- * A small server-made page without scripts. `framable` lets the app show it inside its own screens (same origin
- * only); everything else refuses to be framed.
+ * A small server-made page without scripts. `framable` lets the app show it inside its own screens (this origin and
+ * the app's builds served elsewhere, `PEMCOR_APP_ORIGINS`); everything else refuses to be framed.
  */
 export function htmlPage(reply: FastifyReply, status: number, title: string, body: string, options: { framable: boolean }) {
+  const ancestors = options.framable ? ["'self'", ...reply.server.pemcor.settings.appOrigins].join(' ') : "'none'";
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
@@ -18,7 +19,7 @@ export function htmlPage(reply: FastifyReply, status: number, title: string, bod
     .header('Referrer-Policy', 'no-referrer')
     .header(
       'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${options.framable ? "'self'" : "'none'"}`,
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
     )
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +

@@ -20,6 +20,8 @@ const MAX_PAGE = 1000;
 const DEFAULT_PAGE = 50;
 
 const HomeClientVariablesStructure = structure('PemcorMobile', 'ClientVariables', PemcorMobileVariables);
+/** A request is read strictly: a null is a wrong type, a text must be well-formed and free of NULs. */
+const STRICT = { strict: true } as const;
 
 
 /** 'user' (the default) needs a live session; 'anonymous' calls are answered without one. */
@@ -106,7 +108,7 @@ function pageOf(decl: AnyCall, body: Record<string, unknown>): Page {
 
 function clientVariablesOf(decl: AnyCall, body: Record<string, unknown>): ClientVariablesRecord | undefined {
   if (decl.module !== 'PemcorMobile' || body.clientVariables === undefined) return undefined;
-  return decoded(() => HomeClientVariablesStructure.decode(body.clientVariables, 'ClientVariables'));
+  return decoded(() => HomeClientVariablesStructure.decode(body.clientVariables, 'ClientVariables', STRICT));
 }
 
 async function answerCall(implementation: Implementation, request: FastifyRequest, reply: FastifyReply) {
@@ -119,7 +121,7 @@ async function answerCall(implementation: Implementation, request: FastifyReques
   const fault = services.faults?.take(decl, faultScopeOf(request));
   if (fault) return services.faults?.apply(fault, request, reply);
 
-  const inputs = decoded(() => decl.input.decode(body.inputs ?? {}, 'Inputs'));
+  const inputs = decoded(() => decl.input.decode(body.inputs ?? {}, 'Inputs', STRICT));
   const clientVariables = clientVariablesOf(decl, body);
   const page = pageOf(decl, body);
 

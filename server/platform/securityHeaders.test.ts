@@ -4,7 +4,7 @@ import { GetSession } from '../../src/app/Login.calls';
 import { GetStudentData } from '../../src/students/Students.calls';
 import { call, testServer } from '../test/helper';
 import { readFileSync } from 'node:fs';
-import { inlineContentOf, metaPolicy, pagePolicy, statedPolicyOf } from './securityHeaders';
+import { inlineContentOf, metaPolicy, pagePolicy, policySourcesOf, statedPolicyOf, statedSourcesOf } from './securityHeaders';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -66,5 +66,44 @@ describe("the app page's own policy tag", () => {
   it('is read the same from a built page', () => {
     const built = page.replace('<script type="module" src="/src/main.ts"></script>', '').replace('</head>', '<script type="module" crossorigin src="/PemcorMobile/assets/index-abc.js"></script></head>');
     expect(statedPolicyOf(built)).toBe(metaPolicy(inlineContentOf(built)));
+  });
+});
+
+describe('the policy of a build for a server on another origin', () => {
+  const directives = (policy: string): Record<string, string[]> =>
+    Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0] ?? '', d.split(' ').slice(1)]));
+  const sources = policySourcesOf({
+    serverBaseUrl: 'https://pemcor.example.org/PemcorMobile/',
+    contentFileHosts: 'https://files.example.org, https://cdn.example.org:8443/some/path,not an address, ftp://files.example.org',
+  });
+
+  it('names exactly the server and the content-file hosts, each where the app reaches them', () => {
+    const policy = directives(metaPolicy(inlineContentOf(''), sources));
+    const server = 'https://pemcor.example.org';
+    const files = ['https://files.example.org', 'https://cdn.example.org:8443'];
+    // Calls, the push stream and the PDF and download fetches; pictures and videos of the library; the contact form.
+    expect(policy['connect-src']).toEqual(["'self'", server, ...files]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', server, ...files]);
+    expect(policy['media-src']).toEqual(["'self'", 'data:', server, ...files]);
+    expect(policy['frame-src']).toEqual(["'self'", server]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(Object.values(policy).flat().filter((source) => /\*|^https?:$/.test(source))).toEqual([]);
+  });
+
+  it('frames the contact form where the build says it lives', () => {
+    const policy = directives(pagePolicy(undefined, policySourcesOf({ serverBaseUrl: 'https://pemcor.example.org/PemcorMobile/', contactFormUrl: 'https://forms.example.org/contact' })));
+    expect(policy['frame-src']).toEqual(["'self'", 'https://forms.example.org']);
+  });
+
+  it('is the same-origin policy of today for a build with no server elsewhere and no file hosts', () => {
+    expect(pagePolicy(undefined, policySourcesOf({ serverBaseUrl: '/PemcorMobile/' }))).toBe(pagePolicy());
+    expect(pagePolicy()).not.toMatch(/connect-src|frame-src/);
+  });
+
+  it("is the server's header for such a page too: the header allows what the page's own tag allows", () => {
+    const inline = inlineContentOf(readFileSync('index.html', 'utf8'));
+    const built = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy(inline, sources)}">`;
+    expect(pagePolicy(inline, statedSourcesOf(built))).toBe(pagePolicy(inline, sources));
   });
 });

@@ -4,6 +4,8 @@ import { toDateTime } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
 import { BASE_PATH } from './basePath';
+import { allowedAppOrigin, USER_ID_HEADER } from './crossOrigin';
+import { publicHost } from './publicAddress';
 
 export const SESSION_COOKIE = 'pemcor_session';
 /** Readable by the app, which learns from it who is signed in; it grants nothing on its own. */
@@ -100,14 +102,34 @@ export function currentSession(request: FastifyRequest): Session | null {
  * proxy only when the server is told to trust it, see PEMCOR_TRUST_PROXY).
  */
 function overHttps(request: FastifyRequest): boolean {
-  return /^https:\/\//i.test(request.server.pemcor.settings.publicUrl) || request.protocol === 'https';
+  const { settings } = request.server.pemcor;
+  return /^https:\/\//i.test(settings.publicUrl) || settings.tlsCert !== '' || request.protocol === 'https';
+}
+
+/** Tells a page of an app origin, which cannot read the cookie, whom the cookies now name. */
+function nameUserToAppPage(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  if (allowedAppOrigin(request)) reply.header(USER_ID_HEADER, String(userId));
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Builds served from other origins (`PEMCOR_APP_ORIGINS`) send the cookies from another site, which browsers allow
+ * only for `SameSite=None; Secure` cookies, and those only over TLS or from this machine's own loopback address.
+ */
+function crossSiteCookies(request: FastifyRequest): boolean {
+  const { settings } = request.server.pemcor;
+  if (settings.appOrigins.length === 0) return false;
+  const host = publicHost(settings, request.socket.localPort).replace(/:\d+$/, '');
+  return overHttps(request) || LOOPBACK_HOSTS.has(host);
 }
 
 function cookieOptions(request: FastifyRequest, maxAgeSeconds: number | undefined) {
+  const crossSite = crossSiteCookies(request);
   return {
     path: COOKIE_PATH,
-    sameSite: 'lax' as const,
-    secure: overHttps(request),
+    sameSite: crossSite ? ('none' as const) : ('lax' as const),
+    secure: crossSite || overHttps(request),
     ...(maxAgeSeconds === undefined ? {} : { maxAge: maxAgeSeconds }),
   };
 }
@@ -128,6 +150,7 @@ export function openSession(ctx: SessionContext, userId: number, options: { reme
   const cookieMaxAge = options.remember ? lifetimeSeconds : undefined;
   ctx.reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(ctx.request, cookieMaxAge), httpOnly: true });
   ctx.reply.setCookie(USER_ID_COOKIE, String(userId), { ...cookieOptions(ctx.request, cookieMaxAge), httpOnly: false });
+  nameUserToAppPage(ctx.request, ctx.reply, userId);
   return { id: Number(result.lastInsertRowid), userId, createdAt: toDateTime(now), expiresAt, remember: options.remember, deviceUuid };
 }
 
@@ -158,9 +181,11 @@ export function endSessionsOfUser(db: Db, userId: number, reason: EndReason, now
  */
 export function clearUserIdCookie(request: FastifyRequest, reply: FastifyReply): void {
   reply.clearCookie(USER_ID_COOKIE, cookieOptions(request, undefined));
+  nameUserToAppPage(request, reply, 0);
 }
 
 export function clearSessionCookies(request: FastifyRequest, reply: FastifyReply): void {
   reply.clearCookie(SESSION_COOKIE, { ...cookieOptions(request, undefined), httpOnly: true });
   reply.clearCookie(USER_ID_COOKIE, cookieOptions(request, undefined));
+  nameUserToAppPage(request, reply, 0);
 }

@@ -3,7 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BASE_PATH } from './basePath';
-import { inlineContentOf, pagePolicy } from './securityHeaders';
+import { inlineContentOf, pagePolicy, statedSourcesOf } from './securityHeaders';
 
 const MANIFEST_PATH = 'moduleservices/pwa/manifest';
 const MANIFEST_TYPE = 'application/manifest+json';
@@ -41,7 +41,9 @@ function pagePolicies(): (file: string, modifiedMs: number) => string {
     const page = withoutEncoding(file);
     const known = policies.get(page);
     if (known?.modifiedMs === modifiedMs) return known.policy;
-    const policy = pagePolicy(inlineContentOf(readFileSync(page, 'utf8')));
+    const html = readFileSync(page, 'utf8');
+    // A page built for a server elsewhere names that server and its file hosts in its own tag: the header allows the same.
+    const policy = pagePolicy(inlineContentOf(html), statedSourcesOf(html));
     policies.set(page, { modifiedMs, policy });
     return policy;
   };

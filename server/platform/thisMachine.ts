@@ -8,11 +8,24 @@ const LOCAL_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'] as const;
 
 /**
- * Whether the request names this machine in its `Host`, at the port it came in on (a name alone only where that
- * port is the default). A page whose own host name resolves to 127.0.0.1 sends that name, so it is refused.
+ * The host (and port) a request is addressed to: its `Host` header in HTTP/1.1, its `:authority` in HTTP/2, where a
+ * client need not send `Host`. An HTTP/2 request whose two disagree names no one host, so it gets none.
+ */
+export function requestAuthority(request: FastifyRequest): string | undefined {
+  const host = request.headers.host;
+  if (request.raw.httpVersionMajor < 2) return host;
+  const authority = request.headers[':authority'];
+  const named = typeof authority === 'string' ? authority : undefined;
+  if (named !== undefined && host !== undefined && named.toLowerCase() !== host.toLowerCase()) return undefined;
+  return named ?? host;
+}
+
+/**
+ * Whether the request names this machine as its authority, at the port it came in on (a name alone only where
+ * that port is the default). A page whose own host name resolves to 127.0.0.1 sends that name, so it is refused.
  */
 export function namesThisMachine(request: FastifyRequest): boolean {
-  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec((request.headers.host ?? '').toLowerCase());
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec((requestAuthority(request) ?? '').toLowerCase());
   if (!match || !LOCAL_NAMES.has(match[1] ?? '')) return false;
   const socket = request.socket as Partial<TLSSocket>;
   const defaultPort = socket.encrypted ? 443 : 80;

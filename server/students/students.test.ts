@@ -177,8 +177,6 @@ describe('keyword and filters', () => {
   });
 
   it.each([
-    ['a NUL before the text', '\u0000Qqzx'],
-    ['a NUL after the text', 'Qqzx\u0000'],
     ['a bell and an escape', '\u0007Qq\u001bzx'],
     ['DEL and a C1 control', 'Qq\u007fzx\u009b'],
   ])('drops control characters from a keyword (%s) instead of matching everyone', async (_case, keyword) => {
@@ -186,14 +184,15 @@ describe('keyword and filters', () => {
     expect((await studentPage(app, cookies, { SearchKeyword: keyword })).Count).toBe(0);
   });
 
-  it('finds the same students with a NUL in the keyword as without it', async () => {
+  // A NUL would cut SQLite's pattern short and match everyone: a keyword holding one is no text, and is refused.
+  it.each([
+    ['before the text', '\u0000Qqzx'],
+    ['after the text', 'Qqzx\u0000'],
+  ])('refuses a keyword with a NUL %s, naming it, instead of matching everyone', async (_case, keyword) => {
     const { app, cookies } = await signedIn();
-    const [sample] = (await studentPage(app, cookies)).StudentList;
-    const part = sample!.LAST_NM.slice(0, 3);
-    const plain = await everyStudent(app, cookies, { SearchKeyword: part });
-    const withNul = await everyStudent(app, cookies, { SearchKeyword: `${part}\u0000` });
-    expect(withNul.map((s) => s.ID)).toEqual(plain.map((s) => s.ID));
-    expect(plain.length).toBeLessThan((await studentPage(app, cookies)).Count);
+    const response = await call(app, GetStudentData, { inputs: { StartIndex: 0, MaxRecords: 100 }, clientVariables: { SearchKeyword: keyword } }, cookies);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ error: { message: string } }>().error.message).toBe('ClientVariables.SearchKeyword: expected a text without NUL characters');
   });
 
   it('narrows by subject, grade, ST1, mismatch, parent app and contact as the cards show them', async () => {

@@ -77,6 +77,27 @@ describe('wire form', () => {
     expect(decoded).toEqual({ GuardianPhoneNo: '', Tags: [], Joined: '1900-01-01' });
   });
 
+  it('reads a request strictly: null is a wrong type, a text must be well-formed and free of NULs, anywhere in it', () => {
+    const strict = { strict: true };
+    const decode = (wire: unknown) => () => Row.decode(wire, 'Inputs', strict);
+    expect(decode({ CITY: { NAME: null } })).toThrow('Inputs.CITY.NAME: expected a text');
+    expect(decode({ Count: null })).toThrow('Inputs.Count: expected a 32-bit integer');
+    expect(decode({ CITY: null })).toThrow('Inputs.CITY: expected a CITY record');
+    expect(decode({ Guardians: null })).toThrow('Inputs.Guardians: expected a list');
+    expect(decode({ Guardians: [{ Tags: ['ok', 'half \uD83D'] }] })).toThrow('Inputs.Guardians[0].Tags[1]: expected a well-formed text');
+    expect(decode({ Guardians: [{ guardianPhoneNo: '\uDE00 555' }] })).toThrow(/guardianPhoneNo|GuardianPhoneNo/);
+    expect(decode({ CITY: { NAME: 'North\u0000' } })).toThrow('Inputs.CITY.NAME: expected a text without NUL characters');
+    // Missing members still take their defaults, and whole characters outside the basic plane are texts.
+    expect(Row.decode({ CITY: { NAME: 'Nörth 😀' } }, 'Inputs', strict).CITY.NAME).toBe('Nörth 😀');
+    expect(Row.decode({}, 'Inputs', strict)).toEqual(Row.create());
+  });
+
+  it('encodes a new record with no null member, so the app never sends one', () => {
+    const wire = JSON.parse(JSON.stringify(Row.encode(Row.create({ Guardians: [GuardianRow.create()] })))) as unknown;
+    expect(() => Row.decode(wire, 'Inputs', { strict: true })).not.toThrow();
+    expect(JSON.stringify(wire)).not.toContain('null');
+  });
+
   it('names the record and attribute of a mistyped member', () => {
     expect(() => Row.decode({ Guardians: [{ Tags: ['a', 7] }] })).toThrow('CityRow.Guardians[0].Tags[1]: expected a text');
   });

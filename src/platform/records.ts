@@ -26,6 +26,15 @@ export class DecodeError extends Error {
   }
 }
 
+/**
+ * How strictly a value is read. Answers are read as the records' rules say (a null member takes its default); a
+ * server reading a request reads it `strict`ly: a null is a wrong type like any other, and a text must be
+ * well-formed (no lone surrogate, which storing would turn into U+FFFD unseen) and hold no NUL.
+ */
+export interface DecodeMode {
+  readonly strict?: boolean;
+}
+
 /** One attribute of a record type; `T` is its value in memory. */
 export interface Attr<T> {
   readonly type: DataType;
@@ -34,7 +43,7 @@ export interface Attr<T> {
   /** Type text used by the version hash of server calls. */
   readonly signature: string;
   create(): T;
-  decode(wire: unknown, path: string): T;
+  decode(wire: unknown, path: string, mode?: DecodeMode): T;
   encode(value: T): unknown;
   /** Parses a query-string value (screen parameters). */
   parse(text: string, path: string): T;
@@ -59,7 +68,7 @@ function makeAttr<T>(
   type: DataType,
   signature: string,
   base: T | (() => T),
-  check: (wire: unknown, path: string) => T,
+  check: (wire: unknown, path: string, mode?: DecodeMode) => T,
   encode: (value: T) => unknown,
   parse: (text: string, path: string) => T,
   options: AttrOptions<T> = {},
@@ -72,7 +81,8 @@ function makeAttr<T>(
     json: options.json,
     signature,
     create,
-    decode: (wire, path) => (wire === undefined || wire === null ? create() : check(wire, path)),
+    // Read strictly, a null goes to the check, which refuses it as the wrong type it is.
+    decode: (wire, path, mode) => (wire === undefined || (wire === null && !mode?.strict) ? create() : check(wire, path, mode)),
     encode,
     parse: (text, path) => (text === '' ? create() : parse(text, path)),
   };
@@ -80,8 +90,15 @@ function makeAttr<T>(
 
 const identity = <T>(v: T): T => v;
 
-function checkString(wire: unknown, path: string): string {
+/** A high surrogate not followed by a low one, or a low one not preceded by a high one. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function checkString(wire: unknown, path: string, mode?: DecodeMode): string {
   if (typeof wire !== 'string') throw new DecodeError(path, 'a text');
+  if (mode?.strict) {
+    if (LONE_SURROGATE.test(wire)) throw new DecodeError(path, 'a well-formed text (it holds half of a character)');
+    if (wire.includes('\u0000')) throw new DecodeError(path, 'a text without NUL characters');
+  }
   return wire;
 }
 
@@ -271,7 +288,10 @@ export function record<S extends Shape>(type: () => RecordType<S>, o: { mandator
     },
     nested: type,
     create: () => type().create(),
-    decode: (wire, path) => (wire === undefined || wire === null ? type().create() : type().decode(wire, path)),
+    decode: (wire, path, mode) => {
+      if (wire === undefined || (wire === null && !mode?.strict)) return type().create();
+      return type().decode(wire, path, mode);
+    },
     encode: (value) => type().encode(value),
     parse: noParse,
   };
@@ -292,10 +312,10 @@ export function list(item: Attr<unknown> | (() => RecordType<Shape>), o: { manda
     },
     nested: element.nested,
     create: () => [],
-    decode: (wire, path) => {
-      if (wire === undefined || wire === null) return [];
+    decode: (wire, path, mode) => {
+      if (wire === undefined || (wire === null && !mode?.strict)) return [];
       if (!Array.isArray(wire)) throw new DecodeError(path, 'a list');
-      return wire.map((w, i) => element.decode(w, `${path}[${i}]`));
+      return wire.map((w, i) => element.decode(w, `${path}[${i}]`, mode));
     },
     encode: (value) => value.map((v) => element.encode(v)),
     parse: noParse,
@@ -318,7 +338,7 @@ export interface RecordType<S extends Shape> {
   /** Entity given only in part: unknown members survive a decode/encode round trip. */
   readonly partial: boolean;
   create(init?: Partial<RecordOf<S>>): RecordOf<S>;
-  decode(wire: unknown, path?: string): RecordOf<S>;
+  decode(wire: unknown, path?: string, mode?: DecodeMode): RecordOf<S>;
   encode(value: RecordOf<S>): Record<string, unknown>;
 }
 
@@ -340,13 +360,13 @@ function defineRecord<S extends Shape>(kind: RecordKind, module: string, name: s
       for (const [key, attr] of entries) value[key] = attr.create();
       return Object.assign(value, init) as RecordOf<S>;
     },
-    decode(wire, path = name) {
+    decode(wire, path = name, mode) {
       if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) throw new DecodeError(path, `a ${name} record`);
       const source = wire as Record<string, unknown>;
       const value: Record<string | symbol, unknown> = {};
       for (const [key, attr] of entries) {
         const wireName = wireNames.get(key) ?? key;
-        value[key] = attr.decode(source[wireName], `${path}.${key}`);
+        value[key] = attr.decode(source[wireName], `${path}.${key}`, mode);
       }
       if (partial) {
         const extra = Object.fromEntries(Object.entries(source).filter(([k]) => !declaredWire.has(k)));

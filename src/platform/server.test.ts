@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationException, SecurityException, UpgradeRequiredException, UserException } from './exceptions';
 import { integer, long, structure, text } from './records';
 import { callServer, configureServer, dataAction, listQuery, serverAction, versionText } from './server';
+import { currentUserId } from './session';
 
 const Row = structure('Test', 'Row', { ID: long(), NAME: text() });
 const DoThing = serverAction({
@@ -11,7 +12,7 @@ const DoThing = serverAction({
 const GetThings = listQuery({ module: 'PemcorMobile', flow: 'MainFlow', screen: 'Things', name: 'GetThings', inputs: { Search: text() }, row: () => Row });
 const WidgetData = dataAction({ module: 'CommonWidget_MCW', flow: 'Common', screen: 'Widget', name: 'GetWidget', outputs: { Value: text() } });
 
-type Answer = { status?: number; body?: unknown } | Error;
+type Answer = { status?: number; body?: unknown; headers?: Record<string, string> } | Error;
 let answer: Answer;
 let requests: { url: string; body: Record<string, unknown> }[];
 
@@ -25,8 +26,8 @@ beforeEach(() => {
     fetch: (url, init) => {
       requests.push({ url: url as string, body: JSON.parse(init?.body as string) as Record<string, unknown> });
       if (answer instanceof Error) return Promise.reject(answer);
-      const { status = 200, body } = answer;
-      return Promise.resolve(new Response(body === undefined ? 'not json' : JSON.stringify(body), { status }));
+      const { status = 200, body, headers } = answer;
+      return Promise.resolve(new Response(body === undefined ? 'not json' : JSON.stringify(body), { status, headers }));
     },
   });
 });
@@ -51,6 +52,22 @@ describe('paths and versions', () => {
     expect(WidgetData.timeoutMs).toBe(300_000);
     expect(serverAction({ module: 'Tesra_Th', name: 'X' }).timeoutMs).toBe(10_000);
     expect(serverAction({ module: 'CommonWidget_CW', name: 'X' }).timeoutMs).toBe(600_000);
+  });
+});
+
+describe('the signed-in user of a server on another origin', () => {
+  it('is the one its answers name, kept for the next start, until an answer names nobody', async () => {
+    localStorage.clear();
+    expect(currentUserId()).toBe(0);
+    answer = { body: { outputs: {} }, headers: { 'Pemcor-User-Id': '40017' } };
+    await callServer(DoThing);
+    expect(currentUserId()).toBe(40017);
+    answer = { body: { outputs: {} } };
+    await callServer(DoThing);
+    expect(currentUserId()).toBe(40017);
+    answer = { status: 401, body: { error: { kind: 'security', name: 'SecurityException', message: 'no' } }, headers: { 'Pemcor-User-Id': '0' } };
+    await expect(callServer(DoThing)).rejects.toBeInstanceOf(SecurityException);
+    expect(currentUserId()).toBe(0);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   type Attr, type RecordOf, type RecordType, type Shape,
 } from './records';
 import { APP_BASE } from './appBase';
+import { noteNamedUser, USER_ID_HEADER } from './session';
 import {
   CommunicationException, REQUEST_FAILED, SecurityException, UpgradeRequiredException, UserException,
 } from './exceptions';
@@ -226,6 +227,7 @@ export async function callServer<I extends Shape, O extends Shape>(
       body: JSON.stringify(body),
       signal: controller.signal,
     });
+    noteNamedUser(response.headers.get(USER_ID_HEADER));
     // Read inside the try: a time-out or a newer request that cuts the body short is that, not an unreadable answer.
     answer = readJson(await response.text());
   } catch (cause) {

@@ -1,8 +1,12 @@
 import type { ContactPrefill } from '../model/PemcorMobile';
 import { APP_BASE } from '../platform/navigation';
 
-/** Where the franchise's contact form pages live; a setting, so a real deployment can point elsewhere. */
-export const CONTACT_FORM_BASE = import.meta.env.VITE_CONTACT_FORM_URL ?? `${APP_BASE}moduleservices/contact-form`;
+/**
+ * Where the franchise's contact form pages live: a setting, so a real deployment can point elsewhere; by default the
+ * server's own (the app's origin, or the server a build is made for).
+ */
+const serverBase = (import.meta.env.VITE_SERVER_BASE_URL ?? APP_BASE).replace(/\/?$/, '/');
+export const CONTACT_FORM_BASE = import.meta.env.VITE_CONTACT_FORM_URL ?? `${serverBase}moduleservices/contact-form`;
 
 /** The form the flags choose, with the prefill values as URL-encoded parameters. */
 export function contactFormAddress(IsQLM: boolean, IsPemcor: boolean, PrefillData: ContactPrefill, base = CONTACT_FORM_BASE): string {
