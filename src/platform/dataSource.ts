@@ -49,11 +49,14 @@ function ownFailureScope(instance: ComponentInternalInstance): FailureScope {
 }
 
 /**
- * Whether a source of this component or of one above it failed and the flows told the user so (a message, or a
- * screen it led to). For a failed state, which then need not say it again: one failure, one message.
+ * Whether a source of this component (made before or after this call) or of one above it failed and the flows told
+ * the user so (a message, or a screen it led to). For a failed state, which then need not say it again: one failure,
+ * one message.
  */
 export function useFailureTold(): ComputedRef<boolean> {
-  const scope = inject(FAILURE_SCOPE, undefined);
+  const instance = getCurrentInstance();
+  // The component's own sources count too: a block may draw the failed state of the sources it made itself.
+  const scope = instance ? ownFailureScope(instance) : undefined;
   return computed(() => {
     for (let s = scope; s; s = s.parent) {
       if (s.sources.some((source) => source.status.value === 'failed' && source.told.value)) return true;
