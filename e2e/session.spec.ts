@@ -106,3 +106,21 @@ test('with the server unreachable at logout, the disconnection message shows and
   await page.goto(at('LogoutProbe'));
   expect(await storedTracks(page)).toBe(3);
 });
+
+test('a settings logout stopped by a failed clean-up leaves a message that leads to sign-in', async ({ page }) => {
+  await signedIn(page, 'e2e-logout-clean-up-fails');
+  await page.goto(at('Settings'));
+  await expect(page.getByTestId('SwitchNoti')).toBeVisible();
+  // The downloaded audio cannot be removed from this device.
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.clear = () => {
+      throw new DOMException('The store is locked.', 'UnknownError');
+    };
+  });
+  await page.getByTestId('logout').click();
+  const message = page.locator('.van-notify').filter({ hasText: 'Tap here to sign in again.' });
+  await expect(message).toBeVisible();
+  await expect(page).toHaveURL(/\/PemcorMobile\/Settings$/);
+  await message.click();
+  await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+});
