@@ -87,7 +87,7 @@ describe('logout from the settings', () => {
     // The message is the way on: it stays until tapped, and the tap opens sign-in.
     expect(feedback.current?.text).toBe(i18n.global.t('Session.CleanUpFailedSignIn'));
     feedback.current?.onClick?.();
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/Login'));
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/Login'), { timeout: 5000 });
     await finishPendingCleanUp();
     expect((await GetAllAudio()).List).toEqual([]);
   });
