@@ -231,8 +231,10 @@ test('loading, a failed list, and a failed or lost track', async ({ page }) => {
   await fault(page, LIST, 'fail');
   await page.goto(at('CenterAudio'));
   const failed = page.getByTestId('AudioFailed');
-  await expect(failed).toHaveAttribute('role', 'alert');
-  await expect(failed).toContainText('The audio could not be loaded.');
+  // One failure, one message: the server's, over a failed state that offers only the way on.
+  await expect(page.locator('.van-notify')).toContainText('An unexpected error occurred.');
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(failed).not.toContainText('The audio could not be loaded.');
   await checkedScreen(page, 'failed list');
   if (SHOTS) await phoneShots(page, SHOTS, 'audio-list-failed');
   await fault(page, LIST, 'off');

@@ -38,12 +38,17 @@ test('repeated failures lock the account; the countdown runs down to 00:00 and c
   }
 });
 
-test('the demo instructor signs in and lands on the home screen with the feature flags set', async ({ page }) => {
+test('the demo instructor signs in with Enter in the password field and lands on the home screen with the feature flags set', async ({ page }) => {
   // Signing in ends the instructor's other sessions: other flows must not lose theirs.
   const own = await startOwnServer();
   try {
     await page.goto(`${own.base}Login`);
-    await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
+    await appReady(page);
+    await page.locator('#Input_Email11').fill(DEMO_INSTRUCTOR);
+    await page.locator('#Input_Email12').fill(DEMO_PASSWORD);
+    // The phone keyboard's key reads "Go", and it signs in as the button does.
+    await expect(page.locator('#Input_Email12')).toHaveAttribute('enterkeyhint', 'go');
+    await page.locator('#Input_Email12').press('Enter');
     await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
     const vars = await clientVariables(page);
     expect(vars).toMatchObject({ UserId: 40017, IS_ALLOWED_INSTRU_AUDIO: true, IS_ALLOWED_INSTRU_ENQUIRY: true, IS_ALLOWED_INSTRU_FORM: true });
@@ -63,7 +68,8 @@ test.describe('the first-login assistant', () => {
       await expect(page).toHaveURL(/\/PemcorMobile\/ChangePassword$/);
       await page.locator('#Input_Password').fill('Mismatch123');
       await page.locator('#Input_ConfirmPassword').fill('Mismatch124');
-      await page.getByTestId('proceed').click();
+      // Enter in the password field submits the change as Proceed does.
+      await page.locator('#Input_ConfirmPassword').press('Enter');
       await expect(page.getByTestId('change-password-error')).toHaveText('The two passwords are not the same.');
       await page.locator('#Input_ConfirmPassword').fill('Mismatch123');
       await page.getByTestId('proceed').click();

@@ -215,6 +215,24 @@ test.describe('when a call of the review fails', () => {
     }
   }
 
+  test('a failed refresh of the list shows the failure in place of the old rows, with one message', async ({ page }) => {
+    const path = `${MAIN_FLOW}/EnrollmentAcknowledgementSearch/DataActionGetMain`;
+    try {
+      await openWithFault(page, 'e2e-registrations-failed-refresh', { path, reach: () => Promise.resolve() }, 'fail');
+      await page.getByTestId('registration-refresh').click();
+      await listFailed(page);
+      await expect(rows(page)).toHaveCount(0);
+      await expect(page.locator('.van-notify')).toContainText(SERVER_ERROR);
+      await expect(page.getByTestId('registration-list-failed')).not.toContainText('could not be loaded');
+      await setFault(page.request, path, 'off');
+      await page.getByTestId('registration-retry').click();
+      await expect(rows(page).first()).toBeVisible();
+      await expect(page.getByTestId('registration-list-failed')).toHaveCount(0);
+    } finally {
+      await setFault(page.request, path, 'off');
+    }
+  });
+
   for (const c of CASES) {
     test(`${short(c.path)}: a server error shows its message and leaves the screen usable`, async ({ page }) => {
       try {

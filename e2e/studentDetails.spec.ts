@@ -273,4 +273,21 @@ test.describe('when a call of the details fails', () => {
       });
     }
   }
+
+  test('a failed student shows one message, the server\'s, and one way on', async ({ page }) => {
+    const path = `${MAIN_FLOW}/StudentDetails/DataActionGetStudent`;
+    try {
+      await withFault(page, { path }, 'fail');
+      await expect(page.getByText(SERVER_ERROR)).toBeVisible();
+      await expect(page.getByTestId('student-details-retry')).toBeVisible();
+      // The failed state says nothing of its own: the one message is the server's, and Try again the way on.
+      await expect(page.getByText('The student could not be loaded.')).toHaveCount(0);
+      await expect(page.locator('.van-notify, [role="alert"]').filter({ visible: true })).toHaveCount(1);
+      await setFault(page.request, path, 'off');
+      await page.getByTestId('student-details-retry').click();
+      await expect(page.getByTestId('parent-app-status')).toBeVisible();
+    } finally {
+      await setFault(page.request, path, 'off');
+    }
+  });
 });

@@ -14,6 +14,7 @@ import { createAppRouter } from '../app/router';
 
 let router: Router;
 let unifiedLoginUrl: string;
+let loginReplaced: boolean;
 let serverCalls: string[];
 
 async function at(address: string): Promise<void> {
@@ -30,11 +31,13 @@ beforeEach(async () => {
   signOut();
   clientVars.LastURL = '';
   unifiedLoginUrl = '';
+  loginReplaced = false;
   serverCalls = [];
   configureServer({
     fetch: (url) => {
       serverCalls.push(url as string);
-      return Promise.resolve(new Response(JSON.stringify({ outputs: { Url: unifiedLoginUrl } })));
+      // One answer for every call: each takes the outputs it declares.
+      return Promise.resolve(new Response(JSON.stringify({ outputs: { Url: unifiedLoginUrl, IsExpire: loginReplaced } })));
     },
   });
   setCommonHandlers(commonFlow);
@@ -124,6 +127,44 @@ describe('security failures', () => {
     expect(router.currentRoute.value).toBe(before);
     expect(serverCalls).toEqual([]);
     expect(clientVars.LastURL).toBe('/PemcorMobile/Students');
+  });
+
+  describe('of a user this device signed in, whose session the server no longer knows', () => {
+    const CHECK = '/PemcorMobile/screenservices/PemcorMobile/Common/UserInfo/DataActionCheckSession';
+    const LOGOUT = '/PemcorMobile/screenservices/PemcorMobile/Common/UserInfo/ActionDoLogout_Unused';
+    const UNIFIED = '/PemcorMobile/screenservices/PemcorMobile/ActionUser_GetUnifiedLoginUrl';
+    beforeEach(() => {
+      clientVars.UserId = 40017;
+    });
+    afterEach(() => {
+      clientVars.UserId = 0;
+    });
+
+    it('replaced by a sign-in elsewhere: one forced logout with its message, however many calls meet it', async () => {
+      loginReplaced = true;
+      await Promise.all([
+        handleFlowError('MainFlow', new SecurityException('Not signed in.')),
+        handleFlowError('Common', new SecurityException('Not signed in.')),
+      ]);
+      await flushPromises();
+      expect(serverCalls).toEqual([CHECK, LOGOUT]);
+      expect(feedback.current).toEqual({ type: 'info', text: 'New login session detected. Your current session has been terminated. ' });
+      expect(shown()).toBe('/Login');
+      expect(clientVars.LastURL).toBe('');
+      // A call answered once sign-in is open tells nothing more.
+      await handleFlowError('MainFlow', new SecurityException('Not signed in.'));
+      await flushPromises();
+      expect(serverCalls).toEqual([CHECK, LOGOUT]);
+      expect(feedback.current?.type).toBe('info');
+    });
+
+    it('ended in any other way: the usual way to sign-in', async () => {
+      await handleFlowError('MainFlow', new SecurityException('Not signed in.'));
+      await flushPromises();
+      expect(serverCalls).toEqual([CHECK, UNIFIED]);
+      expect(clientVars.LastURL).toBe('/PemcorMobile/Main?x=1');
+      expect(shown()).toBe('/Login');
+    });
   });
 
   it('open the unified sign-in address when the server gives one, leaving LastURL alone', async () => {

@@ -6,6 +6,7 @@ import { currentAddress, openScreen } from '../platform/navigation';
 import { currentUserId } from '../platform/session';
 import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars } from './clientVariables';
+import { endReplacedLogin, sessionLostOnDevice } from './replacedSession';
 import { User_GetUnifiedLoginUrl } from './unifiedLogin.calls';
 
 const onSignIn = () => /\/Login(\?|#|$)/i.test(currentAddress());
@@ -19,6 +20,8 @@ export const commonFlow: CommonHandlers = {
       await openScreen('InvalidPermissions');
       return;
     }
+    // Whichever call meets a login replaced elsewhere first, the user is told so, once, on the way to sign-in.
+    if (sessionLostOnDevice() && (await endReplacedLogin().catch(() => false))) return;
     if (onSignIn()) {
       // Opening the sign-in again would wipe what was typed into it and say nothing.
       feedback.show('error', message);

@@ -82,8 +82,12 @@ describe('logout from the settings', () => {
     const shown = vi.spyOn(feedback, 'show');
     await logoutFromSettings();
     expect(calls.map((c) => c.path)).toEqual(['PemcorMobile/MainFlow/Settings/ActionDoLogout']);
-    expect(shown).toHaveBeenCalledWith('error', i18n.global.t('Session.CleanUpFailed'));
+    expect(shown).toHaveBeenCalledWith('error', i18n.global.t('Session.CleanUpFailedSignIn'), expect.any(Function));
     expect(router.currentRoute.value.fullPath).toBe('/Main');
+    // The message is the way on: it stays until tapped, and the tap opens sign-in.
+    expect(feedback.current?.text).toBe(i18n.global.t('Session.CleanUpFailedSignIn'));
+    feedback.current?.onClick?.();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/Login'), { timeout: 5000 });
     await finishPendingCleanUp();
     expect((await GetAllAudio()).List).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { singleFlight } from '../platform/screenScope';
 import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars, resetUserVariables } from './clientVariables';
 import { deviceSessionSteps as steps } from './deviceSessionSteps';
+import { endReplacedLogin } from './replacedSession';
 import { ResumeSession as ResumeSessionCall, Session_Logout } from './session.calls';
 
 const PENDING_CLEAN_UP = 'pemcor.pendingCleanUp';
@@ -39,6 +40,8 @@ async function resumeSession(): Promise<void> {
   const answer = await callServer(ResumeSessionCall, { Client_UUID: clientVars.UUID, UserId: currentUserId() || clientVars.UserId });
   lastResume = { IsExpire: answer.IsExpire, LSID: answer.LSID };
   if (answer.IsExpire) {
+    // A login replaced by a newer sign-in elsewhere is told as such, once, whichever call learnt of it first.
+    if (await endReplacedLogin().catch(() => false)) return;
     notificationsReadyFor = 0;
     resetUserVariables();
     feedback.show('warning', i18n.global.t('Session.Ended'));
@@ -66,8 +69,8 @@ export async function CleanUpAfterLogout(): Promise<void> {
 
 /**
  * The settings screen's logout: the server session ends first, then the device is cleared, then sign-in opens.
- * Each step waits for the one before and the logout stops at the first that fails: a clean-up that fails shows its
- * message and leaves the user where they are (it is tried again at the next start).
+ * Each step waits for the one before and the logout stops at the first that fails: a clean-up that fails leaves the
+ * user where they are with a message that leads to sign-in (the clean-up is tried again at the next start).
  */
 export async function logoutFromSettings(): Promise<void> {
   await callServer(DoLogout, { UUID: clientVars.UUID, DeviceOS: clientVars.DeviceOS });
@@ -85,10 +88,14 @@ export async function finishLogout({ stopWhenCleanUpFails = false } = {}): Promi
     localStorage.removeItem(PENDING_CLEAN_UP);
   } catch (error) {
     localStorage.setItem(PENDING_CLEAN_UP, '1');
+    console.warn('Clean-up after logout failed', error);
+    if (stopWhenCleanUpFails) {
+      // Signed out on a screen that needs a session: the message stays, and tapping it is the way to sign-in.
+      feedback.show('error', i18n.global.t('Session.CleanUpFailedSignIn'), () => void openScreen('Login'));
+      return;
+    }
     feedback.show('error', i18n.global.t('Session.CleanUpFailed'));
     Messagetimeduration5Sec();
-    console.warn('Clean-up after logout failed', error);
-    if (stopWhenCleanUpFails) return;
   }
   await openScreen('Login');
 }

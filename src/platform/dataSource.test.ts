@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { asListSource, createSource } from './dataSource';
+import { asListSource, createSource, useFailureTold } from './dataSource';
 import { setCommonHandlers, type CommonHandlers } from './errors';
-import { CommunicationException } from './exceptions';
+import { CommunicationException, SecurityException } from './exceptions';
 
 /** A fetcher whose answers the test releases one by one, in any order. */
 function controlled<T>() {
@@ -131,6 +131,65 @@ describe('failures', () => {
     await latest;
     expect(source.status.value).toBe('fetched');
     expect(routed).toEqual([]);
+  });
+});
+
+describe('a failure and the screen that shows it', () => {
+  /** A screen with one source and, inside a child as the shared failed state is, whether its failure was told. */
+  function screenWith(fetcher: (signal: AbortSignal) => Promise<number>, onError?: () => boolean) {
+    let source: ReturnType<typeof createSource<number>> | undefined;
+    const FailedState = defineComponent({
+      setup() {
+        const told = useFailureTold();
+        return () => h('p', { 'data-told': String(told.value) });
+      },
+    });
+    const Screen = defineComponent({
+      setup() {
+        source = createSource(() => 0, fetcher, onError ? { onError } : {});
+        return () => h('div', source?.status.value === 'failed' ? [h(FailedState)] : []);
+      },
+    });
+    const wrapper = mount(Screen);
+    return { wrapper, status: () => source?.status.value, told: () => wrapper.find('p').attributes('data-told') };
+  }
+
+  it('is the flows\' to tell first: the screen they lead away from never shows its failed state', async () => {
+    const { calls, fetcher } = controlled<number>();
+    let leave: () => void = () => undefined;
+    setCommonHandlers({
+      SecurityException: () => new Promise<void>((resolve) => (leave = () => {
+        wrapper.unmount();
+        resolve();
+      })),
+      CommunicationException: () => Promise.resolve(),
+      AllExceptions: () => Promise.resolve(),
+    });
+    const { wrapper, status } = screenWith(fetcher);
+    calls[0]?.reject(new SecurityException('Not signed in.'));
+    await flushPromises();
+    expect(status()).toBe('fetching');
+    leave();
+    await flushPromises();
+    expect(status()).toBe('fetching');
+  });
+
+  it('told by the flows, or taken by the source\'s own handler, as the failed state inside it learns', async () => {
+    const routedFailure = controlled<number>();
+    const routedScreen = screenWith(routedFailure.fetcher);
+    routedFailure.calls[0]?.reject(new CommunicationException('The server answered 500.'));
+    await flushPromises();
+    expect(routedScreen.status()).toBe('failed');
+    expect(routedScreen.told()).toBe('true');
+    expect(routed).toEqual(['communication: The server answered 500.']);
+
+    const ownFailure = controlled<number>();
+    const ownScreen = screenWith(ownFailure.fetcher, () => true);
+    ownFailure.calls[0]?.reject(new CommunicationException('The server answered 500.'));
+    await flushPromises();
+    expect(ownScreen.status()).toBe('failed');
+    expect(ownScreen.told()).toBe('false');
+    expect(routed).toHaveLength(1);
   });
 });
 

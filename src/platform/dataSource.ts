@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onBeforeMount, onUnmounted, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { computed, getCurrentInstance, inject, onBeforeMount, onUnmounted, provide, shallowRef, type ComponentInternalInstance, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 import { currentFlow, handleFlowError, type FlowName } from './errors';
 import type { RecordOf, Shape } from './records';
 import { callServer, type CallDecl, type ListOutputs } from './server';
@@ -27,6 +27,44 @@ export interface SourceOptions<T> {
 
 class Superseded extends Error {}
 
+/**
+ * The sources a component and the components above it made, each with whether the flows have told the user of its
+ * failure: a failed state drawn inside them then offers its way on without a message of its own.
+ */
+interface FailureScope {
+  readonly sources: { status: Ref<FetchStatus>; told: Ref<boolean> }[];
+  readonly parent: FailureScope | undefined;
+}
+const FAILURE_SCOPE: InjectionKey<FailureScope> = Symbol('failureScope');
+const scopeOf = new WeakMap<ComponentInternalInstance, FailureScope>();
+
+function ownFailureScope(instance: ComponentInternalInstance): FailureScope {
+  let scope = scopeOf.get(instance);
+  if (!scope) {
+    scope = { sources: [], parent: inject(FAILURE_SCOPE, undefined) };
+    scopeOf.set(instance, scope);
+    provide(FAILURE_SCOPE, scope);
+  }
+  return scope;
+}
+
+/**
+ * Whether a source of this component (made before or after this call) or of one above it failed and the flows told
+ * the user so (a message, or a screen it led to). For a failed state, which then need not say it again: one failure,
+ * one message.
+ */
+export function useFailureTold(): ComputedRef<boolean> {
+  const instance = getCurrentInstance();
+  // The component's own sources count too: a block may draw the failed state of the sources it made itself.
+  const scope = instance ? ownFailureScope(instance) : undefined;
+  return computed(() => {
+    for (let s = scope; s; s = s.parent) {
+      if (s.sources.some((source) => source.status.value === 'failed' && source.told.value)) return true;
+    }
+    return false;
+  });
+}
+
 /** How a source tells the sources that wait for it that it fetched again, or failed. */
 interface Followers {
   refreshed: Set<() => Promise<void>>;
@@ -41,6 +79,7 @@ export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal)
   const data = shallowRef(initial()) as Ref<T>;
   const status = shallowRef<FetchStatus>(when === 'demand' ? 'fetched' : 'fetching');
   const error = shallowRef<unknown>(undefined);
+  const told = shallowRef(false);
   const followers: Followers = { refreshed: new Set(), failed: new Set() };
   let sequence = 0;
   let inFlight: AbortController | undefined;
@@ -52,8 +91,9 @@ export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal)
     inFlight = undefined;
   };
 
-  const fail = (cause: unknown) => {
+  const fail = (cause: unknown, toldByFlows = false) => {
     error.value = cause;
+    told.value = toldByFlows;
     status.value = 'failed';
     for (const follower of followers.failed) follower(cause);
   };
@@ -71,8 +111,15 @@ export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal)
     } catch (e) {
       if (mine !== sequence || disposed) return;
       inFlight = undefined;
-      fail(e);
-      if (!options.onError?.(e)) await handleFlowError(flow, e);
+      if (options.onError?.(e)) {
+        fail(e);
+        return;
+      }
+      // The flows first: most failures lead elsewhere (sign-in, the invalid-permissions screen), and the screen
+      // that is left must not show its failed state meanwhile.
+      const toldByFlows = await handleFlowError(flow, e);
+      if (mine !== sequence || disposed) return;
+      fail(e, toldByFlows);
       return;
     }
     if (mine !== sequence || disposed) return;
@@ -87,6 +134,8 @@ export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal)
 
   const source: Source<T> = { data, status, error, refresh };
   followersOf.set(source, followers);
+  const instance = getCurrentInstance();
+  if (instance) ownFailureScope(instance).sources.push({ status, told });
 
   const prerequisites = typeof when === 'object' ? when.after : [];
   const prerequisitesReady = () => prerequisites.every((p) => p.status.value === 'fetched');

@@ -64,12 +64,15 @@ export function setModuleFetchFailureHandler(handler: (() => void) | undefined):
   onModuleFetchFailure = handler;
 }
 
-/** Hands an unhandled exception to its flow: one trace entry (unless it is `Common`), then the `Common` handlers. */
-export async function handleFlowError(flow: FlowName, error: unknown): Promise<void> {
-  if (typeof error === 'object' && error !== null && alreadyShown.has(error)) return;
+/**
+ * Hands an unhandled exception to its flow: one trace entry (unless it is `Common`), then the `Common` handlers.
+ * Answers whether the user has been told (a message, or the screen the failure leads to).
+ */
+export async function handleFlowError(flow: FlowName, error: unknown): Promise<boolean> {
+  if (typeof error === 'object' && error !== null && alreadyShown.has(error)) return true;
   if (onModuleFetchFailure && isModuleFetchFailure(error)) {
     onModuleFetchFailure();
-    return;
+    return true;
   }
   const exception = asError(error);
   const tag = FLOW_TAGS[flow];
@@ -77,17 +80,19 @@ export async function handleFlowError(flow: FlowName, error: unknown): Promise<v
   if (exception instanceof UpgradeRequiredException) {
     // The runtime's own update notice, not a screen's failure: tapping it loads the new version.
     feedback.show('warning', exception.message, () => window.location.reload());
-    return;
+    return true;
   }
-  if (!common) return;
+  if (!common) return false;
   const kind = exception instanceof PemcorException ? exception.kind : 'other';
   try {
     if (kind === 'security') await common.SecurityException(exception.message);
     else if (kind === 'communication') await common.CommunicationException(exception.message);
     else await common.AllExceptions(exception.message);
+    return true;
   } catch (failure) {
     const f = asError(failure);
     trace.log('Common', f.message, f.name);
+    return false;
   }
 }
 

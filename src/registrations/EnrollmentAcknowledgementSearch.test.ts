@@ -68,7 +68,7 @@ describe('the new-registration list', () => {
 
   it('shows no empty box before its list has come, and a placeholder while the tab still asks', async () => {
     const main = held();
-    fakeServer({ [`${NEW_LIST}/DataActionGetMain`]: main, [`${NEW_LIST}/DataActionGetDropdown`]: OPTIONS });
+    const server = fakeServer({ [`${NEW_LIST}/DataActionGetMain`]: main, [`${NEW_LIST}/DataActionGetDropdown`]: OPTIONS });
     const wrapper = mountNewList({ ShownothaveanyEnrollmentStatus: 'fetching' });
     await flushPromises();
     expect(wrapper.find('[data-test="registration-empty"]').exists()).toBe(false);
@@ -76,6 +76,8 @@ describe('the new-registration list', () => {
     main.release(newList([]));
     await flushPromises();
     expect(wrapper.get('[data-test="registration-empty"]').find('.van-skeleton').exists()).toBe(true);
+    // The new inputs fetch the list again.
+    server.answers[`${NEW_LIST}/DataActionGetMain`] = newList([]);
     await wrapper.setProps({ ShownothaveanyEnrollmentStatus: 'fetched', ShownothaveanyEnrollment: true });
     await flushPromises();
     expect(wrapper.get('[data-test="registration-empty"]').text()).toBe('There are no student registration at this time');

@@ -16,4 +16,3 @@ export function badgeText(unreadCount: number): string {
   return unreadCount > 99 ? '99+' : String(unreadCount);
 }
 
-export const FORCED_LOGOUT_MESSAGE = 'New login session detected. Your current session has been terminated. ';
