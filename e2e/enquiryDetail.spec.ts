@@ -223,6 +223,18 @@ test.describe('failures of the detail', () => {
   }
 });
 
+for (const [locale, nameLabel] of [['th', 'ชื่อบุตร'], ['zh', "Child's name"]] as const) {
+  test(`in ${locale} the edit form titles its children as in English; its labels are the ${locale === 'zh' ? 'English ones: it has no Chinese table' : 'Thai ones'}`, async ({ page }) => {
+    await signedInOnDevice(page, { uuid: `e2e-enquiry-children-${locale}`, vars: { ...enquiryVars(), CurrentLocale: locale } });
+    await page.goto('Enquiries');
+    await openEnquiry(page, 'Harriet Lindqvist');
+    await expect(page.getByTestId('enquiry-child-title')).toHaveText(['Child 1', 'Child 2']);
+    await expect(page.getByTestId('enquiry-form').locator('label[for="Input_ChildName-0"]')).toHaveText(nameLabel);
+    await page.getByTestId('NoOfChild_Dropdown').selectOption({ label: '3' });
+    await expect(page.getByTestId('enquiry-child-title')).toHaveText(['Child 1', 'Child 2', 'Child 3']);
+  });
+}
+
 test('the detail shows that it is loading while its enquiry is on the way', async ({ page }) => {
   await signedInOnDevice(page, { uuid: 'e2e-enquiry-loading', vars: enquiryVars() });
   let release: () => void = () => undefined;

@@ -42,7 +42,6 @@ export const BLOCK_TEXTS: Readonly<Record<string, BlockTexts>> = {
   ContactUsForm: { locales: SIX, own: 'all' },
   ChangePassword: { locales: FIVE, own: 'all' },
   Session: { locales: SIX, own: 'all' },
-  Enquiry: { locales: SIX, own: 'all' },
   CustomDatePicker: { locales: SIX },
   PopupPreceed: { locales: SIX, own: ['Proceed'] },
   TitleBarForUserGuideDetail: { locales: SIX, own: 'all' },
