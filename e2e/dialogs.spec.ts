@@ -59,6 +59,28 @@ const DIALOGS: {
   { name: 'force-logout popup', component: 'AssistantDetail', screen: 'AssistantDetail', opener: 'force-logout', dialog: (page) => modal(page, 'force-popup') },
   { name: 'nickname popup', component: 'MyProfile', screen: 'MyProfile', opener: 'edit-nickname', dialog: (page) => modal(page, 'nickname-popup') },
   { name: 'QR code popup', component: 'MyProfile', screen: 'MyProfile', opener: 'open-qr', dialog: (page) => modal(page, 'qr-popup') },
+  {
+    name: "student filter's option list",
+    component: 'SearchableDropdown',
+    screen: 'Students',
+    opener: (page) => page.getByTestId('dropdown-SubjectDD').locator('button'),
+    reach: async (page) => {
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByTestId('dropdown-SubjectDD')).toBeVisible();
+    },
+    dialog: (page) => modal(page, 'options-SubjectDD'),
+  },
+  {
+    name: 'enquiry delete confirmation',
+    component: 'EnquiriesDetailEditable',
+    screen: 'Enquiries',
+    opener: 'enquiry-delete',
+    reach: async (page) => {
+      await page.getByTestId('enquiry-card').first().click();
+      await expect(page.getByTestId('enquiry-form').locator('form')).toBeVisible();
+    },
+    dialog: (page) => page.locator('[data-test="delete-confirm"][aria-modal="true"]:visible'),
+  },
   { name: 'download-file popup', component: 'PopupLoadFile', screen: 'StudentDetails', opener: 'download-profile', dialog: (page) => page.locator('[data-test="popup-load-file"][aria-modal="true"]:visible') },
 ];
 

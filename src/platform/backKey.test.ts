@@ -51,13 +51,13 @@ describe('the back key and open popups', () => {
 });
 
 describe('a popup the user must answer', () => {
-  it('keeps the back key while it stays open, and gives it up once answered', async () => {
+  it('stays open and leaves the back key to the app, each time', async () => {
     const open = ref(true);
     const scope = effectScope();
     scope.run(() => useBackKeyCloses(open, () => POPUP_STAYS));
     await nextTick();
-    expect(closeTopmostPopup()).toBe(true);
-    expect(closeTopmostPopup()).toBe(true);
+    expect(closeTopmostPopup()).toBe(false);
+    expect(closeTopmostPopup()).toBe(false);
     expect(open.value).toBe(true);
     open.value = false;
     await nextTick();

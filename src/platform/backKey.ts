@@ -1,6 +1,9 @@
 import { onScopeDispose, watch, type Ref } from 'vue';
 
-/** What a popup the user must answer gives back from its close step: it stays, and keeps the key. */
+/**
+ * What a popup the user must answer gives back from its close step: it stays, and the back key does what it does
+ * with no popup open (on home it leaves the app), so the user is never held.
+ */
 export const POPUP_STAYS: unique symbol = Symbol('popup stays');
 /** A popup's close step. */
 export type PopupClose = () => unknown;
@@ -31,8 +34,9 @@ function listenForEscape(): void {
 export function closeTopmostPopup(): boolean {
   const close = closers.pop();
   if (!close) return false;
-  if (close() === POPUP_STAYS) closers.push(close);
-  return true;
+  if (close() !== POPUP_STAYS) return true;
+  closers.push(close);
+  return false;
 }
 
 /** While `open` holds, the back key (and Escape) closes the popup instead of leaving the screen. */
