@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, confirmCompulsoryNotices, setFault, signedInOnDevice } from './helpers';
+import { clearFault, confirmCompulsoryNotices, pressBackKey, setFault, signedInOnDevice } from './helpers';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -67,6 +67,64 @@ test('the home screen shows this month\'s events; a day with two lists both in i
   await page.goBack();
   await page.getByTestId('event-card').nth(1).click();
   await expect(page).toHaveURL(fromPopup);
+});
+
+test('the back key and Escape close the day popup, and the app stays on home', async ({ page }) => {
+  await started(page);
+  const now = new Date();
+  const twenty = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-20`;
+  const popup = page.getByTestId('event-popup');
+  for (const close of ['back key', 'Escape'] as const) {
+    await day(page, twenty).click();
+    await expect(popup.getByTestId('event-popup-card')).toHaveCount(2);
+    if (close === 'back key') await pressBackKey(page);
+    else await page.keyboard.press('Escape');
+    await expect(popup).toBeHidden();
+    await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+    await expect(page.locator('html')).not.toHaveAttribute('data-app-exited', 'true');
+    await expect(page.getByTestId('event-card')).toHaveCount(3);
+  }
+  // With the popup closed the back key is home's own again: it leaves the app.
+  await pressBackKey(page);
+  await expect(page.locator('html')).toHaveAttribute('data-app-exited', 'true');
+});
+
+test('in Thai the events calendar reads as in English: its texts, its month and day names, its dates', async ({ page }) => {
+  await started(page);
+  const block = page.getByTestId('WB_Event_Calendar');
+  const popup = page.getByTestId('event-popup');
+  const now = new Date();
+  const twenty = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-20`;
+  const cells = block.locator('[data-vc-date]');
+  // Every day of the month drawn with what it says of its events, the screen reader's words included.
+  const drawn = async () => {
+    await expect(cells.first()).toBeVisible();
+    await expect.poll(async () => (await block.locator('.event-calendar-said').count()) === (await cells.count())).toBe(true);
+    return block.evaluate((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+  };
+  const dayPopup = async () => {
+    await day(page, twenty).click();
+    await expect(popup.getByTestId('event-popup-card')).toHaveCount(2);
+    const text = await popup.evaluate((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+    await popup.getByTestId('event-popup-close').click();
+    await expect(popup).toBeHidden();
+    return text;
+  };
+  const english = await drawn();
+  const englishPopup = await dayPopup();
+  expect(english).toContain(`${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
+
+  await page.evaluate(() => {
+    const vars = JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('PemcorMobile', JSON.stringify({ ...vars, CurrentLocale: 'th' }));
+  });
+  await page.reload();
+  // The screen around the block is in Thai.
+  await expect(page.locator('html')).toHaveAttribute('lang', /^th/);
+  const thai = await drawn();
+  expect(thai).not.toMatch(/[\u0E00-\u0E7F]/);
+  expect(thai).toBe(english);
+  expect(await dayPopup()).toBe(englishPopup);
 });
 
 test.describe('an event with links, in another time zone', () => {

@@ -13,29 +13,86 @@ async function keyboardFocus(page: Page, control: Locator): Promise<void> {
 
 const focusInside = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
 
+const modal = (page: Page, testId: string) => page.locator('[aria-modal="true"]:visible').filter({ has: page.getByTestId(testId) });
+
 /**
- * Each dialog and sheet of the app: how it opens from its control, and the element that holds it. Opened from the
- * keyboard, it must take the focus, keep it through Tab and Shift+Tab, close with Escape and the back key, and hand
- * the focus back to its control.
+ * Each dialog and sheet of the app: how it opens from its control (reached first through `reach` where it sits in
+ * another dialog), and the element that holds it. Opened from the keyboard, it must take the focus, keep it through
+ * Tab and Shift+Tab, close with Escape and the back key, and hand the focus back to its control. The components
+ * each one lives in are named, so the check of the sources can tell a dialog that is missing here.
  */
-const DIALOGS: { name: string; screen: string; opener: string; dialog: (page: Page) => Locator }[] = [
-  { name: 'student filter', screen: 'Students', opener: 'filter-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('filter-close') }) },
-  { name: 'student sort', screen: 'Students', opener: 'sort-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('sort-close') }) },
-  { name: 'enquiry sort', screen: 'Enquiries', opener: 'enquiry-sort-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('enquiry-sort-popup') }) },
-  { name: 'enquiry filter', screen: 'Enquiries', opener: 'enquiry-filter-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('enquiry-filter-popup') }) },
-  { name: 'side menu', screen: 'Main', opener: 'MenuIcon', dialog: (page) => page.getByTestId('SideBar') },
-  { name: 'centre chooser', screen: 'Main', opener: 'CentreName', dialog: (page) => page.getByTestId('CentrePopup') },
-  { name: 'user menu', screen: 'Main', opener: 'UserMenuTrigger', dialog: (page) => page.locator('.van-popover.user-menu') },
-  { name: 'bell', screen: 'Main', opener: 'NotificationBell', dialog: (page) => page.locator('.van-popover.NotificationMenu') },
+const DIALOGS: {
+  name: string;
+  component: string;
+  screen: string;
+  opener: string | ((page: Page) => Locator);
+  reach?: (page: Page) => Promise<void>;
+  dialog: (page: Page) => Locator;
+}[] = [
+  { name: 'student filter', component: 'Students', screen: 'Students', opener: 'filter-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('filter-close') }) },
+  { name: 'student sort', component: 'Students', screen: 'Students', opener: 'sort-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('sort-close') }) },
+  { name: 'enquiry sort', component: 'WB_EnquiriesFilters', screen: 'Enquiries', opener: 'enquiry-sort-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('enquiry-sort-popup') }) },
+  { name: 'enquiry filter', component: 'Enquiries_Main', screen: 'Enquiries', opener: 'enquiry-filter-button', dialog: (page) => page.locator('[role="dialog"][aria-modal="true"]:visible').filter({ has: page.getByTestId('enquiry-filter-popup') }) },
+  { name: 'side menu', component: 'SideMenu', screen: 'Main', opener: 'MenuIcon', dialog: (page) => page.getByTestId('SideBar') },
+  { name: 'centre chooser', component: 'UserInfo', screen: 'Main', opener: 'CentreName', dialog: (page) => page.getByTestId('CentrePopup') },
+  { name: 'user menu', component: 'PopoverOnDemand', screen: 'Main', opener: 'UserMenuTrigger', dialog: (page) => page.locator('.van-popover.user-menu') },
+  { name: 'bell', component: 'PopoverOnDemand', screen: 'Main', opener: 'NotificationBell', dialog: (page) => page.locator('.van-popover.NotificationMenu') },
+  {
+    name: 'language dialog',
+    component: 'Profile',
+    screen: 'Main',
+    opener: 'OpenLanguage',
+    reach: async (page) => {
+      await page.getByTestId('UserMenuTrigger').click();
+      await expect(page.getByTestId('UserMenu')).toBeVisible();
+    },
+    dialog: (page) => modal(page, 'SwitchLanguage'),
+  },
+  {
+    name: "calendar's day popup",
+    component: 'WB_Event_Calendar',
+    screen: 'Main',
+    opener: (page) => page.getByTestId('event-calendar').locator('[data-vc-date-btn]').nth(1),
+    dialog: (page) => modal(page, 'event-popup-close'),
+  },
+  { name: 'remove-assistant popup', component: 'AssistantDetail', screen: 'AssistantDetail', opener: 'remove', dialog: (page) => modal(page, 'remove-popup') },
+  { name: 'force-logout popup', component: 'AssistantDetail', screen: 'AssistantDetail', opener: 'force-logout', dialog: (page) => modal(page, 'force-popup') },
+  { name: 'nickname popup', component: 'MyProfile', screen: 'MyProfile', opener: 'edit-nickname', dialog: (page) => modal(page, 'nickname-popup') },
+  { name: 'QR code popup', component: 'MyProfile', screen: 'MyProfile', opener: 'open-qr', dialog: (page) => modal(page, 'qr-popup') },
+  {
+    name: "student filter's option list",
+    component: 'SearchableDropdown',
+    screen: 'Students',
+    opener: (page) => page.getByTestId('dropdown-SubjectDD').locator('button'),
+    reach: async (page) => {
+      await page.getByTestId('filter-button').click();
+      await expect(page.getByTestId('dropdown-SubjectDD')).toBeVisible();
+    },
+    dialog: (page) => modal(page, 'options-SubjectDD'),
+  },
+  {
+    name: 'enquiry delete confirmation',
+    component: 'EnquiriesDetailEditable',
+    screen: 'Enquiries',
+    opener: 'enquiry-delete',
+    reach: async (page) => {
+      await page.getByTestId('enquiry-card').first().click();
+      await expect(page.getByTestId('enquiry-form').locator('form')).toBeVisible();
+    },
+    dialog: (page) => page.locator('[data-test="delete-confirm"][aria-modal="true"]:visible'),
+  },
+  { name: 'download-file popup', component: 'PopupLoadFile', screen: 'StudentDetails', opener: 'download-profile', dialog: (page) => page.locator('[data-test="popup-load-file"][aria-modal="true"]:visible') },
 ];
 
-for (const { name, screen, opener, dialog } of DIALOGS) {
+for (const { name, screen, opener, reach, dialog } of DIALOGS) {
   test(`the ${name} takes the focus, keeps it, closes with Escape and the back key and gives the focus back`, async ({ page }) => {
     await prepare(page, SAMPLES[screen]!, randomUUID());
     await page.goto(screen);
     await appReady(page);
-    const control = page.locator(`button[data-test="${opener}"], [data-test="${opener}"] button`).first();
+    await reach?.(page);
+    const control = typeof opener === 'string' ? page.locator(`button[data-test="${opener}"], [data-test="${opener}"] button`).first() : opener(page);
     await expect(control).toBeVisible();
+    await expect(control).toBeEnabled();
 
     for (const close of ['Escape', 'back key'] as const) {
       await keyboardFocus(page, control);
@@ -54,6 +111,7 @@ for (const { name, screen, opener, dialog } of DIALOGS) {
       await expect(shown).toBeHidden();
       await expect(control).toBeFocused();
       await expect(page).toHaveURL(new RegExp(`/${screen}`));
+      await expect(page.locator('html')).not.toHaveAttribute('data-app-exited', 'true');
     }
   });
 }

@@ -223,6 +223,30 @@ test.describe('failures of the detail', () => {
   }
 });
 
+for (const [locale, nameLabel, cancel] of [['th', 'ชื่อบุตร', 'ยกเลิก'], ['zh', "Child's name", 'Cancel']] as const) {
+  test(`in ${locale} the edit form titles its children as in English; its labels are the ${locale === 'zh' ? 'English ones: it has no Chinese table' : 'Thai ones'}`, async ({ page }) => {
+    await signedInOnDevice(page, { uuid: `e2e-enquiry-children-${locale}`, vars: { ...enquiryVars(), CurrentLocale: locale } });
+    await page.goto('Enquiries');
+    await openEnquiry(page, 'Noah Tanaka');
+    await expect(page.getByTestId('enquiry-child-title')).toHaveText(['Child 1', 'Child 2', 'Child 3']);
+    await expect(page.getByTestId('enquiry-form').locator('label[for="Input_ChildName-0"]')).toHaveText(nameLabel);
+    // The enrolment confirmation's buttons come from the form's tables too.
+    const status = page.getByTestId('EnrollmentStatus');
+    const other = await status.locator('option:not([disabled])').evaluateAll(
+      (options, now) => options.map((option) => (option as HTMLOptionElement).value).find((value) => value !== now && value !== '0'),
+      await status.inputValue(),
+    );
+    await status.selectOption(other!);
+    await page.getByTestId('enquiry-update').click();
+    await expect(page.getByTestId('enrolment-confirm')).toBeVisible();
+    await expect(page.getByTestId('enrolment-cancel')).toHaveText(cancel);
+    await page.getByTestId('enrolment-cancel').click();
+    await expect(page.getByTestId('enrolment-confirm')).toBeHidden();
+    await page.getByTestId('NoOfChild_Dropdown').selectOption({ label: '4 or more' });
+    await expect(page.getByTestId('enquiry-child-title')).toHaveText(['Child 1', 'Child 2', 'Child 3', 'Child 4']);
+  });
+}
+
 test('the detail shows that it is loading while its enquiry is on the way', async ({ page }) => {
   await signedInOnDevice(page, { uuid: 'e2e-enquiry-loading', vars: enquiryVars() });
   let release: () => void = () => undefined;

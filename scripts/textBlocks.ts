@@ -42,7 +42,6 @@ export const BLOCK_TEXTS: Readonly<Record<string, BlockTexts>> = {
   ContactUsForm: { locales: SIX, own: 'all' },
   ChangePassword: { locales: FIVE, own: 'all' },
   Session: { locales: SIX, own: 'all' },
-  Enquiry: { locales: SIX, own: 'all' },
   CustomDatePicker: { locales: SIX },
   PopupPreceed: { locales: SIX, own: ['Proceed'] },
   TitleBarForUserGuideDetail: { locales: SIX, own: 'all' },
@@ -126,4 +125,23 @@ export const BLOCK_TEXTS: Readonly<Record<string, BlockTexts>> = {
     ],
   },
   WB_ResourceCategoryCard: { locales: SIX, own: 'all' },
+};
+
+/**
+ * The texts a block with tables writes into its template itself, the same in every locale: fixed values its
+ * design gives as such, a name, or labels its design leaves out of its tables. `npm run texts` fails on any other.
+ */
+export const WRITTEN_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  Login: ['Pemcor'],
+  Students: ['QLA', 'ZN', 'CI'],
+  Student_e_EnrolmentHistory: ['Acknowledged'],
+  WB_EnquiriesList: ['There are no information matched the applied filter. Please adjust or clear the current filter.'],
+  // Its tables hold the one word "Audio"; the form's labels and captions are in English in every locale.
+  WB_ProgressionGraph_APG: [
+    'Back', 'Actual Progress Graph', 'Subject', 'School Grade', 'Starting Point', 'Getting the graph…', 'Show Progression Graph',
+    'Progression graph for the chosen subject, school grade and starting point', 'There is no progression graph for this choice.',
+  ],
+  // The enquiry sheets' buttons, until the sheets take them from their tables.
+  WB_EnquiriesFilters: ['Close'],
+  WB_EnquiriesFilterpopup: ['Close', 'Clear Filter', 'Apply Filter'],
 };

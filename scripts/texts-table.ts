@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { BLOCK_TEXTS } from './textBlocks';
+import { writtenTexts } from './templateTexts';
+import { BLOCK_TEXTS, WRITTEN_TEXTS } from './textBlocks';
 import { allTextUses, blockFaults, LOCALES, missingInEnglish, readTables, textsTable } from './texts';
 
 // Prints every text key against the six locales: "✓" where the locale has its own text, "en" where it shows English,
@@ -27,4 +28,9 @@ for (const use of missing) console.log(`  ${use.file}:${use.line} ${use.key}`);
 const faults = blockFaults(tables, BLOCK_TEXTS);
 console.log(`texts against the locales of their block: ${faults.length} faults`);
 for (const fault of faults) console.log(`  ${fault}`);
-process.exitCode = missing.length > 0 || faults.length > 0 ? 1 : 0;
+const { written, stale } = writtenTexts(root, Object.keys(BLOCK_TEXTS), WRITTEN_TEXTS);
+console.log(`texts written into the templates of blocks with tables: ${written.length}`);
+for (const text of written) console.log(`  ${text.file}:${text.line} "${text.text}"`);
+console.log(`allowed written texts no block writes any more: ${stale.length}`);
+for (const text of stale) console.log(`  ${text}`);
+process.exitCode = missing.length > 0 || faults.length > 0 || written.length > 0 || stale.length > 0 ? 1 : 0;

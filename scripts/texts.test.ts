@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BLOCK_TEXTS, type BlockTexts } from './textBlocks';
+import { templateTexts, writtenTexts } from './templateTexts';
+import { BLOCK_TEXTS, type BlockTexts, WRITTEN_TEXTS } from './textBlocks';
 import { allTextUses, blockFaults, isAppOwn, LOCALES, type Locale, missingInEnglish, readTables, textsTable, textUses, translationFaults } from './texts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -27,6 +28,34 @@ describe('finding the texts code looks up', () => {
     const english = new Map([['Students.Title', 'Students'], ['Main.TileStudents', 'Students'], ['Session.Ended', 'Ended']]);
     const missing = missingInEnglish(textUses('x.vue', source), english).map((u) => u.key);
     expect(missing).toEqual(['Students.Empty', 'Filter.From', 'Filter.To']);
+  });
+});
+
+describe('texts written into a template', () => {
+  const component = [
+    '<script setup lang="ts">',
+    "const label = 'Not in the template';",
+    '</script>',
+    '<template>',
+    '  <!-- A comment says nothing -->',
+    '  <h2>{{ t(\'Card.Title\') }}</h2>',
+    '  <van-button @click="close">Close</van-button>',
+    '  <van-field placeholder="Your name" :label="t(\'Card.Name\')" name="name" />',
+    "  <van-button :aria-label=\"open ? 'Hide' : t('Card.Show')\" icon=\"arrow\" />",
+    "  <p v-if=\"row.Status === 'APPROVED'\">{{ count }} · {{ done ? 'Sent' : t('Card.Wait') }}&nbsp;</p>",
+    '  <StateMessage Icon="filter-o" Text="Nothing here." />',
+    "  <div v-bind=\"{ role: 'dialog', 'aria-label': 'Filters' }\">{{ `${n} items` }}</div>",
+    '</template>',
+  ].join('\n');
+
+  it('finds words between tags, in shown attributes and inputs, and quoted in expressions, outside lookups', () => {
+    expect(templateTexts('Card.vue', component).map((found) => [found.line, found.text])).toEqual([
+      [7, 'Close'], [8, 'Your name'], [9, 'Hide'], [10, 'Sent'], [11, 'Nothing here.'], [12, 'Filters'], [12, 'items'],
+    ]);
+  });
+
+  it('finds none in a template whose every text is looked up', () => {
+    expect(templateTexts('Card.vue', '<template>\n  <p :title="t(`Card.${kind}`)">{{ $t(\'Card.Title\') }} {{ n }} –</p>\n</template>')).toEqual([]);
   });
 });
 
@@ -90,6 +119,12 @@ describe("the app's texts", () => {
 
   it('holds each block in exactly the locales its table covers', () => {
     expect(blockFaults(tables, BLOCK_TEXTS)).toEqual([]);
+  });
+
+  it('writes no text into the template of a block with tables, save the few named', () => {
+    const { written, stale } = writtenTexts(ROOT, Object.keys(BLOCK_TEXTS), WRITTEN_TEXTS);
+    expect(written.map((text) => `${text.file}:${text.line} "${text.text}"`), 'take these from the block\'s tables').toEqual([]);
+    expect(stale, 'named, but no longer written').toEqual([]);
   });
 
   // The titles as the designs word them, and the locales whose tables they leave out.

@@ -1,5 +1,6 @@
-import { intlLocale, LONG_DATE, showDate } from '../platform/format';
+import { LONG_DATE, showDate } from '../platform/format';
 import { nextTurn } from '../platform/inTurn';
+import { CALENDAR_LOCALE } from './eventTimes';
 import type { Calendar as CalendarType, Range as MonthRange } from 'vanilla-calendar-pro';
 
 // The events calendar's month view on the date-picker kit: each day cell draws the events of its day, and a
@@ -24,8 +25,6 @@ export interface DateClick {
 export interface EventCalendarView {
   /** Draws the entries again (after they changed). */
   redraw(): void;
-  /** Names the months and days in another language. */
-  relocale(locale: string): void;
   destroy(): void;
 }
 
@@ -84,7 +83,7 @@ export function drawDay(cell: HTMLElement, entries: readonly CalendarEntry[]): v
   button?.removeAttribute('aria-label');
   const said = document.createElement('span');
   said.className = 'sr-only event-calendar-said';
-  said.textContent = ` ${showDate(dayRange(day).Start, LONG_DATE)}, ${ofDay.length === 0 ? 'no events' : ofDay.length === 1 ? '1 event' : `${ofDay.length} events`}`;
+  said.textContent = ` ${showDate(dayRange(day).Start, LONG_DATE, CALENDAR_LOCALE)}, ${ofDay.length === 0 ? 'no events' : ofDay.length === 1 ? '1 event' : `${ofDay.length} events`}`;
   (button ?? cell).append(said);
   if (ofDay.length === 0) return;
   const marks = document.createElement('span');
@@ -130,7 +129,7 @@ export async function mountEventCalendar(
   // The calendar is built in steps, each a task of its own, so none holds the page for long: the library's code,
   // the first date formats of the language (loading the platform's locale data is the costly part), the days.
   await nextTurn();
-  const locale = intlLocale();
+  const locale = CALENDAR_LOCALE;
   new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' }).format(0);
   await nextTurn();
   let building = true;
@@ -180,9 +179,6 @@ export async function mountEventCalendar(
   return {
     redraw() {
       void redrawInSteps();
-    },
-    relocale(locale) {
-      calendar.set({ locale }, { dates: true, month: true, year: true, time: false, locale: true });
     },
     destroy() {
       drawing++;

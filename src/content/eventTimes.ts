@@ -1,5 +1,8 @@
-import { DAY_DATE, showDate, showTime } from '../platform/format';
+import { DAY_DATE, intlLocale, showDate, showTime } from '../platform/format';
 import { PrepareDateForDatePicker } from './contentActions';
+
+/** The events calendar has no translations: its dates, months and days read as in English whatever the language. */
+export const CALENDAR_LOCALE = intlLocale('en-AU');
 
 /** A stored wall-clock date-time as the same time on the local clock. */
 export const wallClock = (stored: string): Date => PrepareDateForDatePicker(new Date(stored));
@@ -14,10 +17,10 @@ export function isAllDayEvent(start: Date, end: Date): boolean {
 }
 
 /** "Tue, 10 Mar 2026, 10:00 am – 11:00 am", "Sat, 21 Mar 2026 · All day", or both dates for an event over several days. */
-export function eventRange(start: Date, end: Date): string {
+export function eventRange(start: Date, end: Date, locale: string = intlLocale()): string {
   if (Number.isNaN(start.getTime())) return '';
-  const day = (d: Date) => showDate(d, DAY_DATE);
-  const time = (d: Date) => showTime(d);
+  const day = (d: Date) => showDate(d, DAY_DATE, locale);
+  const time = (d: Date) => showTime(d, locale);
   if (isAllDayEvent(start, end)) {
     const last = end.getHours() === 0 && end > start ? new Date(end.getTime() - 1000) : end;
     return sameDay(start, last) ? `${day(start)} · All day` : `${day(start)} – ${day(last)} · All day`;

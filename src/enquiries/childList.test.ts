@@ -50,10 +50,10 @@ describe('AddChild', () => {
     expect((await AddChild(9731, [mia, mia])).New_Enquiry_Child_List).toHaveLength(2);
   });
 
-  it('titles new children in the current language', async () => {
-    label = '1';
-    await setLocale('vi');
-    expect((await AddChild(9731, [])).New_Enquiry_Child_List.map((c) => c.Child_Name_Title)).toEqual(['Con thứ 1']);
+  it.each(['vi', 'th', 'zh'])('titles new children as in English in %s: the title is built, not translated', async (locale) => {
+    label = '2';
+    await setLocale(locale);
+    expect((await AddChild(9731, [])).New_Enquiry_Child_List.map((c) => c.Child_Name_Title)).toEqual(['Child 1', 'Child 2']);
     await setLocale('en-AU');
   });
 

@@ -1,10 +1,12 @@
 import { Enquiry_Child_Record } from '../model/PemcorMobile';
-import { i18n } from '../platform/i18n';
 import { callServer } from '../platform/server';
 import { childrenOf } from './EnquiriesDetail.calls';
 import { Get_Enquiry_No_Of_Child_Record } from './enquiryActions.calls';
 
 export { childrenOf };
+
+/** A child's title in the form. Built by the code, it reads the same in every language. */
+export const childTitle = (n: number): string => `Child ${n}`;
 
 /** The edit form's children cut to the first `No_Of_Child`; a list that short already comes back as it is. */
 export function RemoveChild(
@@ -29,7 +31,7 @@ export async function AddChild(
   for (let Counter = New_Enquiry_Child_List.length; Counter < wanted; Counter++) {
     ChildNameCounter += 1;
     New_Enquiry_Child_List.push(
-      Enquiry_Child_Record.create({ Child_Name_Title: i18n.global.t('Enquiry.ChildTitle', { n: ChildNameCounter }) }),
+      Enquiry_Child_Record.create({ Child_Name_Title: childTitle(ChildNameCounter) }),
     );
   }
   return { New_Enquiry_Child_List };

@@ -3,9 +3,8 @@ import { ENQUIRY } from '../model/Enquiry_CS';
 import {
   EnquiryList, Enquiry_Child_Record, type ENQUIRY_CHILDENQUIRY_CHILDS_NEEDRecord, type ENQUIRY_CHILDENQUIRYRecord,
 } from '../model/PemcorMobile';
-import { i18n } from '../platform/i18n';
 import { isNullDate, NULL_DATETIME } from '../platform/records';
-import { RemoveChild } from './childList';
+import { childTitle, RemoveChild } from './childList';
 import { MAX_CHILD_AGE, MAX_CHILD_NAME, MAX_CHILDREN, MAX_COMMUNICATION, MIN_CHILD_AGE } from './EnquiriesDetail.calls';
 
 /** The five follow-up steps, in the order the form shows them and `FollowupOnchange` takes them. */
@@ -120,7 +119,7 @@ export function createEnquiryForm(deps: FormDeps) {
   function GetEnquiryChildrenByEnquiryIdOnAfterFetch(rows: readonly ENQUIRY_CHILDENQUIRY_CHILDS_NEEDRecord[]): void {
     state.Enquiry_Child_List = rows.map((row, index) => Enquiry_Child_Record.create({
       Enquiry_Child_Id: row.ENQUIRY_CHILD.ID,
-      Child_Name_Title: i18n.global.t('Enquiry.ChildTitle', { n: index + 1 }),
+      Child_Name_Title: childTitle(index + 1),
       Child_Name: row.ENQUIRY_CHILD.NAME,
       Child_Age: row.ENQUIRY_CHILD.AGE,
       Childs_Need_Id: row.ENQUIRY_CHILD.ENQUIRY_CHILDS_NEED_ID,

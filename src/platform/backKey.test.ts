@@ -1,6 +1,6 @@
 import { effectScope, nextTick, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { closeTopmostPopup, useBackKeyCloses } from './backKey';
+import { closeTopmostPopup, POPUP_STAYS, useBackKeyCloses } from './backKey';
 
 /** Popups registered each in a scope of their own, as each block that opens one has. */
 function popups(count: number) {
@@ -47,5 +47,21 @@ describe('the back key and open popups', () => {
       await nextTick();
     }
     expect(closeTopmostPopup()).toBe(false);
+  });
+});
+
+describe('a popup the user must answer', () => {
+  it('stays open and leaves the back key to the app, each time', async () => {
+    const open = ref(true);
+    const scope = effectScope();
+    scope.run(() => useBackKeyCloses(open, () => POPUP_STAYS));
+    await nextTick();
+    expect(closeTopmostPopup()).toBe(false);
+    expect(closeTopmostPopup()).toBe(false);
+    expect(open.value).toBe(true);
+    open.value = false;
+    await nextTick();
+    expect(closeTopmostPopup()).toBe(false);
+    scope.stop();
   });
 });

@@ -1,6 +1,14 @@
 import { onScopeDispose, watch, type Ref } from 'vue';
 
-const closers: (() => void)[] = [];
+/**
+ * What a popup the user must answer gives back from its close step: it stays, and the back key does what it does
+ * with no popup open (on home it leaves the app), so the user is never held.
+ */
+export const POPUP_STAYS: unique symbol = Symbol('popup stays');
+/** A popup's close step. */
+export type PopupClose = () => unknown;
+
+const closers: PopupClose[] = [];
 let escapeListening = false;
 
 /** A date picker's calendar open beside its field: Escape is the calendar's own, which closes it alone. */
@@ -26,12 +34,13 @@ function listenForEscape(): void {
 export function closeTopmostPopup(): boolean {
   const close = closers.pop();
   if (!close) return false;
-  close();
-  return true;
+  if (close() !== POPUP_STAYS) return true;
+  closers.push(close);
+  return false;
 }
 
 /** While `open` holds, the back key (and Escape) closes the popup instead of leaving the screen. */
-export function useBackKeyCloses(open: Ref<boolean>, close: () => void = () => (open.value = false)): void {
+export function useBackKeyCloses(open: Ref<boolean>, close: PopupClose = () => (open.value = false)): void {
   const remove = () => {
     const index = closers.indexOf(close);
     if (index >= 0) closers.splice(index, 1);

@@ -88,8 +88,7 @@ function momentOf(value: Date | string | null | undefined): Moment | undefined {
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
-function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const locale = intlLocale();
+function dateFormat(options: Intl.DateTimeFormatOptions, locale: string): Intl.DateTimeFormat {
   const key = `${locale}|${JSON.stringify(options)}`;
   let made = dateFormats.get(key);
   if (!made) {
@@ -101,19 +100,20 @@ function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
 
 /**
  * A date or time as a person reads it in the app's language ("5 Mar 2026" unless `options` say otherwise); the
- * null date, an empty or unreadable value show as nothing.
+ * null date, an empty or unreadable value show as nothing. `locale` is for a block that reads the same in every
+ * language.
  */
-export function showDate(value: Date | string | null | undefined, options: Intl.DateTimeFormatOptions = DATE): string {
+export function showDate(value: Date | string | null | undefined, options: Intl.DateTimeFormatOptions = DATE, locale: string = intlLocale()): string {
   const moment = momentOf(value);
   if (!moment) return '';
-  return dateFormat(moment.timeZone ? { ...options, timeZone: moment.timeZone } : options).format(moment.at);
+  return dateFormat(moment.timeZone ? { ...options, timeZone: moment.timeZone } : options, locale).format(moment.at);
 }
 
 /** "5 Mar 2026, 1:15 pm": an instant in the device's time zone, a wall-clock date-time as stored. */
 export const showDateTime = (value: Date | string | null | undefined): string => showDate(value, DATE_TIME);
 
 /** "1:15 pm": the time of an instant in the device's time zone, or a Time as stored. */
-export const showTime = (value: Date | string | null | undefined): string => showDate(value, TIME);
+export const showTime = (value: Date | string | null | undefined, locale: string = intlLocale()): string => showDate(value, TIME, locale);
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {

@@ -1,5 +1,5 @@
 import { onScopeDispose, watch, type Ref } from 'vue';
-import { OPEN_CALENDAR, useBackKeyCloses } from './backKey';
+import { OPEN_CALENDAR, useBackKeyCloses, type PopupClose } from './backKey';
 
 /**
  * A dialog or sheet that holds the keyboard while it is open: screen readers are told the rest of the page is out
@@ -13,7 +13,7 @@ export interface ModalDialog {
 
 interface OpenDialog {
   id: string;
-  close: () => void;
+  close: PopupClose;
   element: () => HTMLElement | null;
 }
 
@@ -90,11 +90,12 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 /**
  * Makes the popup shown while `open` holds a modal dialog. `close` is how the screen closes it (its own close
- * step); `opener` finds the control that opened it when that control was drawn anew meanwhile.
+ * step; one the user must answer gives back `POPUP_STAYS`); `opener` finds the control that opened it when that
+ * control was drawn anew meanwhile.
  */
 export function useModalDialog(
   open: Ref<boolean>,
-  close: () => void = () => (open.value = false),
+  close: PopupClose = () => (open.value = false),
   options: { element?: () => HTMLElement | null; opener?: () => HTMLElement | null } = {},
 ): ModalDialog {
   const id = `modal-${++counter}`;

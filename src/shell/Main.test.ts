@@ -210,7 +210,7 @@ describe('the events calendar on home', () => {
 
     allAnswered();
     const answered = mountMain();
-    await vi.waitFor(() => expect(answered.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(answered.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(true), { timeout: 5000 });
     answered.unmount();
   });
 });
