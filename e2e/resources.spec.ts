@@ -96,6 +96,35 @@ test('the category tree: the top, a category over two pages, and back', async ({
   await checkedScreen(page, 'a category without sub-categories');
 });
 
+test('the search text, the tab and the page size stay with the browser down into a sub-category and back', async ({ page }) => {
+  await started(page);
+  await openFromMenu(page, 'Content Library', 'Resources');
+  await categoryNames(page).getByText('Training', { exact: true }).click();
+  await expect(page.locator('.title-bar-title')).toHaveText('Training');
+  const pageSize = page.getByTestId('categories-pager').getByTestId('page-size');
+  await pageSize.selectOption('20');
+  await expect(categoryNames(page)).toHaveCount(12);
+  const asked = recorder(page, DETAILS);
+  await page.getByTestId('resource-search').fill('welcome');
+  await expect.poll(() => asked.at(-1)?.Search).toBe('welcome');
+  await page.getByTestId('resource-tab-0').click();
+
+  const training = asked.at(-1)?.ResourceCategoryId;
+  const opened = page.waitForRequest((request) =>
+    request.url().endsWith(DETAILS) && (request.postDataJSON() as { inputs: { ResourceCategoryId: string } }).inputs.ResourceCategoryId !== training);
+  await categoryNames(page).getByText('Mathematics', { exact: true }).click();
+  await expect(page.locator('.title-bar-title')).toHaveText('Mathematics');
+  expect((await opened).postDataJSON()).toMatchObject({ inputs: { Search: 'welcome' } });
+  await expect(page.getByTestId('resource-search')).toHaveValue('welcome');
+
+  await page.getByTestId('TitleBar-back').click();
+  await expect(page.locator('.title-bar-title')).toHaveText('Training');
+  await expect(page.getByTestId('resource-search')).toHaveValue('welcome');
+  await expect(pageSize).toHaveValue('20');
+  await expect(categoryNames(page)).toHaveCount(12);
+  expect(asked.at(-1)).toMatchObject({ Search: 'welcome' });
+});
+
 test('the resources of a category: search, dates, all categories, a sort, and clear', async ({ page }) => {
   await started(page);
   await openOnboarding(page);

@@ -8,12 +8,16 @@ const checked = (page: Page, what: string) => checkedScreen(page, what, { loaded
 
 const cards = (page: Page) => page.getByTestId('student-card');
 
+// Both popups name a dropdown `SubjectDD`: the one meant is the one in view.
+const dropdownShown = (page: Page, dropdown: string) => page.getByTestId(`dropdown-${dropdown}`).filter({ visible: true });
+const optionsShown = (page: Page, dropdown: string) => page.getByTestId(`options-${dropdown}`).filter({ visible: true });
+
 async function choose(page: Page, dropdown: string, values: string[], single = false): Promise<void> {
-  await page.getByTestId(`dropdown-${dropdown}`).locator('button').click();
-  const options = page.getByTestId(`options-${dropdown}`);
+  await dropdownShown(page, dropdown).locator('button').click();
+  const options = optionsShown(page, dropdown);
   for (const value of values) await options.locator(`[data-value="${value}"]`).click();
   if (!single) await options.getByTestId('dropdown-done').click();
-  await expect(options).toBeHidden();
+  await expect(page.getByTestId(`options-${dropdown}`).filter({ visible: true })).toHaveCount(0);
 }
 
 test('search, filter, sort and page the students, open one and come back to the same page', async ({ page }) => {
@@ -36,7 +40,7 @@ test('search, filter, sort and page the students, open one and come back to the 
   const ownSortList = page.waitForRequest((request) => request.url().endsWith('screenservices/PemcorMobile/MainFlow/Popupsort2/DataActionAppendSortList'));
   await page.getByTestId('sort-button').click();
   await ownSortList;
-  await choose(page, 'SortDD', ['NAME DESC'], true);
+  await choose(page, 'SubjectDD', ['NAME DESC'], true);
   await expect(page.getByTestId('sort-button').locator('svg')).toHaveAttribute('data-icon', 'sort-alpha-desc');
   await expect(cards(page)).toHaveCount(10);
   const names = (await page.getByTestId('student-name').allTextContents()).map((n) => n.toLowerCase());
@@ -161,6 +165,41 @@ test('a long page: the keyboard goes through every card in order, and drawing th
 
 /** axe-core, contrast and tap sizes of the screen as it stands, popups included, once screens and popups are in place. */
 
+test('after a switch to Indonesian the sort options read in Indonesian, in the popup and on the next visit', async ({ page }) => {
+  await signInAs(page.request);
+  await page.goto('Students');
+  await expect(cards(page)).toHaveCount(10);
+  await page.getByTestId('sort-button').click();
+  await dropdownShown(page, 'SubjectDD').locator('button').click();
+  await expect(optionsShown(page, 'SubjectDD').locator('[data-value="NAME"]')).toHaveText('Name (A to Z)');
+  await optionsShown(page, 'SubjectDD').locator('[data-value="NAME"]').click();
+  await expect(page.getByTestId('sort-popup')).toBeHidden();
+
+  await page.getByTestId('UserMenuTrigger').click();
+  await page.getByTestId('OpenLanguage').click();
+  await page.locator('[data-test="LanguageRow"][data-locale="id"]').click();
+  await expect(page.getByTestId('SwitchLanguage')).toBeHidden();
+
+  const offered = async () => {
+    await page.getByTestId('sort-button').click();
+    await dropdownShown(page, 'SubjectDD').locator('button').click();
+    const options = optionsShown(page, 'SubjectDD');
+    await expect(options.locator('[data-value="NAME"]')).toHaveText('Nama (A ke Z)');
+    await expect(options.locator('[data-value="NAME DESC"]')).toHaveText('Nama (Z ke A)');
+    await expect(page.getByTestId('sort-popup').getByTestId('Dropdown1').locator('option[value="NAME"]')).toHaveText('Nama (A ke Z)');
+    await options.locator('[data-value="NAME DESC"]').click();
+    await expect(page.getByTestId('sort-popup')).toBeHidden();
+  };
+  await offered();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('UserMenu')).toBeHidden();
+  await cards(page).first().click();
+  await expect(page.getByTestId('student-details')).toBeVisible();
+  await page.getByTestId('TitleBar-back').click();
+  await expect(cards(page)).toHaveCount(10);
+  await offered();
+});
+
 test.describe('readable and usable by thumb', () => {
   // The failed state switches the student query off for the whole server; it is switched on again after each test.
   test.afterEach(async ({ request }) => clearFault(request, 'GetStudentData'));
@@ -183,12 +222,13 @@ test.describe('readable and usable by thumb', () => {
     await expect(page.getByTestId('filter-popup')).toBeHidden();
 
     await page.getByTestId('sort-button').click();
-    await expect(page.getByTestId('dropdown-SortDD')).toBeVisible();
+    await expect(dropdownShown(page, 'SubjectDD')).toBeVisible();
+    await expect(page.getByTestId('sort-popup').getByTestId('Dropdown1')).toBeVisible();
     await checked(page, 'sort popup');
-    await page.getByTestId('dropdown-SortDD').locator('button').click();
-    await expect(page.getByTestId('options-SortDD').locator('[data-value="NAME"]')).toBeVisible();
+    await dropdownShown(page, 'SubjectDD').locator('button').click();
+    await expect(optionsShown(page, 'SubjectDD').locator('[data-value="NAME"]')).toBeVisible();
     await checked(page, 'sort options');
-    await page.getByTestId('options-SortDD').locator('[data-value="NAME"]').click();
+    await optionsShown(page, 'SubjectDD').locator('[data-value="NAME"]').click();
     await expect(page.getByTestId('sort-popup')).toBeHidden();
 
     await page.getByTestId('keyword').locator('input').fill('no student has this name');

@@ -6,6 +6,8 @@ import { handlers as appHandlers } from '../app/handlers';
 import { devHandlers } from '../dev/probe';
 import type { Implementation } from '../platform/registry';
 import { call, signIn, testServer } from '../test/helper';
+import { GetMenu } from '../../src/shell/SideMenu.calls';
+import { topBarHandlers } from './topBar';
 import { Dev_SetAppMinimumVersion, homeDevHandlers, homeHandlers, maskName, MOBILE_PLATFORMS, staticIdByName } from './home';
 
 // Until they are listed with the app's own handlers, the test registers them itself.
@@ -40,6 +42,21 @@ describe("the home screen's data actions", () => {
     expect(await outputs(Approval)).toMatchObject({ ShowAction: true });
     expect(await outputs(Enquiry)).toMatchObject({ HasAssistantRole: false });
     expect(await outputs(MainDataAudio2)).toHaveProperty('IsHaveAudio');
+  });
+
+  it.each([
+    ['the demo instructor', undefined, true],
+    ['the demo assistant, whose switches open the registrations', 'assistant@demo.pemcor.test', true],
+  ])('offer the acknowledgements to %s exactly where the side menu lists them', async (_who, user, listed) => {
+    const app = await testServer({ dev: true, handlers: notYetListed([...homeHandlers, ...homeDevHandlers, ...topBarHandlers]) });
+    const cookies = await signIn(app, user);
+    const { ShowAction } = (await call(app, Approval, { clientVariables: {} }, cookies)).json<{ outputs: { ShowAction: boolean } }>().outputs;
+    const { MenuList2SubMenu } = (await call(app, GetMenu, { clientVariables: {} }, cookies)).json<{
+      outputs: { MenuList2SubMenu: { IsShow: boolean; SubMenuwith2Level: { Show: boolean; Id: string; SubMenu: { Show: boolean; Id: string }[] }[] }[] };
+    }>().outputs;
+    const inMenu = MenuList2SubMenu.some((first) => first.IsShow && first.SubMenuwith2Level.some((second) =>
+      second.Show && second.SubMenu.some((third) => third.Show && third.Id === 'Acknowledgement')));
+    expect([ShowAction, inMenu]).toEqual([listed, listed]);
   });
 
   it.each([MainDataAudio2, Approval, GetUserCountry, Enquiry])('need a session: %s', async (decl) => {

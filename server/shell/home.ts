@@ -10,6 +10,7 @@ import { sessionCentre } from '../platform/accounts';
 import { allowedFunctions } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
+import { menuListsScreen } from './topBar';
 
 /** The platforms the version rule knows; the app sends the number of the one it runs on. */
 export const MOBILE_PLATFORMS = { Android: 1, iOS: 2, Web: 3 } as const;
@@ -59,8 +60,9 @@ const mobileApplication = (db: Db) => staticIdByName(db, APPLICATION.name, 'Mobi
 export const homeHandlers: readonly Implementation[] = [
   implement(MainDataAudio2, (_inputs, ctx) => ({ IsHaveAudio: functionsOfSession(ctx).allowed.IS_ALLOWED_INSTRU_AUDIO })),
   implement(Approval, (_inputs, ctx) => {
-    const { userId, allowed } = functionsOfSession(ctx);
-    return { ShowAction: hasRole(ctx.db, userId, 'Instructor'), ShowForm: allowed.IS_ALLOWED_INSTRU_FORM };
+    const { allowed } = functionsOfSession(ctx);
+    // Home offers the acknowledgements exactly where the side menu does: to an assistant whose switches open them too.
+    return { ShowAction: menuListsScreen(ctx, 'Acknowledgement'), ShowForm: allowed.IS_ALLOWED_INSTRU_FORM };
   }),
   implement(GetUserCountry, (_inputs, ctx) => ({ CountryId: functionsOfSession(ctx).centre?.COUNTRY_ID ?? NULL_ID })),
   implement(Enquiry, (_inputs, ctx) => {

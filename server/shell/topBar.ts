@@ -88,6 +88,16 @@ export function menuOf(ctx: CallContext): MenuListStructure2SubMenus[] {
     }));
 }
 
+/** Whether the user's side menu lists the screen where it can be tapped: the entry and every group above it shown. */
+export function menuListsScreen(ctx: CallContext, screen: string): boolean {
+  return menuOf(ctx).some((first) =>
+    first.IsShow && (
+      (first.SubMenuwith2Level.length === 0 && first.Id === screen) ||
+      first.SubMenuwith2Level.some((second) =>
+        second.Show && (second.Id === screen || second.SubMenu.some((third) => third.Show && third.Id === screen)))
+    ));
+}
+
 const PROFILE_MENU: readonly (ProfileMenuItem & { instructorOnly?: boolean })[] = [
   { Id: 'MyProfile', Name: 'My Profile', Icon: 'contact-o' },
   { Id: 'ChangePassword', Name: 'Change Password', Icon: 'lock' },

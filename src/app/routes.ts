@@ -23,9 +23,11 @@ export const appRoutes: RouteRecordRaw[] = [
   screen('FormList', () => import('../forms/FormList.vue'), { flow: 'MainFlow' }),
   screen('FormDetail', () => import('../forms/FormDetail.vue'), { flow: 'MainFlow' }),
   screen('ActualProgressGraph', () => import('../progression/ActualProgressGraph.vue'), { flow: 'ContentManagement' }),
+  // Walking down the category tree and back keeps one browser block, its search, filter and pages with it.
   screen('ResourceCategory', () => import('../content/ResourceCategory.vue'), {
     flow: 'ContentManagement',
     params: { CountryId: long(), ResourceCategoryId: long() },
+    keptOnNewParams: true,
   }),
   screen('Resource', () => import('../content/Resource.vue'), { flow: 'ContentManagement', params: { ResourceId: long() } }),
   screen('Event_DetailScreen', () => import('../content/Event_DetailScreen.vue'), { flow: 'ContentManagement', params: { EventId: long() } }),

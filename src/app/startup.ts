@@ -2,7 +2,7 @@ import { createApp, type Component } from 'vue';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import { device } from '../platform/device';
 import { inTurn, nextTurn } from '../platform/inTurn';
-import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers, setModuleFetchFailureHandler } from '../platform/errors';
+import { installErrorRouting, isModuleFetchFailure, markShown, setCommonHandlers } from '../platform/errors';
 import { feedback, setFeedbackPresenter } from '../platform/feedback';
 import { setFormats } from '../platform/formats';
 import { warmDateFormats } from '../platform/languageTag';
@@ -246,16 +246,14 @@ export async function start(root: Component, container: HTMLElement, extraRoutes
     setDeviceSessionSteps(async () => (await import('./deviceSessionSteps')).DEVICE_SESSION_STEPS);
     const router = createAppRouter(undefined, extraRoutes);
     // A screen whose code cannot be fetched (no connection, and not kept by the service worker) says why it does
-    // not open, where a failed call would: the screen shown stays.
-    const sayDisconnected = () => {
-      feedback.show('error', DISCONNECTED_MESSAGE);
-      Messagetimeduration5Sec();
-    };
-    setModuleFetchFailureHandler(sayDisconnected);
+    // not open, where a failed call would: the screen shown stays, nothing of it changed. A part of a screen (a
+    // popup, a block) that cannot be fetched takes the way of a lost connection in the error routing instead: its
+    // screen has already changed for it.
     router.onError((error) => {
       if (!isModuleFetchFailure(error)) return;
       markShown(error);
-      sayDisconnected();
+      feedback.show('error', DISCONNECTED_MESSAGE);
+      Messagetimeduration5Sec();
     });
     app.use(i18n);
     app.use(router);

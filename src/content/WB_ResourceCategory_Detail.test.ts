@@ -74,6 +74,21 @@ describe('the category browser fetches in order', () => {
     expect(made('DataActionGetDetails')).toHaveLength(2);
   });
 
+  it('asks the resources after each answer of the role name, also when the current category arrives before the first', async () => {
+    const group = [held(), held()];
+    let asked = 0;
+    start(answers({ [`${B}/DataActionUserGroup`]: () => group[asked++]! }));
+    await flushPromises();
+    expect(made('DataActionUserGroup')).toHaveLength(2);
+    expect(made('DataActionGetDetails')).toHaveLength(0);
+    group[0]!.release({ RoleName: 'Instructor' });
+    await flushPromises();
+    expect(made('DataActionGetDetails')).toHaveLength(1);
+    group[1]!.release({ RoleName: 'Assistant' });
+    await flushPromises();
+    expect(made('DataActionGetDetails').map((c) => c.body.inputs.UserGroupRoleName)).toEqual(['Instructor', 'Assistant']);
+  });
+
   it('a page move fetches the sub-categories alone, from the new start', async () => {
     const w = start();
     await flushPromises();
@@ -98,10 +113,13 @@ describe('the category browser fetches in order', () => {
     expect(navigation.opened).toEqual([['ResourceCategory', { CountryId: '7', ResourceCategoryId: '43' }]]);
   });
 
-  it('new inputs start both tabs at their first page, in the order centre, category, sub-categories, resources', async () => {
+  it('new inputs fetch centre, category, sub-categories and resources in turn, with the pages, search and filter as they stand', async () => {
     const w = start();
     await flushPromises();
     await pageTwo(w);
+    await flushPromises();
+    await w.get('[data-test="resource-search"]').setValue('fractions');
+    await w.get('[data-test="resource-search"]').trigger('keydown', { key: 'Enter' });
     await flushPromises();
     const before = server.calls.length;
     await w.setProps({ ResourceCategoryId: toLong(42), CountryId: toLong(7) });
@@ -110,19 +128,24 @@ describe('the category browser fetches in order', () => {
     expect(keys[0]).toBe('ScreenDataSetGetCenterByID');
     expect(keys.indexOf('ScreenDataSetGetResourceCategoryById')).toBeLessThan(keys.indexOf('ScreenDataSetGetCategories'));
     expect(keys.at(-1)).toBe('DataActionGetDetails');
-    expect(made('ScreenDataSetGetCategories').at(-1)!.body).toMatchObject({ startIndex: 0, inputs: { ResourceCategoryId: '42' } });
-    expect(made('DataActionGetDetails').at(-1)!.body.inputs).toMatchObject({ Start_Index_Resource: 0, ResourceCategoryId: '42' });
+    expect(made('ScreenDataSetGetCategories').at(-1)!.body).toMatchObject({ startIndex: 10, maxRecords: 10, inputs: { ResourceCategoryId: '42' } });
+    expect(made('DataActionGetDetails').at(-1)!.body.inputs).toMatchObject({ Search: 'fractions', ResourceCategoryId: '42' });
+    expect(w.get<HTMLInputElement>('[data-test="resource-search"]').element.value).toBe('fractions');
   });
 
   it('only the latest answer of the resources is shown', async () => {
     const inTurn = [held(), held()];
     let n = 0;
-    const w = start(answers({ [`${B}/DataActionGetDetails`]: () => inTurn[n++] ?? { ResourceDetail: [], Count: '0' } }));
-    await flushPromises();
-    await w.get('[data-test="resource-search"]').setValue('second');
-    await w.get('[data-test="resource-search"]').trigger('keydown', { key: 'Enter' });
+    // The two asks at start (one per answer of the role name) answer at once; the two searches wait.
+    const w = start(answers({ [`${B}/DataActionGetDetails`]: () => (n++ < 2 ? { ResourceDetail: [], Count: '0' } : inTurn[n - 3]!) }));
     await flushPromises();
     expect(made('DataActionGetDetails')).toHaveLength(2);
+    for (const text of ['first', 'second']) {
+      await w.get('[data-test="resource-search"]').setValue(text);
+      await w.get('[data-test="resource-search"]').trigger('keydown', { key: 'Enter' });
+      await flushPromises();
+    }
+    expect(made('DataActionGetDetails')).toHaveLength(4);
     inTurn[1]!.release({ ResourceDetail: [resource(2)], Count: '1' });
     await flushPromises();
     inTurn[0]!.release({ ResourceDetail: [resource(1), resource(3)], Count: '2' });

@@ -53,6 +53,22 @@ describe('fetching', () => {
     expect(source.status.value).toBe('fetched');
   });
 
+  it('keeps every answer where asked to: none abandoned, each put in place and followed in the order it arrives', async () => {
+    const { calls, fetcher } = controlled<string>();
+    const after: string[] = [];
+    const source = createSource(() => '', fetcher, { when: 'demand', answers: 'every', onAfterFetch: (v) => void after.push(v) });
+    const first = source.refresh();
+    const second = source.refresh();
+    expect(calls.map((c) => c.signal.aborted)).toEqual([false, false]);
+    calls[1]?.resolve('second');
+    await flushPromises();
+    expect([source.data.value, source.status.value]).toEqual(['second', 'fetching']);
+    calls[0]?.resolve('first');
+    await Promise.all([first, second]);
+    expect(after).toEqual(['second', 'first']);
+    expect([source.data.value, source.status.value]).toEqual(['first', 'fetched']);
+  });
+
   it('runs onAfterFetch with the new data in place, then refreshes the sources that wait for it', async () => {
     const order: string[] = [];
     const parent = controlled<number>();

@@ -23,6 +23,12 @@ export interface SourceOptions<T> {
   /** Handles a failure itself; answer true to keep it from the flow's handlers. */
   onError?: (error: unknown) => boolean | void;
   flow?: FlowName;
+  /**
+   * 'latest' (the default): a new request abandons the one under way and only the newest answer is put in place.
+   * 'every': no request is abandoned; each answer is put in place as it arrives and its `onAfterFetch` runs, for
+   * sources whose every answer sets work going (the status stays 'fetching' while any request is under way).
+   */
+  answers?: 'latest' | 'every';
 }
 
 class Superseded extends Error {}
@@ -81,15 +87,19 @@ export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal)
   const error = shallowRef<unknown>(undefined);
   const told = shallowRef(false);
   const followers: Followers = { refreshed: new Set(), failed: new Set() };
+  const everyAnswer = options.answers === 'every';
   let sequence = 0;
-  let inFlight: AbortController | undefined;
+  const inFlight = new Set<AbortController>();
   let disposed = false;
 
   const supersede = () => {
     sequence++;
-    inFlight?.abort(new Superseded());
-    inFlight = undefined;
+    for (const controller of inFlight) controller.abort(new Superseded());
+    inFlight.clear();
   };
+  /** Whether this request's answer still counts: always, for a source that keeps every answer, unless it was ended. */
+  const counts = (mine: number, controller: AbortController) =>
+    !disposed && (everyAnswer ? !controller.signal.aborted : mine === sequence);
 
   const fail = (cause: unknown, toldByFlows = false) => {
     error.value = cause;
@@ -100,17 +110,17 @@ export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal)
 
   const refresh = async (): Promise<void> => {
     if (disposed) return;
-    supersede();
+    if (!everyAnswer) supersede();
     const mine = sequence;
     const controller = new AbortController();
-    inFlight = controller;
+    inFlight.add(controller);
     status.value = 'fetching';
     let result: T;
     try {
       result = await fetcher(controller.signal);
     } catch (e) {
-      if (mine !== sequence || disposed) return;
-      inFlight = undefined;
+      if (!counts(mine, controller)) return;
+      inFlight.delete(controller);
       if (options.onError?.(e)) {
         fail(e);
         return;
@@ -118,17 +128,17 @@ export function createSource<T>(initial: () => T, fetcher: (signal: AbortSignal)
       // The flows first: most failures lead elsewhere (sign-in, the invalid-permissions screen), and the screen
       // that is left must not show its failed state meanwhile.
       const toldByFlows = await handleFlowError(flow, e);
-      if (mine !== sequence || disposed) return;
+      if (!counts(mine, controller)) return;
       fail(e, toldByFlows);
       return;
     }
-    if (mine !== sequence || disposed) return;
-    inFlight = undefined;
+    if (!counts(mine, controller)) return;
+    inFlight.delete(controller);
     data.value = result;
     error.value = undefined;
-    status.value = 'fetched';
+    status.value = inFlight.size === 0 ? 'fetched' : 'fetching';
     await options.onAfterFetch?.(result);
-    if (mine !== sequence || disposed) return;
+    if (!counts(mine, controller)) return;
     await Promise.all([...followers.refreshed].map((follow) => follow()));
   };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { handleFlowError, isModuleFetchFailure, markShown, setCommonHandlers } from './errors';
+import { isLostConnection } from './exceptions';
 
 describe('a screen whose code could not be fetched', () => {
   it.each([
@@ -11,6 +12,17 @@ describe('a screen whose code could not be fetched', () => {
     ['Cannot read properties of undefined', false],
   ])('%s: %s', (message, expected) => {
     expect(isModuleFetchFailure(new TypeError(message))).toBe(expected);
+  });
+
+  it('takes the way of a lost connection, whichever part asked for the code', async () => {
+    const CommunicationException = vi.fn(() => Promise.resolve());
+    const AllExceptions = vi.fn(() => Promise.resolve());
+    setCommonHandlers({ SecurityException: vi.fn(), CommunicationException, AllExceptions });
+    await handleFlowError('Enquiry', new TypeError('Failed to fetch dynamically imported module: https://a.test/assets/Filter-1.js'));
+    expect(AllExceptions).not.toHaveBeenCalled();
+    expect(CommunicationException).toHaveBeenCalledTimes(1);
+    expect(isLostConnection((CommunicationException.mock.calls[0] as unknown as [string])[0])).toBe(true);
+    setCommonHandlers(undefined);
   });
 
   it('is told once: a failure already shown is not handed to the flows again', async () => {

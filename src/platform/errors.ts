@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { PemcorException, UpgradeRequiredException } from './exceptions';
+import { CommunicationException, PemcorException, REQUEST_FAILED, UpgradeRequiredException } from './exceptions';
 import { feedback } from './feedback';
 import { trace } from './trace';
 
@@ -57,11 +57,12 @@ export function isModuleFetchFailure(error: unknown): boolean {
     && /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to load module script/i.test(error.message);
 }
 
-let onModuleFetchFailure: (() => void) | undefined;
-
-/** What the user is told when code the app needs (a screen, a popup) cannot be fetched. */
-export function setModuleFetchFailureHandler(handler: (() => void) | undefined): void {
-  onModuleFetchFailure = handler;
+/**
+ * Code that loads on first use (a screen, a popup, a block) and cannot be fetched is a lost connection like a call
+ * that gets no answer: it takes the same way, whichever part asked for it.
+ */
+export function asLostConnection(error: unknown): unknown {
+  return isModuleFetchFailure(error) ? new CommunicationException(`${REQUEST_FAILED}: the app's code could not be fetched`) : error;
 }
 
 /**
@@ -70,11 +71,7 @@ export function setModuleFetchFailureHandler(handler: (() => void) | undefined):
  */
 export async function handleFlowError(flow: FlowName, error: unknown): Promise<boolean> {
   if (typeof error === 'object' && error !== null && alreadyShown.has(error)) return true;
-  if (onModuleFetchFailure && isModuleFetchFailure(error)) {
-    onModuleFetchFailure();
-    return true;
-  }
-  const exception = asError(error);
+  const exception = asError(asLostConnection(error));
   const tag = FLOW_TAGS[flow];
   if (tag) trace.log(tag, exception.message, exception.name);
   if (exception instanceof UpgradeRequiredException) {

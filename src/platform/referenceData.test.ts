@@ -16,7 +16,7 @@ const Categories = listQuery({ module: 'PemcorMobile', flow: 'Test', screen: 'Re
 
 interface Asked {
   path: string;
-  body: { inputs: Record<string, unknown>; maxRecords?: number; startIndex?: number };
+  body: { inputs: Record<string, unknown>; clientVariables?: Record<string, unknown>; maxRecords?: number; startIndex?: number };
   answer: (outputs: unknown, status?: number) => void;
 }
 
@@ -70,6 +70,27 @@ describe('the reference-data cache', () => {
     expect(asked).toHaveLength(2);
     asked[1]!.answer(sorts('CREATED_AT DESC'));
     expect(valuesOf(await after)).toEqual(['CREATED_AT DESC']);
+  });
+
+  it('asks again once the client variables the request carries change, the language the server words it in among them', async () => {
+    configureServer({ clientVariables: (module) => (module === 'PemcorMobile' ? { CurrentLocale: clientVars.CurrentLocale } : undefined) });
+    try {
+      clientVars.CurrentLocale = 'en-AU';
+      const english = cachedCall(SortList);
+      asked[0]!.answer(sorts('Name'));
+      expect(valuesOf(await english)).toEqual(['Name']);
+      clientVars.CurrentLocale = 'id';
+      const indonesian = cachedCall(SortList);
+      expect(asked).toHaveLength(2);
+      expect(asked[1]!.body).toMatchObject({ clientVariables: { CurrentLocale: 'id' } });
+      asked[1]!.answer(sorts('Nama'));
+      expect(valuesOf(await indonesian)).toEqual(['Nama']);
+      clientVars.CurrentLocale = 'en-AU';
+      expect(valuesOf(await cachedCall(SortList))).toEqual(['Name']);
+      expect(asked).toHaveLength(2);
+    } finally {
+      configureServer({ clientVariables: () => undefined });
+    }
   });
 
   it('keeps calls, inputs and pages apart', () => {

@@ -1,15 +1,13 @@
 import { asListSource, createSource, type ListSource, type Source, type SourceOptions } from './dataSource';
 import type { RecordOf, Shape } from './records';
-import { callServer, type CallDecl, type ListOutputs, type Page } from './server';
+import { callServer, clientVariablesOf, type CallDecl, type ListOutputs, type Page } from './server';
 
 /**
  * Reference data that many screens ask for (sort lists, filter options, categories) is asked for once per user,
- * centre, call and inputs, and kept until sign-in, logout or a change of centre clears it. Asks made while the
- * request is under way share it; a failure is not kept, so the next ask tries again. Each ask gets its own copy,
- * so a screen that changes its answer changes no other screen's.
- *
- * Only calls whose answer depends on nothing but the user, the centre and the inputs belong here: the client
- * variables that travel with a home-module request are not part of the key.
+ * centre, call, inputs, page and the client variables the request carries (the locale the server words the answer
+ * in among them), and kept until sign-in, logout or a change of centre clears it. Asks made while the request is
+ * under way share it; a failure is not kept, so the next ask tries again. Each ask gets its own copy, so a screen
+ * that changes its answer changes no other screen's.
  */
 
 let scopeOf: () => string = () => '';
@@ -31,7 +29,9 @@ export function cachedCall<I extends Shape, O extends Shape>(
   inputs: Partial<RecordOf<I>> = {},
   page?: Page,
 ): Promise<RecordOf<O>> {
-  const key = JSON.stringify([scopeOf(), decl.path, decl.version, decl.input.encode(decl.input.create(inputs)), page ?? null]);
+  const key = JSON.stringify([
+    scopeOf(), decl.path, decl.version, decl.input.encode(decl.input.create(inputs)), page ?? null, clientVariablesOf(decl) ?? null,
+  ]);
   let entry = entries.get(key) as Promise<RecordOf<O>> | undefined;
   if (!entry) {
     const asked = callServer(decl, inputs, page ? { page } : {});

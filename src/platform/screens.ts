@@ -9,6 +9,8 @@ declare module 'vue-router' {
     module?: string;
     /** The screen's largest element is its data: a warm start sends its first read calls ahead (see readAhead.ts). */
     readAhead?: boolean;
+    /** Opening the screen with other parameters hands the shown screen its new inputs rather than making it anew. */
+    keptOnNewParams?: boolean;
   }
 }
 
@@ -31,14 +33,19 @@ export function parseScreenParams(params: Shape, query: LocationQuery): Record<s
 export function screen(
   name: string,
   load: () => Promise<Component | { default: Component }>,
-  options: { flow: FlowName; params?: Shape; module?: string; readAhead?: boolean },
+  options: { flow: FlowName; params?: Shape; module?: string; readAhead?: boolean; keptOnNewParams?: boolean },
 ): RouteRecordRaw {
   const params = options.params ?? {};
   return {
     path: `/${name}`,
     name,
     component: load,
-    meta: { flow: options.flow, module: options.module ?? 'PemcorMobile', ...(options.readAhead ? { readAhead: true } : {}) },
+    meta: {
+      flow: options.flow,
+      module: options.module ?? 'PemcorMobile',
+      ...(options.readAhead ? { readAhead: true } : {}),
+      ...(options.keptOnNewParams ? { keptOnNewParams: true } : {}),
+    },
     props: (route) => parseScreenParams(params, route.query),
   };
 }

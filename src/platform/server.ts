@@ -193,6 +193,11 @@ function readJson(body: string): unknown {
   }
 }
 
+/** The client variables a request of this call carries now (data actions and list queries of a sending module). */
+export function clientVariablesOf(decl: Pick<AnyCall, 'kind' | 'module'>): Record<string, unknown> | undefined {
+  return decl.kind === 'data' || decl.kind === 'list' ? settings.clientVariables(decl.module) : undefined;
+}
+
 /**
  * Calls the Pemcor server. Transport failures and time-outs raise a CommunicationException whose message holds
  * "Request failed"; 401/403 a SecurityException; a user error a UserException; business failures stay outputs.
@@ -203,10 +208,8 @@ export async function callServer<I extends Shape, O extends Shape>(
   options: { page?: Page; signal?: AbortSignal } = {},
 ): Promise<RecordOf<O>> {
   const body: CallBody = { version: decl.version, inputs: decl.input.encode(decl.input.create(inputs)) };
-  if (decl.kind === 'data' || decl.kind === 'list') {
-    const vars = settings.clientVariables(decl.module);
-    if (vars) body.clientVariables = vars;
-  }
+  const vars = clientVariablesOf(decl);
+  if (vars) body.clientVariables = vars;
   if (decl.kind === 'list') {
     body.maxRecords = options.page?.maxRecords ?? 50;
     body.startIndex = options.page?.startIndex ?? 0;

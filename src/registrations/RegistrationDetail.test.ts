@@ -10,7 +10,7 @@ import EnrollRegisSummary from './EnrollRegisSummary.vue';
 import GroupButtonAcknowledgamentRequest from './GroupButtonAcknowledgamentRequest.vue';
 import GroupButtonAcknowledgement from './GroupButtonAcknowledgement.vue';
 import HirachyDynamicNameFromCountry from './HirachyDynamicNameFromCountry.vue';
-import { enrolmentFormName, statusLine } from './registrationDetail';
+import { enrolmentFormName, phoneText, statusLine } from './registrationDetail';
 import { dateInFormat, orderedNameFields } from './registrationSummary';
 import { fakeServer, held, type FakeAnswer } from './reviewFakeServer';
 
@@ -96,11 +96,20 @@ describe('the status badge and line', () => {
     expect(classes.filter((c) => !['icon', 'statusEnroll'].includes(c))).toEqual(mark === '' ? [] : [mark]);
   });
 
-  it('shows each phone as its type and "(+country) number", one without a country number as the number alone', async () => {
+  it('shows each phone as its type and "(+country) number", nothing trimmed, also without a country number', async () => {
     const wrapper = await mountDetail('new', {
-      'EnrollNewStudentDetail/DataActionGetAllDetail': detail({ Phone: [phone('61', '400'), phone('', '98765432', 'Home')] }),
+      'EnrollNewStudentDetail/DataActionGetAllDetail': detail({ Phone: [phone('61', '400'), phone('', '99765394', 'Home')] }),
     });
-    expect(wrapper.findAll('[data-test="registration-phone"]').map((r) => r.text())).toEqual(['Mobile(+61) 400', 'Home98765432']);
+    expect(wrapper.findAll('[data-test="registration-phone"]').map((r) => r.text())).toEqual(['Mobile(+61) 400', 'Home(+) 99765394']);
+  });
+
+  it.each([
+    ['61', '400', '(+61) 400'],
+    ['', '99765394', '(+) 99765394'],
+    [' ', '99765394', '(+ ) 99765394'],
+    ['065', ' 9976 5394 ', '(+065)  9976 5394 '],
+  ])('reads the country number "%s" and the number "%s" as "%s"', (countryNumber, number, text) => {
+    expect(phoneText(countryNumber, number)).toBe(text);
   });
 
   it('shows the request date and period only for a request, and both buttons for each', async () => {

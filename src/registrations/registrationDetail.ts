@@ -34,9 +34,8 @@ export function enrolmentFormName(jobs: readonly PdfJobRow[], id: LongInteger): 
 export const statusLine = (status: string, approvalDate: string): string =>
   status === 'PENDING' ? status : `${status} - ${showDateText(approvalDate)}`;
 
-/** The text of a phone row; a number without its country code is a national one and shows alone, not as "(+) …". */
-export const phoneText = (countryNumber: string, number: string): string =>
-  countryNumber.trim() === '' ? number : `(+${countryNumber}) ${number}`;
+/** The text of a phone row, country number and number as they came: an empty country number reads "(+) …". */
+export const phoneText = (countryNumber: string, number: string): string => `(+${countryNumber}) ${number}`;
 
 /**
  * A registration's detail: its data, the summary shown in its place, the download popup and the enrolment form.

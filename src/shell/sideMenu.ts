@@ -17,7 +17,7 @@ export type SecondLevelRow =
 
 /**
  * What the sidebar draws, in the server's order. A first-level entry without sub-entries shows only while the
- * centre may use the worksheet audio; a title is marked when `MenuActive` equals the first-level name exactly,
+ * centre may use the worksheet audio; a group (of either level) whose entries are all hidden is hidden; a title is marked when `MenuActive` equals the first-level name exactly,
  * and the second-level titles under it are marked with it.
  */
 export function menuRows(menu: readonly MenuListStructure2SubMenus[], audioAllowed: boolean, menuActive: string): FirstLevelRow[] {
@@ -31,12 +31,13 @@ export function menuRows(menu: readonly MenuListStructure2SubMenus[], audioAllow
     const titleClass = menuActive === entry.Name ? ACTIVE_MENU_CLASS : '';
     const children: SecondLevelRow[] = entry.SubMenuwith2Level
       .filter((sub) => sub.Show)
-      .map((sub) =>
-        sub.SubMenu.length === 0
-          ? { kind: 'row', entry: sub }
-          : { kind: 'accordion', entry: sub, titleClass, children: sub.SubMenu.filter((third) => third.Show) },
-      );
-    rows.push({ kind: 'accordion', entry, titleClass, children });
+      .flatMap((sub): SecondLevelRow[] => {
+        if (sub.SubMenu.length === 0) return [{ kind: 'row', entry: sub }];
+        const shown = sub.SubMenu.filter((third) => third.Show);
+        return shown.length === 0 ? [] : [{ kind: 'accordion', entry: sub, titleClass, children: shown }];
+      });
+    // A group whose entries are all hidden would open to nothing.
+    if (children.length > 0) rows.push({ kind: 'accordion', entry, titleClass, children });
   }
   return rows;
 }

@@ -47,6 +47,16 @@ describe('side menu rows', () => {
     expect(secondLevelItem(second('R', ['x'], false))).toMatchObject({ Name: 'R name', Id: 'R', IsShow: false, SubMenu: [{ Id: 'x' }] });
   });
 
+  it.each([
+    ['every entry of a group hidden: the group goes', [first('Enquiries', [second('Enquiries', [], false)])], []],
+    ['one entry shown: the group stays', [first('Content', [second('Files', [], false), second('Books')])], ['Content']],
+    ['a second-level group whose entries are all hidden is its only entry: both go', [
+      first('Students', [second('Registrations', [], true)].map((s) => ({ ...s, SubMenu: [SubMenu.create({ Id: 'FormList', Show: false })] }))),
+    ], []],
+  ])('%s', (_label, menu, names) => {
+    expect(menuRows(menu, true, '').map((r) => r.entry.Name)).toEqual(names);
+  });
+
   it('shows nothing for an empty menu', () => {
     expect(menuRows([], true, '')).toEqual([]);
   });

@@ -41,9 +41,9 @@ interface Request {
 
 /**
  * A stand-in server: the students whose name holds the keyword, page by page. Each answer of `GetStudentData`
- * waits for the test when `hold` is set, so answers can come in any order.
+ * (and of `String_Join`, with `holdJoins`) waits for the test when `hold` is set, so answers can come in any order.
  */
-function fakeServer(options: { hold?: boolean; categories?: string[]; failOnce?: string[] } = {}) {
+function fakeServer(options: { hold?: boolean; holdJoins?: boolean; categories?: string[]; failOnce?: string[] } = {}) {
   const failing = new Set(options.failOnce ?? []);
   const requests: Request[] = [];
   const held: (() => void)[] = [];
@@ -81,7 +81,9 @@ function fakeServer(options: { hold?: boolean; categories?: string[]; failOnce?:
         return Promise.resolve(new Response(JSON.stringify({ error: { kind: 'server', message: 'The options are down.' } }), { status: 500 }));
       }
       const respond = () => new Response(JSON.stringify({ outputs: answerTo(path, body) }));
-      if (options.hold && path.endsWith(GetStudentData.path)) return new Promise<Response>((resolve) => held.push(() => resolve(respond())));
+      if ((options.hold && path.endsWith(GetStudentData.path)) || (options.holdJoins && path.endsWith(String_Join.path))) {
+        return new Promise<Response>((resolve) => held.push(() => resolve(respond())));
+      }
       return Promise.resolve(respond());
     },
   });
@@ -152,7 +154,7 @@ describe('a new keyword, filter or sort starts the list again at its first page'
     ['another sort', async (wrapper: VueWrapper) => {
       await wrapper.find('[data-test="sort-button"]').trigger('click');
       await flushPromises();
-      await chooseIn('SortDD', ['NAME DESC']);
+      await chooseIn('SubjectDD', ['NAME DESC']);
     }],
   ])('%s, from page 3', async (_label, change) => {
     const server = fakeServer();
@@ -266,7 +268,7 @@ describe('the keyword', () => {
 });
 
 describe('reference data', () => {
-  it('asks once for the sort list, the filter options and the master categories, over keystrokes, openings and visits', async () => {
+  it('asks for the sort lists and the master categories at each start, and for the filter options with every fetch of the students', async () => {
     const server = fakeServer();
     const first = await openStudents();
     for (const text of ['S', 'St']) {
@@ -293,7 +295,7 @@ describe('reference data', () => {
       options: count(`Students/DataAction${Search_Dropdown.name}`),
       popupOptions: count(`popupSearchStudentList2/DataAction${Search.name}`),
       categories: count(`Students/ScreenDataSet${GetMasCategories.name}`),
-    }).toEqual({ students: 4, sortList: 1, popupSortList: 1, options: 1, popupOptions: 1, categories: 1 });
+    }).toEqual({ students: 4, sortList: 2, popupSortList: 2, options: 4, popupOptions: 2, categories: 2 });
   });
 
   it('names the chosen filters from the options, as the filters in force say', async () => {
@@ -335,6 +337,18 @@ describe('the filter popup', () => {
     expect(onFilterData.mock.calls).toEqual([[{
       Subject: '7101,7102', ST1: '12', Grade: '4601', Mismatch: '1', QLA: '0', Contact: '1', SearchInput: shownWith,
     } satisfies StudentFilter]]);
+  });
+
+  it("hands on the last choice made before the tap, though the server's join of it is still under way", async () => {
+    const server = fakeServer({ holdJoins: true });
+    const wrapper = await mountPopup(input());
+    await chooseIn('SubjectDD', ['7102']);
+    await wrapper.find('[data-test="filter-apply"]').trigger('click');
+    await flushPromises();
+    expect(onFilterData).not.toHaveBeenCalled();
+    for (const answer of server.held) answer();
+    await flushPromises();
+    expect(onFilterData.mock.calls).toEqual([[expect.objectContaining({ Subject: '7102' })]]);
   });
 
   it('shows the filters in force as chosen, and none after a clear', async () => {
@@ -397,9 +411,9 @@ describe('the sort popups', () => {
     mount(Popupsort2, { props: { InputSortList: SORT_LIST }, global: { plugins: [i18n] }, attachTo: document.body });
     await flushPromises();
     expect(server.calls(`Popupsort2/DataAction${Popupsort2AppendSortList.name}`)).toHaveLength(1);
-    inBody('[data-test="dropdown-SortDD"] button')!.click();
+    inBody('[data-test="dropdown-SubjectDD"] button')!.click();
     await flushPromises();
-    const offered = [...document.body.querySelectorAll('[data-test="options-SortDD"] [data-value]')].map((o) => o.getAttribute('data-value'));
+    const offered = [...document.body.querySelectorAll('[data-test="options-SubjectDD"] [data-value]')].map((o) => o.getAttribute('data-value'));
     expect(offered).toEqual(['STUDENT_YEFT_ID', 'NAME', 'NAME DESC']);
   });
 
