@@ -227,6 +227,8 @@ describe('the name and e-mail patterns', () => {
     ['AU', 'Ann 2', 'Lee', 'ann@@example.com', [false, true, false]],
     ['MY', 'Raj a/l', 'Kumar', 'raj@example.my', [true, true, true]],
     ['AU', ' ', 'x'.repeat(101), 'a@b.co', [false, false, true]],
+    ['AU', 'Ann', 'Lee', `${'a'.repeat(242)}@example.com`, [true, true, true]],
+    ['AU', 'Ann', 'Lee', `${'a'.repeat(243)}@example.com`, [true, true, false]],
   ] as const)('%s %s %s %s', (country, first, last, email, expected) => {
     const answer = checkPatterns(country, first, last, email);
     expect([answer.FirstNameOnPattern, answer.LastNameOnPattern, answer.EmailOnPattern]).toEqual(expected);
