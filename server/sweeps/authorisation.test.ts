@@ -4,7 +4,7 @@ import { DEMO_INSTRUCTOR_ID, SECOND_INSTRUCTOR_ID } from '../db/seed/users';
 import type { Cookies } from '../test/helper';
 import { callBody, callLabel, sweptCalls, SWEEP_PUBLIC_URL, SweepServer, type Answer } from './harness';
 import {
-  bodyWith, callKey, identifiersOf, ownedSlots, slotsOf, type Identifiers,
+  bodyWith, callKey, identifiersOf, ownedSlots, slotsOf, type Identifiers, type OwnedKind,
 } from './identifiers';
 import { fingerprint, isSecurityFailure, leaked, writesNaming } from './leaks';
 import { ANONYMOUS_ANSWER_UNCOMPARED, ANONYMOUS_CALLS, CROSS_CENTRE_EXEMPT, INSTRUCTOR_ANSWER_EXEMPT, ROLE_AUDIENCE_EXEMPT } from './exemptions';
@@ -176,7 +176,7 @@ describe("another centre's user with the first centre's identifiers", () => {
       if (owned.length === 0 || CROSS_CENTRE_EXEMPT[key]) continue;
       const inputs = sampleInputs(decl, bodyWith(slots.inputs, ids), ids);
       const theirs = bodyWith(slots.clientVariables, ids);
-      const markers = [...new Set(owned.filter((s) => s.kind).map((s) => String(ids[s.kind as keyof Identifiers])))];
+      const markers = [...new Set(owned.filter((s) => s.kind).map((s) => String(ids[s.kind as OwnedKind])))];
 
       const attempts: [string, Record<string, unknown>][] = [
         ['in their own centre', { ...theirs, CenterId: intruderIds.centre, UserId: SECOND_INSTRUCTOR_ID }],
