@@ -13,7 +13,7 @@ import { insertRecord, recordToRow, selectRecords } from '../db/rows';
 import { quoteName } from '../db/schema';
 import { SecurityError, ValidationError } from '../platform/errors';
 import { nextId } from '../platform/nextId';
-import { staticIdByName } from '../shell/home';
+import { staticIdOf } from '../db/statics';
 
 const LIVE = `"IS_ACTIVE" = 1 AND "DELETED_AT" = '${NULL_DATETIME}'`;
 const big = (id: LongInteger) => BigInt(id);
@@ -87,8 +87,8 @@ export function childrenOfChoice(db: Db, id: number): number {
 
 /** The enquiry status of a follow-up step and an enrolment status; 0 for a pair outside the table. */
 export function statusFor(db: Db, followUpId: number, enrolmentId: number): number {
-  const step = (name: string) => staticIdByName(db, ENUQIRY_FOLLOW_UP_STATUS.name, name);
-  const status = (name: string) => staticIdByName(db, ENQUIRY_STATUS.name, name) ?? 0;
+  const step = (name: string) => staticIdOf(db, ENUQIRY_FOLLOW_UP_STATUS.name, name);
+  const status = (name: string) => staticIdOf(db, ENQUIRY_STATUS.name, name);
   const steps = new Map<number | undefined, string>([
     [step('None'), 'NEW'],
     [step('Responded'), 'FIRST_CONTACT_RESPONDED'],
@@ -102,7 +102,7 @@ export function statusFor(db: Db, followUpId: number, enrolmentId: number): numb
   if (enrolmentId === 0) return status(byStep);
   const enrolment = codeById(db, ENQUIRY_ENROLLMENT_STATUS_ID, enrolmentId);
   if (!enrolment) return 0;
-  return enrolmentId === staticIdByName(db, ENQUIRY_ENROLLMENT_STATUS_ID.name, 'Enrolled') ? status('ENROLLED') : status(byStep);
+  return enrolmentId === staticIdOf(db, ENQUIRY_ENROLLMENT_STATUS_ID.name, 'Enrolled') ? status('ENROLLED') : status(byStep);
 }
 
 /** The furthest follow-up step an enquiry has reached: a session step counts once its date is set. */
@@ -112,7 +112,7 @@ export function followUpOf(db: Db, enquiry: Pick<ENQUIRY, 'IS_RESPONDED' | 'PO_S
       : !isNullDate(enquiry.PO_COMPLETED_DATE) ? 'POCompleted'
         : !isNullDate(enquiry.PO_SCHEDULED_DATE) ? 'POScheduled'
           : enquiry.IS_RESPONDED ? 'Responded' : 'None';
-  return staticIdByName(db, ENUQIRY_FOLLOW_UP_STATUS.name, name) ?? 0;
+  return staticIdOf(db, ENUQIRY_FOLLOW_UP_STATUS.name, name);
 }
 
 /** The fields of an enquiry the form may change; everything else sent with it is ignored. */

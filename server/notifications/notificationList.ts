@@ -23,6 +23,7 @@ import { containsPattern, searchText } from '../platform/searchText';
 import { NOTIFICATION_NOT_FOUND } from './handlers';
 import type { Session } from '../platform/sessions';
 import { sessionUser } from './identity';
+import { staticIdOf } from '../db/statics';
 
 /** The app's locales as the server's code list names them; en-AU is where a missing translation falls back to. */
 const LOCALE_RECORDS: Readonly<Record<string, string>> = { 'en-AU': 'EnAU', id: 'Id', ms: 'Ms', th: 'Th', vi: 'Vi', zh: 'Zh' };
@@ -37,10 +38,6 @@ const need = (ctx: CallContext): number => {
   return userId;
 };
 
-function staticIdOf(db: Db, table: string, name: string): number {
-  const row = db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined;
-  return row?.Id ?? 0;
-}
 
 /** The SUPPORTED_LOCALE id of a locale code; anything else is refused. */
 export function supportedLocaleId(db: Db, locale: string): number {

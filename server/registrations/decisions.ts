@@ -17,6 +17,7 @@ import { SecurityError, UserError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { REVIEW_LISTS } from './kinds';
 import { registrationOfCentre } from './registrationDetail';
+import { staticIdOf } from '../db/statics';
 
 /** The dates a decision settles: the enrolment date, or the trial's first and last day. */
 export const ENROLLMENT_DATES_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ENROLLMENT_DATES (
@@ -75,10 +76,6 @@ const validDay = (value: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(value) &
 
 type Found = NonNullable<ReturnType<typeof registrationOfCentre>>;
 
-function staticId(db: Db, table: 'ENROLL_STATUS' | 'ENROLL_TYPE' | 'ENROLL_SUBJECT_STATUS' | 'STUDENT_STATUS', name: string): number {
-  const row = db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined;
-  return row?.Id ?? 0;
-}
 const kindOf = (db: Db, found: Found): string =>
   (db.prepare('SELECT "__NAME" FROM "ENROLL_TYPE" WHERE "Id" = ?').pluck().get(found.row.ENROLL_TYPE_ID) as string | undefined) ?? '';
 
@@ -284,7 +281,7 @@ function voskRefusal(db: Db, found: Found): string | undefined {
 }
 
 function storeSubjects(ctx: CallContext, found: Found, subjects: readonly { subjectId: LongInteger; level: LongInteger; answerBook: boolean }[], approve: boolean): void {
-  const approved = staticId(ctx.db, 'ENROLL_SUBJECT_STATUS', 'Approved');
+  const approved = staticIdOf(ctx.db, 'ENROLL_SUBJECT_STATUS', 'Approved');
   const update = ctx.db.prepare(`UPDATE "STUDENT_ENROLLMENT_SUBJECT" SET "STARTING_WORKSHEET_ID" = @level, "IS_ENABLED_AB" = @ab,
       "ENROLL_SUBJECT_STATUS_ID" = CASE WHEN @approve THEN @approved ELSE "ENROLL_SUBJECT_STATUS_ID" END, "UPDATED_AT" = @now
     WHERE "STUDENT_ENROLL_ID" = @id AND "SUBJECT_ID" = @subject AND "IS_ACTIVE" = 1`);
@@ -308,7 +305,7 @@ function enrolNewStudent(ctx: CallContext, found: Found, gradeId: bigint): bigin
     LAST_NM: textOf(row.STUDENT_LAST_NM), PHONE_NO: contact ?? '', IS_ACTIVE: true, DATE_OF_BIRTH: validDay(dob) ? dob : NULL_DATE,
   });
   const now = `${ctx.clock().toISOString().slice(0, 19)}Z`;
-  const approvedLink = staticId(db, 'STUDENT_STATUS', 'Approved');
+  const approvedLink = staticIdOf(db, 'STUDENT_STATUS', 'Approved');
   insertRecord(db, STUDENT_CENTER, {
     ID: toLong(next('STUDENT_CENTER')), COUNTRY_ID: toLong(row.COUNTRY_ID as bigint), CENTER_ID: found.centre.ID, STUDENT_ID: toLong(studentId),
     STUDENT_STATUS_ID: approvedLink, CREATED_AT: now,
@@ -328,7 +325,7 @@ function enrolNewStudent(ctx: CallContext, found: Found, gradeId: bigint): bigin
 
 function setStatus(ctx: CallContext, found: Found, statusName: string): void {
   const { db } = ctx;
-  db.prepare('UPDATE "STUDENT_ENROLLMENT" SET "ENROLL_STATUS_ID" = ? WHERE "ID" = ?').run(staticId(db, 'ENROLL_STATUS', statusName), big(found.id));
+  db.prepare('UPDATE "STUDENT_ENROLLMENT" SET "ENROLL_STATUS_ID" = ? WHERE "ID" = ?').run(staticIdOf(db, 'ENROLL_STATUS', statusName), big(found.id));
   db.prepare(`INSERT INTO ENROLLMENT_DETAIL (STUDENT_ENROLLMENT_ID, ADDITIONAL_NM, DATE_OF_BIRTH, SCHOOL_NAME, APPROVED_AT, PERIOD_START, PERIOD_END)
     VALUES (?, '', '', '', ?, '', '') ON CONFLICT (STUDENT_ENROLLMENT_ID) DO UPDATE SET APPROVED_AT = excluded.APPROVED_AT`).run(big(found.id), day(ctx));
 }
@@ -416,7 +413,7 @@ export function updateSubjects(ctx: CallContext, id: LongInteger, sent: readonly
 /** Returns or rejects a waiting registration; the status sent must be one of the two. */
 export function returnOrReject(ctx: CallContext, id: LongInteger, statusId: number): { IsSuccess: boolean; IsExistinQuillo: boolean } {
   const found = decidable(ctx, id);
-  const choice = ['Returned', 'Rejected'].find((name) => staticId(ctx.db, 'ENROLL_STATUS', name) === statusId);
+  const choice = ['Returned', 'Rejected'].find((name) => staticIdOf(ctx.db, 'ENROLL_STATUS', name) === statusId);
   if (!choice || !OPEN.includes(found.statusName)) return { IsSuccess: false, IsExistinQuillo: false };
   ctx.db.transaction(() => setStatus(ctx, found, choice))();
   const parentLogin = ctx.db.prepare(`SELECT 1 FROM "STUDENT_ENROLLMENT_GUARDIAN" eg JOIN "PARENT_LOGIN" pl ON pl."GUARDIAN_ID" = eg."GUARDIAN_ID" AND pl."IS_ACTIVE" = 1

@@ -12,7 +12,7 @@ import { selectRecords } from '../db/rows';
 import { centresOf, countryOf, findUser } from '../platform/accounts';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
-import { staticIdByName } from './home';
+import { staticIdOf } from '../db/statics';
 
 /** The countries of the centres the user works at: the only ones whose guides the user may read. */
 const countriesOf = (db: Db, userId: number): Set<LongInteger> => new Set(centresOf(db, userId).map((c) => c.COUNTRY_ID));
@@ -22,7 +22,7 @@ function applicableTo(db: Db, userId: number): number[] {
   const wanted: string[] = ['All'];
   if (hasRole(db, userId, 'Instructor')) wanted.push('Instructor');
   if (hasRole(db, userId, 'Assistant')) wanted.push('Assistant');
-  return wanted.map((name) => staticIdByName(db, USER_GUIDE_APPLICABLE.name, name)).filter((id): id is number => id !== undefined);
+  return wanted.map((name) => staticIdOf(db, USER_GUIDE_APPLICABLE.name, name));
 }
 
 /** The guides of a country the user may read, in display order; none for any other country. */

@@ -21,6 +21,7 @@ import { SecurityError, UserError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { REVIEW_LISTS } from '../registrations/kinds';
 import { isEmailAddress } from '../../src/platform/email.rules';
+import { staticIdOf } from '../db/statics';
 
 /** One note per centre and student. */
 export const STUDENT_NOTE_TABLE_SQL = `CREATE TABLE IF NOT EXISTS STUDENT_PERSONAL_NOTE (
@@ -53,18 +54,7 @@ const READABLE_BUCKETS: readonly string[] = [ENROLLMENT_FORM_BUCKET];
 type ParentLoginWithGuardianContact = OutputsOf<typeof StudentGuardian>['List'][number];
 type StudentSubjectItem = OutputsOf<typeof GetStudent>['Subjects'][number];
 
-const staticIds = new WeakMap<Db, Map<string, number>>();
-function staticIdOf(db: Db, table: string, name: string): number {
-  let byDb = staticIds.get(db);
-  if (!byDb) staticIds.set(db, (byDb = new Map<string, number>()));
-  const key = `${table}.${name}`;
-  let id = byDb.get(key);
-  if (id === undefined) {
-    id = (db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined)?.Id ?? -1;
-    byDb.set(key, id);
-  }
-  return id;
-}
+
 
 const big = (id: LongInteger): bigint => BigInt(id);
 
