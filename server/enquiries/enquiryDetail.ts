@@ -41,13 +41,6 @@ function codeById<S extends CodeShape>(db: Db, type: RecordType<S>, id: number):
 
 const isActiveCode = <S extends CodeShape>(db: Db, type: RecordType<S>, id: number): boolean => codeById(db, type, id)?.Is_Active === true;
 
-/** One page of rows: at most `maxRecords` (capped) from `startIndex`, and how many there are. */
-export function pageOf<T>(rows: readonly T[], page: { maxRecords: number; startIndex: number }, cap = 50): { List: T[]; Count: number } {
-  const start = Math.max(0, page.startIndex);
-  const size = page.maxRecords >= 1 ? Math.min(page.maxRecords, cap) : cap;
-  return { List: rows.slice(start, start + size), Count: rows.length };
-}
-
 /** The enquiry as the list shows it: with its centre, country, branch, follow-up step, enrolment and status. */
 export function listRowOf(db: Db, centre: CENTER, enquiry: ENQUIRY): EnquiryListRow {
   return {

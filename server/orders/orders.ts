@@ -16,6 +16,7 @@ import { implement, type CallContext, type Implementation } from '../platform/re
 import { MAX_RECEIPT_BYTES, receiptPdf, type Receipt, type ReceiptLine } from './receipt';
 import { publicHost, receiptOrderId } from './receiptAddress';
 import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 export const MAX_HISTORY_PAGE = 100;
 const DEFAULT_HISTORY_PAGE = 10;
@@ -188,7 +189,7 @@ export const orderHandlers: readonly Implementation[] = [
   implement(GetOrderByID, (_inputs, ctx) => {
     const centre = sessionCentre(ctx);
     const rows = centre ? orderWithStatus(ctx.db, centre, ctx.clientVariables?.OrderId ?? NULL_ID) : [];
-    return { List: rows.slice(0, ctx.page.maxRecords), Count: rows.length };
+    return pageOf(rows, ctx.page);
   }),
   implement(GetMasCategories, (_inputs, ctx) => {
     const centre = sessionCentre(ctx);

@@ -18,6 +18,7 @@ import { implement, type CallContext, type Implementation } from '../platform/re
 import { REVIEW_LISTS } from './kinds';
 import { registrationOfCentre } from './registrationDetail';
 import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 /** The dates a decision settles: the enrolment date, or the trial's first and last day. */
 export const ENROLLMENT_DATES_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ENROLLMENT_DATES (
@@ -194,13 +195,12 @@ function subjectSection(ctx: CallContext, id: LongInteger) {
   return { ListSubjectNewStudent: trialOrNew ? [] : rows, ListSubjectTrialorNewSubjectStudent: trialOrNew ? rows : [] };
 }
 
-const paged = <T>(ctx: CallContext, rows: T[]) => ({ List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords), Count: rows.length });
 
 function countryRows(ctx: CallContext, id: LongInteger) {
   const found = registrationOfCentre(ctx, id);
   if (!found) return { List: [], Count: 0 };
   const row = ctx.db.prepare('SELECT * FROM "COUNTRY" WHERE "ID" = ?').safeIntegers(true).get(found.row.COUNTRY_ID) as Row | undefined;
-  return paged(ctx, row ? [{ COUNTRY: rowToRecord(COUNTRY, row) }] : []);
+  return pageOf(row ? [{ COUNTRY: rowToRecord(COUNTRY, row) }] : [], ctx.page);
 }
 
 /** The centre's rows are the current centre's; the registration named must be of it as well. */
@@ -429,19 +429,19 @@ export const decisionHandlers: readonly Implementation[] = [
   implement(SubjectBackupGetDataStudent, ({ SelectedStudentEnroll }, ctx) => subjectSection(ctx, SelectedStudentEnroll)),
   implement(SubjectGetStudentEnrollmentByID, ({ SelectedStudentEnroll }, ctx) => {
     const found = registrationOfCentre(ctx, SelectedStudentEnroll);
-    return paged(ctx, found ? [{ STUDENT_ENROLLMENT: rowToRecord(STUDENT_ENROLLMENT, found.row) }] : []);
+    return pageOf(found ? [{ STUDENT_ENROLLMENT: rowToRecord(STUDENT_ENROLLMENT, found.row) }] : [], ctx.page);
   }),
   implement(SubjectGetCountryByID, ({ SelectedStudentEnroll }, ctx) => countryRows(ctx, SelectedStudentEnroll)),
   implement(SubjectGetCenterByID, ({ SelectedStudentEnroll }, ctx) => {
     const centre = centreOf(ctx, SelectedStudentEnroll);
-    return paged(ctx, centre ? [{ CENTER: centre }] : []);
+    return pageOf(centre ? [{ CENTER: centre }] : [], ctx.page);
   }),
   implement(SubjectGetCountryConfigurationsByCOUNTRYID, ({ SelectedStudentEnroll }, ctx) => {
     const centre = centreOf(ctx, SelectedStudentEnroll);
     if (!centre) return { List: [], Count: 0 };
     const rows = ctx.db.prepare('SELECT * FROM "COUNTRY_CONFIGURATION" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "ID"').safeIntegers(true)
       .all(big(centre.COUNTRY_ID)) as Row[];
-    return paged(ctx, rows.map((r) => ({ COUNTRY_CONFIGURATION: rowToRecord(COUNTRY_CONFIGURATION, r) })));
+    return pageOf(rows.map((r) => ({ COUNTRY_CONFIGURATION: rowToRecord(COUNTRY_CONFIGURATION, r) })), ctx.page);
   }),
   implement(GetStudentEnrollmentsBySTUDENTID, ({ SelectedStudentEnroll }, ctx) => enrolmentsOfStudent(ctx, SelectedStudentEnroll)),
 

@@ -16,6 +16,7 @@ import { allowedFunctions } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { guardiansWithStudent, studentOfCentre } from './studentDetails';
 import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 const big = (id: LongInteger): bigint => BigInt(id);
 const today = (ctx: CallContext): string => ctx.clock().toISOString().slice(0, 10);
@@ -95,7 +96,6 @@ export function isMonthlySync(ctx: CallContext, centre: CENTER): boolean {
   return row !== undefined;
 }
 
-const page = <T>(rows: T[], ctx: CallContext) => ({ List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords), Count: rows.length });
 
 function startingLevel(ctx: CallContext, classId: LongInteger) {
   const found = placeOfCentre(ctx, classId);
@@ -354,9 +354,9 @@ function studentOfPlace(ctx: CallContext, classId: LongInteger) {
 /** Both cards read and change a subject through the same rules, each under its own path. */
 function levelHandlers(calls: typeof CardCalls | typeof MismatchCardCalls): Implementation[] {
   return [
-    implement(calls.StartingLevel, ({ StudentClassId }, ctx) => page(startingLevel(ctx, StudentClassId), ctx)),
-    implement(calls.AssignedLevel, ({ StudentClassId }, ctx) => page(assignedLevel(ctx, StudentClassId), ctx)),
-    implement(calls.ReportBLevel, ({ StudentClassId }, ctx) => page(reportBLevels(ctx, StudentClassId), ctx)),
+    implement(calls.StartingLevel, ({ StudentClassId }, ctx) => pageOf(startingLevel(ctx, StudentClassId), ctx.page)),
+    implement(calls.AssignedLevel, ({ StudentClassId }, ctx) => pageOf(assignedLevel(ctx, StudentClassId), ctx.page)),
+    implement(calls.ReportBLevel, ({ StudentClassId }, ctx) => pageOf(reportBLevels(ctx, StudentClassId), ctx.page)),
     implement(calls.Worksheet, ({ StudentClassId }, ctx) => worksheetsOfPlace(ctx, StudentClassId)),
     implement(calls.DeleteStudentSubject, ({ StudentClassId }, ctx) => deleteSubject(ctx, StudentClassId)),
     implement(calls.UpdateSubjectStudentClass, ({ Source }, ctx) => updatePlace(ctx, Source)),
@@ -368,9 +368,9 @@ export const studentSubjectHandlers: readonly Implementation[] = [
   ...levelHandlers(MismatchCardCalls),
   implement(CardCalls.GetStudentGuardians, ({ StudentId }, ctx) => {
     const found = studentOfCentre(ctx, StudentId);
-    return found ? page(guardiansWithStudent(ctx, found.centre.ID, found.studentId), ctx) : { List: [], Count: 0 };
+    return found ? pageOf(guardiansWithStudent(ctx, found.centre.ID, found.studentId), ctx.page) : { List: [], Count: 0 };
   }),
-  implement(CardCalls.Get_Student_Enrollment, ({ StudentClassId }, ctx) => page(enrolmentOfPlace(ctx, StudentClassId), ctx)),
+  implement(CardCalls.Get_Student_Enrollment, ({ StudentClassId }, ctx) => pageOf(enrolmentOfPlace(ctx, StudentClassId), ctx.page)),
   implement(CardCalls.MonthlySync, ({ CenterId }, ctx) => ({ IsMonthlySync: isMonthlySync(ctx, centreOf(ctx, CenterId)) })),
   implement(CardCalls.GetSubjectNotEnrolled, ({ StudentId, CenterId }, ctx) => {
     const centre = centreOf(ctx, CenterId);

@@ -4,6 +4,7 @@ import {
   type Attr, type RecordOf, type RecordType, type Shape,
 } from './records';
 import { APP_BASE } from './appBase';
+import { DEFAULT_MAX_RECORDS } from './paging.rules';
 import {
   CommunicationException, REQUEST_FAILED, SecurityException, UpgradeRequiredException, UserException,
 } from './exceptions';
@@ -207,7 +208,7 @@ export async function callServer<I extends Shape, O extends Shape>(
     if (vars) body.clientVariables = vars;
   }
   if (decl.kind === 'list') {
-    body.maxRecords = options.page?.maxRecords ?? 50;
+    body.maxRecords = options.page?.maxRecords ?? DEFAULT_MAX_RECORDS;
     body.startIndex = options.page?.startIndex ?? 0;
   }
 
