@@ -17,6 +17,7 @@ import { SecurityError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { objectGet } from '../students/studentDetails';
 import { STATUS_WORDS, UNSENT_STATUS, WAITING_STATUSES } from './kinds';
+import { pageOf } from '../platform/paging';
 
 /** What the review keeps of a registration beyond its row: the parts of the form the row has no column for. */
 export const ENROLLMENT_DETAIL_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ENROLLMENT_DETAIL (
@@ -278,8 +279,7 @@ function namePatterns(ctx: CallContext, found: Registration | undefined) {
   if (!found) return { List: [], Count: 0 };
   const rows = (ctx.db.prepare('SELECT * FROM "UI_NAME_PATTERN" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "DISPLAY_ORDER", "ID"')
     .safeIntegers(true).all(found.row.COUNTRY_ID) as Row[]).map((r) => ({ UI_NAME_PATTERN: rowToRecord(UI_NAME_PATTERN, r) }));
-  const { startIndex, maxRecords } = ctx.page;
-  return { List: rows.slice(startIndex, startIndex + maxRecords), Count: rows.length };
+  return pageOf(rows, ctx.page);
 }
 
 type FileKind = 'pdf' | 'png' | 'jpg';

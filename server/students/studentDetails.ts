@@ -22,6 +22,7 @@ import { implement, type CallContext, type Implementation } from '../platform/re
 import { REVIEW_LISTS } from '../registrations/kinds';
 import { isEmailAddress } from '../../src/platform/email.rules';
 import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 /** One note per centre and student. */
 export const STUDENT_NOTE_TABLE_SQL = `CREATE TABLE IF NOT EXISTS STUDENT_PERSONAL_NOTE (
@@ -85,10 +86,6 @@ function blockStudent(ctx: CallContext, studentId: LongInteger) {
   return studentOfCentre(ctx, isNullId(studentId) ? chosen : studentId);
 }
 
-const page = <T>(rows: T[], ctx: CallContext): { List: T[]; Count: number } => {
-  const { startIndex, maxRecords } = ctx.page;
-  return { List: rows.slice(startIndex, startIndex + maxRecords), Count: rows.length };
-};
 const EMPTY_PAGE = { List: [], Count: 0 };
 
 interface GuardianIds { GUARDIAN_ID: bigint; PARENT_LOGIN_ID: bigint | null; USER_ID: number | null }
@@ -288,7 +285,7 @@ type Found = { centre: CENTER; studentId: LongInteger };
 /** A profile query: nothing for no student, the rows of the student for one of the centre's. */
 const profileQuery = <T>(rows: (ctx: CallContext, found: Found) => T[]) => ({ StudentId }: { StudentId: LongInteger }, ctx: CallContext) => {
   const found = blockStudent(ctx, StudentId);
-  return found ? page(rows(ctx, found), ctx) : EMPTY_PAGE;
+  return found ? pageOf(rows(ctx, found), ctx.page) : EMPTY_PAGE;
 };
 
 export const studentDetailHandlers: readonly Implementation[] = [
