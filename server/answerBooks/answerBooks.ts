@@ -2,10 +2,8 @@ import { ANSWERBOOK, ANSWERBOOK_FILE, SUBJECT, type CENTER } from '../../src/mod
 import type { SubJectStructure } from '../../src/model/CommonWidget_MCW';
 import { NULL_ID, type LongInteger } from '../../src/platform/records';
 import type { InputsOf } from '../../src/platform/server';
-import {
-  AddTextWatermarkInPDF_Memory, CRITERIA_SEPARATOR, GetAnswerbookFileByID, GetAnswerbooksList2, GetData, SEARCH_MAX_LENGTH, Search,
-  SearchWorkSheet, String_Join, type AnswerBookOption,
-} from '../../src/answerBooks/AnswerBook.calls';
+import { AddTextWatermarkInPDF_Memory, CRITERIA_SEPARATOR, GetAnswerbookFileByID, GetAnswerbooksList2, GetData, Search, SearchWorkSheet, String_Join, type AnswerBookOption } from '../../src/answerBooks/AnswerBook.calls';
+import { SEARCH_MAX_LENGTH } from '../../src/answerBooks/AnswerBook.rules';
 import type { Db } from '../db/open';
 import { selectRecords, type Row } from '../db/rows';
 import { EMPTY_PDF_FILE_ID } from '../db/seed/answerBooks';

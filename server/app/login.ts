@@ -4,7 +4,7 @@ import {
 } from '../../src/app/Login.calls';
 import { GetCenter as GetSplashCenter } from '../../src/app/Splash.calls';
 import { DoLogout, GetUserById, UpdateUserPassword } from '../../src/assistants/ChangePassword.calls';
-import { meetsPasswordRule } from '../../src/platform/passwordRule';
+import { meetsPasswordRule } from '../../src/platform/password.rules';
 import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { User } from '../../src/model/Users';
 import { NULL_ID } from '../../src/platform/records';

@@ -2,9 +2,8 @@ import {
   GetEvents_Date, GetEvents_Popup, DataAction1, CALENDAR_EVENT_LIMIT, POPUP_EVENT_LIMIT,
 } from '../../src/content/WB_Event_Calendar.calls';
 import { EVENT_PAGE, GetEventById, Onclick_ExportICS } from '../../src/content/WB_Event_Detail.calls';
-import {
-  GetCenterByID, GetFileTypes, GetPemcorFile, GetPemcorFilesByCOUNTRYID, MAX_SEARCH_LENGTH, PEMCOR_FILE_SORTS, type PemcorFileFilter,
-} from '../../src/content/WB_PemcorFile_Detail.calls';
+import { GetCenterByID, GetFileTypes, GetPemcorFile, GetPemcorFilesByCOUNTRYID, PEMCOR_FILE_SORTS, type PemcorFileFilter } from '../../src/content/WB_PemcorFile_Detail.calls';
+import { MAX_SEARCH_LENGTH } from '../../src/content/WB_PemcorFile_Detail.rules';
 import { ATTACHMENT_PAGE, GetFileType, GetPemcorFileById, GetPemcorFileTagsByPEMCORFILEID } from '../../src/content/WB_PemcorFileAttachment.calls';
 import {
   CONTENT_TAG, EVENT, EVENT_CONTENT, EVENT_COUNTRY, FILE_TYPE, PEMCOR_FILE, PEMCOR_FILE_TAG, USER_GROUP,

@@ -1,4 +1,5 @@
-import { MAX_CHILD_AGE, MAX_CHILD_NAME, MAX_CHILDREN, MAX_COMMUNICATION, MIN_CHILD_AGE, childrenOf } from '../../src/enquiries/EnquiriesDetail.calls';
+import { childrenOf } from '../../src/enquiries/EnquiriesDetail.calls';
+import { MAX_CHILD_AGE, MAX_CHILD_NAME, MAX_CHILDREN, MAX_COMMUNICATION, MIN_CHILD_AGE } from '../../src/enquiries/EnquiriesDetail.rules';
 import type { EnquiryListRow } from '../../src/enquiries/Enquiries.calls';
 import { CENTER } from '../../src/model/Educational_CS';
 import {

@@ -9,9 +9,8 @@ import {
 } from '../../src/notifications/LayoutNotificationHandler.calls';
 import { GetNotifications, MENU_SIZE } from '../../src/notifications/NotificationMenu.calls';
 import { itemOfRow, NOTIFICATION_USERNOTIFICATIONRecord } from '../../src/notifications/notificationRows.calls';
-import {
-  GetAllNotifications, GetNotificationDetails, GetNotificationUsersByUSERID, MAX_KEYWORD_LENGTH, MAX_MARK_ALL, MarkAllReadByUser,
-} from '../../src/notifications/Notifications.calls';
+import { GetAllNotifications, GetNotificationDetails, GetNotificationUsersByUSERID, MarkAllReadByUser } from '../../src/notifications/Notifications.calls';
+import { MAX_KEYWORD_LENGTH, MAX_MARK_ALL } from '../../src/notifications/Notifications.rules';
 import { NULL_DATETIME, toDateTime, type LongInteger } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import { selectRecords, valuesToRecord, type SqlValue } from '../db/rows';

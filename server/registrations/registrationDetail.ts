@@ -5,10 +5,8 @@ import { UI_NAME_PATTERN } from '../../src/model/SystemMasterData_CS';
 import { NULL_DATE, NULL_ID, toLong, type LongInteger } from '../../src/platform/records';
 import type { OutputsOf } from '../../src/platform/server';
 import { NewStudentDetailGetAllDetail, RequestDetailGetAllDetail } from '../../src/registrations/Acknowledgement.calls';
-import {
-  DataAction1, GetDefaultsStep1, GetDefaultsStep2, GetDefaultsStep3, MAX_NAME_PART_LENGTH, NewStudentDetailCalls, RegistrationGetDataStudent,
-  RequestDetailCalls, SummaryGetAllDetail, SummaryGetUiNamePatternsByCOUNTRYID, type DetailCalls, type NamePart,
-} from '../../src/registrations/EnrollNewStudentDetail.calls';
+import { DataAction1, GetDefaultsStep1, GetDefaultsStep2, GetDefaultsStep3, NewStudentDetailCalls, RegistrationGetDataStudent, RequestDetailCalls, SummaryGetAllDetail, SummaryGetUiNamePatternsByCOUNTRYID, type DetailCalls, type NamePart } from '../../src/registrations/EnrollNewStudentDetail.calls';
+import { MAX_NAME_PART_LENGTH } from '../../src/registrations/EnrollNewStudentDetail.rules';
 import type { Db } from '../db/open';
 import { rowToRecord, type Row } from '../db/rows';
 import { simplePdf } from '../db/seed/userGuides';

@@ -8,12 +8,8 @@ import { UI_NAME_PATTERN } from '../../src/model/SystemMasterData_CS';
 import { User } from '../../src/model/Users';
 import { isNullId, NULL_ID, toLong, type LongInteger, type RecordType, type Shape } from '../../src/platform/records';
 import type { OutputsOf } from '../../src/platform/server';
-import {
-  EditEmailStudent, ENROLLMENT_FORM_BUCKET, GetActiveClass, GetCenterByID, GetCountryByID, GetDataStudent, GetFileStudentEnroll, GetNote,
-  GetPendingExistingEnrollmentsBySTUDENTID, GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentEnrollmentsBySTUDENTIDProfile,
-  GetStudentGuardians, GetStudentGuardiansForName, GetUiNamePatternsByCOUNTRYID, MAX_GUARDIAN_EMAIL_LENGTH, MAX_NOTE_LENGTH, S3_Object_Get,
-  StudentGuardian, UpdateStudentPersonalNote,
-} from '../../src/students/StudentDetails.calls';
+import { EditEmailStudent, ENROLLMENT_FORM_BUCKET, GetActiveClass, GetCenterByID, GetCountryByID, GetDataStudent, GetFileStudentEnroll, GetNote, GetPendingExistingEnrollmentsBySTUDENTID, GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentEnrollmentsBySTUDENTIDProfile, GetStudentGuardians, GetStudentGuardiansForName, GetUiNamePatternsByCOUNTRYID, S3_Object_Get, StudentGuardian, UpdateStudentPersonalNote } from '../../src/students/StudentDetails.calls';
+import { MAX_GUARDIAN_EMAIL_LENGTH, MAX_NOTE_LENGTH } from '../../src/students/StudentDetails.rules';
 import type { Db } from '../db/open';
 import { rowToRecord, type Row, type SqlValue } from '../db/rows';
 import { sessionCentre } from '../platform/accounts';

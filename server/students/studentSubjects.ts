@@ -4,9 +4,8 @@ import {
   STUDENT, STUDENT_CLASS, STUDENT_CLASS_ST1, STUDENT_ENROLLMENT, STUDENT_ENROLLMENT_SUBJECT, STUDENT_FIXED_REPORTB_DTL,
 } from '../../src/model/Student_CS';
 import { isNullId, NULL_ID, toLong, type LongInteger } from '../../src/platform/records';
-import {
-  CardCalls, CheckSuspend, CreateNewStudentClass, GetSubject, GetWorksheets, MismatchCardCalls, subjectsNotShown,
-} from '../../src/students/StudentSubjects.calls';
+import { CardCalls, CheckSuspend, CreateNewStudentClass, GetSubject, GetWorksheets, MismatchCardCalls } from '../../src/students/StudentSubjects.calls';
+import { subjectsNotShown } from '../../src/students/StudentSubjects.rules';
 import type { CENTER } from '../../src/model/Educational_CS';
 import type { Db } from '../db/open';
 import { insertRecord, selectRecords } from '../db/rows';
