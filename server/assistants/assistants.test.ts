@@ -227,11 +227,16 @@ describe('the name and e-mail patterns', () => {
     ['AU', 'Ann 2', 'Lee', 'ann@@example.com', [false, true, false]],
     ['MY', 'Raj a/l', 'Kumar', 'raj@example.my', [true, true, true]],
     ['AU', ' ', 'x'.repeat(101), 'a@b.co', [false, false, true]],
-    ['AU', 'Ann', 'Lee', `${'a'.repeat(242)}@example.com`, [true, true, true]],
-    ['AU', 'Ann', 'Lee', `${'a'.repeat(243)}@example.com`, [true, true, false]],
   ] as const)('%s %s %s %s', (country, first, last, email, expected) => {
     const answer = checkPatterns(country, first, last, email);
     expect([answer.FirstNameOnPattern, answer.LastNameOnPattern, answer.EmailOnPattern]).toEqual(expected);
+  });
+
+  it.each([
+    [254, true],
+    [255, false],
+  ])('takes an e-mail address of %i characters: %s', (length, matches) => {
+    expect(checkPatterns('AU', 'Ann', 'Lee', `${'a'.repeat(length - '@example.com'.length)}@example.com`).EmailOnPattern).toBe(matches);
   });
 
   it('answers a long hostile input at once', () => {

@@ -108,11 +108,17 @@ describe('the module\'s acknowledgement', () => {
     expect(get(app, 'SELECT count(*) AS n FROM STUDENT')!.n).toBe(students);
   });
 
-  it('approves a ZN-access request, which has no dates, with its levels, once: a repeat is refused', async () => {
+  it('approves a ZN-access request, which has no dates, with its levels', async () => {
     const { app, cookies } = await signedIn();
     const id = named(app, DECISION_REGISTRATIONS.zn);
     expect((await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })).statusCode).toBe(200);
     expect(statusOf(app, id)).toBe('Approved');
+  });
+
+  it('refuses a repeat of a ZN-access request, which has no dates, as it does a dated one', async () => {
+    const { app, cookies } = await signedIn();
+    const id = named(app, DECISION_REGISTRATIONS.zn);
+    expect((await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })).statusCode).toBe(200);
     expect(refusal(await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })))
       .toMatchObject({ kind: 'user', message: DECISION_MESSAGES.skipped });
     expect(statusOf(app, id)).toBe('Approved');
