@@ -187,6 +187,11 @@ describe("another centre's user with the first centre's identifiers", () => {
         tries.push([how, await server.probe(decl, callBody(decl, inputs, clientVariables), intruder)]);
       }
       tries.push(["as the other centre's assistant", await server.probe(decl, callBody(decl, inputs, theirs), otherAssistant)]);
+      // The values of form that go with the caller's own centre (its subjects, its steps), so its checks pass too.
+      if (intruderIds.samples[key]) {
+        const ownValues = sampleInputs(decl, bodyWith(slots.inputs, ids), intruderIds);
+        tries.push(['in their own centre, with its values', await server.probe(decl, callBody(decl, ownValues, attempts[0]![1]), intruder)]);
+      }
       const ownAnswer = await server.probe(decl, callBody(decl, inputs, theirs), owner);
       const baseline = [
         await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, intruderIds), intruderIds), bodyWith(slots.clientVariables, intruderIds)), intruder),
