@@ -94,7 +94,7 @@ export default defineConfig(
               from: './src/**',
               except: [
                 './src/model/**',
-                './src/platform/{records,server,moduleInfo,passwordRule}.ts',
+                './src/platform/{records,server,moduleInfo}.ts',
                 './src/**/*.calls.ts',
                 './src/**/*.rules.ts',
                 './src/homeModule/{PemcorMobile.vars,roles}.ts',

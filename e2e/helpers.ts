@@ -55,11 +55,6 @@ export async function setFault(request: APIRequestContext, name: string, mode: '
 /** Switches one call's fault off; other flows' faults on the shared server stay. */
 export const clearFault = (request: APIRequestContext, name: string): Promise<void> => setFault(request, name, 'off');
 
-/** Every fault on the server at once: only for a server of the test's own, never the shared one. */
-export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await request.delete('__dev/fault');
-}
-
 /** Started, with what it needs to show failures loaded. */
 export async function appReady(page: Page): Promise<void> {
   await page.locator('html[data-app-ready="true"]').waitFor({ state: 'attached' });

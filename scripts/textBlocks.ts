@@ -1,4 +1,4 @@
-import type { Locale } from './texts';
+import type { Locale } from './locales';
 
 // Which locales each block's translation table covers, one entry per section (top-level key) of
 // src/translations/<locale>.json. A locale a block has no table for shows the block's English texts: no key of

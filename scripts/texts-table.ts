@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import { writtenTexts } from './templateTexts';
 import { BLOCK_TEXTS, WRITTEN_TEXTS } from './textBlocks';
-import { allTextUses, blockFaults, LOCALES, missingInEnglish, readTables, textsTable } from './texts';
+import { LOCALES } from './locales';
+import { allTextUses, blockFaults, missingInEnglish, readTables, textsTable } from './texts';
 
 // Prints every text key against the six locales: "✓" where the locale has its own text, "en" where it shows English,
 // "–" where the block has no table in that locale (so English shows, as its design says), "src" where such a locale

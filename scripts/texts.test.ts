@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { templateTexts, writtenTexts } from './templateTexts';
 import { BLOCK_TEXTS, type BlockTexts, WRITTEN_TEXTS } from './textBlocks';
-import { allTextUses, blockFaults, isAppOwn, LOCALES, type Locale, missingInEnglish, readTables, textsTable, textUses, translationFaults } from './texts';
+import { LOCALES, type Locale } from './locales';
+import { allTextUses, blockFaults, isAppOwn, missingInEnglish, readTables, textsTable, textUses, translationFaults } from './texts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 

@@ -1,10 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { LOCALES, type Locale } from './locales';
 import type { BlockTexts } from './textBlocks';
-
-/** The app's languages; en-AU is complete and every other falls back to it text by text. */
-export const LOCALES = ['en-AU', 'id', 'ms', 'th', 'vi', 'zh'] as const;
-export type Locale = (typeof LOCALES)[number];
 
 type Table = { [key: string]: string | Table };
 

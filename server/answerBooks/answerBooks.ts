@@ -2,10 +2,8 @@ import { ANSWERBOOK, ANSWERBOOK_FILE, SUBJECT, type CENTER } from '../../src/mod
 import type { SubJectStructure } from '../../src/model/CommonWidget_MCW';
 import { NULL_ID, type LongInteger } from '../../src/platform/records';
 import type { InputsOf } from '../../src/platform/server';
-import {
-  AddTextWatermarkInPDF_Memory, CRITERIA_SEPARATOR, GetAnswerbookFileByID, GetAnswerbooksList2, GetData, SEARCH_MAX_LENGTH, Search,
-  SearchWorkSheet, String_Join, type AnswerBookOption,
-} from '../../src/answerBooks/AnswerBook.calls';
+import { AddTextWatermarkInPDF_Memory, CRITERIA_SEPARATOR, GetAnswerbookFileByID, GetAnswerbooksList2, GetData, Search, SearchWorkSheet, String_Join, type AnswerBookOption } from '../../src/answerBooks/AnswerBook.calls';
+import { SEARCH_MAX_LENGTH } from '../../src/answerBooks/AnswerBook.rules';
 import type { Db } from '../db/open';
 import { selectRecords, type Row } from '../db/rows';
 import { EMPTY_PDF_FILE_ID } from '../db/seed/answerBooks';
@@ -14,6 +12,7 @@ import { SecurityError, ValidationError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { containsPattern, searchText } from '../platform/searchText';
 import { stampPdf } from './watermark';
+import { pageOf } from '../platform/paging';
 
 const NOT_YOUR_CENTRE = 'This centre is not one of yours.';
 const NOT_AT_CENTRE = 'This student is not at this centre.';
@@ -147,7 +146,7 @@ export const answerBookHandlers: readonly Implementation[] = [
     if (inputs.AnswerBookId === NULL_ID) return { List: [], Count: 0 };
     const book = offeredBook(ctx.db, centre.COUNTRY_ID, inputs.AnswerBookId);
     const files = book.ANSWERBOOK_FILE_ID === NULL_ID ? [] : selectRecords(ctx.db, ANSWERBOOK_FILE, 'SELECT * FROM "ANSWERBOOK_FILE" WHERE "ID" = ?', [book.ANSWERBOOK_FILE_ID]);
-    return { List: files.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords), Count: files.length };
+    return pageOf(files, ctx.page);
   }),
   implement(AddTextWatermarkInPDF_Memory, async ({ PDF, Text_Size, CenterId }, ctx) => {
     const centre = viewerCentre(ctx, { CenterId, StudentId: NULL_ID });

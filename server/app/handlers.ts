@@ -12,7 +12,7 @@ import { orderHandlers } from '../orders/orders';
 import { otherUsageHandlers } from '../orders/otherUsage';
 import { notificationListHandlers } from '../notifications/notificationList';
 import type { Implementation } from '../platform/registry';
-import { fileHandlers } from '../shell/files';
+import { fileHandlers } from '../platform/objectStore';
 import { progressionHandlers } from '../progression/progression';
 import { registrationHandlers } from '../registrations/registrations';
 import { registrationDetailHandlers } from '../registrations/registrationDetail';

@@ -4,7 +4,7 @@ import {
 } from '../../src/app/Login.calls';
 import { GetCenter as GetSplashCenter } from '../../src/app/Splash.calls';
 import { DoLogout, GetUserById, UpdateUserPassword } from '../../src/assistants/ChangePassword.calls';
-import { meetsPasswordRule } from '../../src/platform/passwordRule';
+import { meetsPasswordRule } from '../../src/platform/password.rules';
 import { ASSISTANT, USER_CENTER_SETTING } from '../../src/model/Educational_CS';
 import { User } from '../../src/model/Users';
 import { NULL_ID } from '../../src/platform/records';
@@ -17,6 +17,7 @@ import { hasRole } from '../platform/roles';
 import { logOut } from './session';
 import { signIn } from './signIn';
 import { requestPasswordReset } from './passwordReset';
+import { pageOf } from '../platform/paging';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts from this device. Please wait a minute and try again.';
 
@@ -99,7 +100,7 @@ export const loginHandlers: readonly Implementation[] = [
     const userId = ctx.session?.userId ?? 0;
     if (USERID !== 0 && USERID !== userId) return { List: [], Count: 0 };
     const rows = selectRecords(ctx.db, USER_CENTER_SETTING, 'SELECT * FROM "USER_CENTER_SETTING" WHERE "USER_ID" = ? ORDER BY "ID"', [userId]);
-    return { List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords), Count: rows.length };
+    return pageOf(rows, ctx.page);
   }),
 
   // Assistants of the centres the session user works at; nobody's without a session.
@@ -113,7 +114,7 @@ export const loginHandlers: readonly Implementation[] = [
        ORDER BY a."ID"`,
       [EMAIL.trim(), userId, userId],
     );
-    return { List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords), Count: rows.length };
+    return pageOf(rows, ctx.page);
   }),
 
   implement(

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, formBodyParser, htmlPage, message } from '../platform/htmlPage';
-import { meetsPasswordRule } from '../../src/platform/passwordRule';
+import { meetsPasswordRule } from '../../src/platform/password.rules';
 import { ASSISTANT } from '../../src/model/Educational_CS';
 import { toDateTime } from '../../src/platform/records';
 import type { Db } from '../db/open';

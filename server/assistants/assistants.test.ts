@@ -232,6 +232,13 @@ describe('the name and e-mail patterns', () => {
     expect([answer.FirstNameOnPattern, answer.LastNameOnPattern, answer.EmailOnPattern]).toEqual(expected);
   });
 
+  it.each([
+    [254, true],
+    [255, false],
+  ])('takes an e-mail address of %i characters: %s', (length, matches) => {
+    expect(checkPatterns('AU', 'Ann', 'Lee', `${'a'.repeat(length - '@example.com'.length)}@example.com`).EmailOnPattern).toBe(matches);
+  });
+
   it('answers a long hostile input at once', () => {
     const started = performance.now();
     checkPatterns('AU', `${'a-'.repeat(5000)}!`, `${'a '.repeat(5000)}!`, `${'a.'.repeat(5000)}@`);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { toDateTime } from '../../src/platform/records';
-import { meetsPasswordRule } from '../../src/platform/passwordRule';
+import { meetsPasswordRule } from '../../src/platform/password.rules';
 import type { Db } from '../db/open';
 
 /**

@@ -1,7 +1,8 @@
 import { INSTRUCTOR } from '../../src/model/Educational_CS';
 import { BRANCH } from '../../src/model/Location_CS';
 import { GeneralData } from '../../src/model/PemcorMobile';
-import { DetailDataFetching, URLFetching, UpdateInstructorNickName, isStorableNickname } from '../../src/assistants/MyProfile.calls';
+import { DetailDataFetching, URLFetching, UpdateInstructorNickName } from '../../src/assistants/MyProfile.calls';
+import { isStorableNickname } from '../../src/assistants/MyProfile.rules';
 import { NULL_ID } from '../../src/platform/records';
 import { selectRecords } from '../db/rows';
 import { findUser, sessionCentre } from '../platform/accounts';

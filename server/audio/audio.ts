@@ -1,7 +1,5 @@
-import {
-  DataActionGetAudio, DOWNLOADED_SEPARATOR, GetAudioCipherKey, GetAudioDetailById, levelListCallsOf, MAX_DOWNLOADED_IDS,
-  MainDataAudio, WITHOUT_GET_ID, type LevelListCalls,
-} from '../../src/audio/audio.calls';
+import { DataActionGetAudio, DOWNLOADED_SEPARATOR, GetAudioCipherKey, GetAudioDetailById, levelListCallsOf, MainDataAudio, WITHOUT_GET_ID, type LevelListCalls } from '../../src/audio/audio.calls';
+import { MAX_DOWNLOADED_IDS } from '../../src/audio/audio.rules';
 import type { AudioRecordMobileApp, CDAudioMobileApp } from '../../src/model/Common_CW';
 import type { CENTER } from '../../src/model/Educational_CS';
 import { GetAudioRecord } from '../../src/model/PemcorMobile';

@@ -2,9 +2,8 @@ import {
   GetEvents_Date, GetEvents_Popup, DataAction1, CALENDAR_EVENT_LIMIT, POPUP_EVENT_LIMIT,
 } from '../../src/content/WB_Event_Calendar.calls';
 import { EVENT_PAGE, GetEventById, Onclick_ExportICS } from '../../src/content/WB_Event_Detail.calls';
-import {
-  GetCenterByID, GetFileTypes, GetPemcorFile, GetPemcorFilesByCOUNTRYID, MAX_SEARCH_LENGTH, PEMCOR_FILE_SORTS, type PemcorFileFilter,
-} from '../../src/content/WB_PemcorFile_Detail.calls';
+import { GetCenterByID, GetFileTypes, GetPemcorFile, GetPemcorFilesByCOUNTRYID, PEMCOR_FILE_SORTS, type PemcorFileFilter } from '../../src/content/WB_PemcorFile_Detail.calls';
+import { MAX_SEARCH_LENGTH } from '../../src/content/WB_PemcorFile_Detail.rules';
 import { ATTACHMENT_PAGE, GetFileType, GetPemcorFileById, GetPemcorFileTagsByPEMCORFILEID } from '../../src/content/WB_PemcorFileAttachment.calls';
 import {
   CONTENT_TAG, EVENT, EVENT_CONTENT, EVENT_COUNTRY, FILE_TYPE, PEMCOR_FILE, PEMCOR_FILE_TAG, USER_GROUP,
@@ -22,6 +21,7 @@ import { fileHolderOf, originOfCall } from '../platform/publicAddress';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { signedAddress } from './fileHost';
 import { eventCalendar } from './ics';
+import { pageWindow } from '../platform/paging';
 
 const LIVE = `"IS_ACTIVE" = 1 AND "DELETED_AT" <= '${NULL_DATETIME}'`;
 const live = (alias: string) => `${alias}."IS_ACTIVE" = 1 AND ${alias}."DELETED_AT" <= '${NULL_DATETIME}'`;
@@ -88,7 +88,6 @@ function groupOf(db: Db, groupId: number): USER_GROUP {
 }
 
 
-const pageOf = (ctx: CallContext, limit: number) => ({ offset: Math.max(0, ctx.page.startIndex), limit: Math.max(0, Math.min(limit, ctx.page.maxRecords)) });
 
 /** The events overlapping the stored wall-clock range [start, end]. */
 export function eventsOverlapping(db: Db, audience: Audience, start: string, end: string, limit: number, offset = 0): { rows: Row[]; count: number } {
@@ -192,7 +191,7 @@ export const contentHandlers: readonly Implementation[] = [
   implement(GetEvents_Date, (_inputs, ctx) => {
     const audience = audienceOf(ctx);
     if (!audience) return { List: [], Count: 0 };
-    const { offset, limit } = pageOf(ctx, CALENDAR_EVENT_LIMIT);
+    const { offset, limit } = pageWindow(ctx.page, CALENDAR_EVENT_LIMIT);
     const { rows, count } = eventRows(ctx.db, audience, '1 = 1', {}, limit, offset);
     const List = rows.map((row): EventBodySummary => {
       const event = eventOf(row);
@@ -209,7 +208,7 @@ export const contentHandlers: readonly Implementation[] = [
     const audience = audienceOf(ctx);
     const { Start, End } = CurrentEventClick;
     if (!audience || !IsDateOnclick || !STORED_DATE_TIME.test(Start) || !STORED_DATE_TIME.test(End) || End < Start) return { List: [], Count: 0 };
-    const { offset, limit } = pageOf(ctx, POPUP_EVENT_LIMIT);
+    const { offset, limit } = pageWindow(ctx.page, POPUP_EVENT_LIMIT);
     const { rows, count } = eventsOverlapping(ctx.db, audience, Start, End, limit, offset);
     const List = rows.map((row): EventWithCountryGroupContent => {
       const event = eventOf(row);
@@ -251,14 +250,14 @@ export const contentHandlers: readonly Implementation[] = [
 
   implement(GetFileTypes, (_inputs, ctx) => {
     const types = selectRecords(ctx.db, FILE_TYPE, 'SELECT * FROM "FILE_TYPE" WHERE "Is_Active" = 1 ORDER BY "Order", "Id"');
-    const { offset, limit } = pageOf(ctx, 50);
+    const { offset, limit } = pageWindow(ctx.page, 50);
     return { List: types.slice(offset, offset + limit), Count: types.length };
   }),
 
   implement(GetPemcorFilesByCOUNTRYID, ({ Search, Filter }, ctx) => {
     const audience = audienceOf(ctx);
     if (!audience) return { List: [], Count: 0 };
-    const { offset, limit } = pageOf(ctx, 100);
+    const { offset, limit } = pageWindow(ctx.page, 100);
     return centreFilePage(ctx.db, audience.countryId, Search, Filter, limit, offset);
   }),
 
@@ -273,7 +272,7 @@ export const contentHandlers: readonly Implementation[] = [
   implement(GetPemcorFileById, ({ PemcorFileId }, ctx) => {
     const file = visibleFile(ctx, PemcorFileId);
     if (!file) return { List: [], Count: 0 };
-    const { offset, limit } = pageOf(ctx, ATTACHMENT_PAGE);
+    const { offset, limit } = pageWindow(ctx.page, ATTACHMENT_PAGE);
     const tags = tagsOf(ctx.db, file.Id, ATTACHMENT_PAGE, 0).rows;
     const type = fileTypeOf(ctx.db, file.FILE_TYPE_ID);
     const rows: PemcorFileWithTypeAndTag[] = (tags.length > 0 ? tags : [{ CONTENT_TAG: CONTENT_TAG.create(), PEMCOR_FILE_TAG: PEMCOR_FILE_TAG.create() }])
@@ -284,7 +283,7 @@ export const contentHandlers: readonly Implementation[] = [
   implement(GetPemcorFileTagsByPEMCORFILEID, ({ PemcorFileId }, ctx) => {
     const file = visibleFile(ctx, PemcorFileId);
     if (!file) return { List: [], Count: 0 };
-    const { offset, limit } = pageOf(ctx, ATTACHMENT_PAGE);
+    const { offset, limit } = pageWindow(ctx.page, ATTACHMENT_PAGE);
     const { rows, count } = tagsOf(ctx.db, file.Id, limit, offset);
     return { List: rows, Count: count };
   }),

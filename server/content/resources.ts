@@ -16,7 +16,8 @@ import {
 import {
   GetResourceMediaFileUsersByRESOURCEID as PlayerPositions, ToupdateViewCount, Update_ResourceMedia,
 } from '../../src/content/WB_VideoPlayer.calls';
-import { DEFAULT_RESOURCE_SORT, MAX_RESOURCE_SEARCH, RESOURCE_SORTS, type ResourceDetail, type ResourceSort } from '../../src/content/WB_ResourceCategory_Detail.calls';
+import { DEFAULT_RESOURCE_SORT, RESOURCE_SORTS, type ResourceDetail, type ResourceSort } from '../../src/content/WB_ResourceCategory_Detail.calls';
+import { MAX_RESOURCE_SEARCH } from '../../src/content/WB_ResourceCategory_Detail.rules';
 import type { Db } from '../db/open';
 import { rowToRecord, selectRecords, type Row } from '../db/rows';
 import { SecurityError } from '../platform/errors';

@@ -4,7 +4,7 @@ import { APP_ASSET_TABLE_SQL } from '../platform/assets';
 import { MAIL_OUTBOX_TABLE_SQL } from '../platform/mail';
 import { USER_PASSWORD_TABLE_SQL } from '../platform/passwords';
 import { SESSION_TABLE_SQL } from '../platform/sessions';
-import { STORED_FILE_TABLE_SQL } from '../shell/files';
+import { STORED_FILE_TABLE_SQL } from '../platform/objectStore';
 import { STUDENT_CONSENT_FILE_TABLE_SQL, STUDENT_NOTE_TABLE_SQL } from '../students/studentDetails';
 import { AUDIO_KEY_TABLE_SQL } from '../audio/keys';
 import { ITEM_TABLE_SQL } from '../orders/items';

@@ -11,9 +11,10 @@ import { joinTexts } from '../../src/students/Students.calls';
 import { selectRecords } from '../db/rows';
 import { implement, type Implementation } from '../platform/registry';
 import { notSignedIn } from '../platform/errors';
+import { pageOf, pageWindow } from '../platform/paging';
 import type { CallContext } from '../platform/registry';
 import {
-  activeChildren, activeCodes, childrenOfChoice, checkLog, deleteEnquiry, detailRowsOf, listRowOf, liveEnquiry, pageOf, statusFor,
+  activeChildren, activeCodes, childrenOfChoice, checkLog, deleteEnquiry, detailRowsOf, listRowOf, liveEnquiry, statusFor,
   updateEnquiry, writeLog, type Actor,
 } from './enquiryDetail';
 import { activeStatuses, enquiryCentre, enquiryPage } from './enquiryList';
@@ -34,7 +35,8 @@ export const enquiryHandlers: readonly Implementation[] = [
     enquiryPage(ctx.db, enquiryCentre(ctx), inputs, clampStartIndex(ctx.page.startIndex), clampPageSize(ctx.page.maxRecords))),
   implement(GetEnquiryStatuses, (_inputs, ctx) => {
     enquiryCentre(ctx);
-    return activeStatuses(ctx.db, Math.max(0, ctx.page.startIndex), Math.min(Math.max(1, ctx.page.maxRecords), 50));
+    const { offset, limit } = pageWindow(ctx.page, 50);
+    return activeStatuses(ctx.db, offset, limit);
   }),
   implement(EnquiryString_Join, ({ List, Separator }, ctx) => {
     enquiryCentre(ctx);

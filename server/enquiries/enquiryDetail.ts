@@ -1,4 +1,5 @@
-import { MAX_CHILD_AGE, MAX_CHILD_NAME, MAX_CHILDREN, MAX_COMMUNICATION, MIN_CHILD_AGE, childrenOf } from '../../src/enquiries/EnquiriesDetail.calls';
+import { childrenOf } from '../../src/enquiries/EnquiriesDetail.calls';
+import { MAX_CHILD_AGE, MAX_CHILD_NAME, MAX_CHILDREN, MAX_COMMUNICATION, MIN_CHILD_AGE } from '../../src/enquiries/EnquiriesDetail.rules';
 import type { EnquiryListRow } from '../../src/enquiries/Enquiries.calls';
 import { CENTER } from '../../src/model/Educational_CS';
 import {
@@ -13,7 +14,7 @@ import { insertRecord, recordToRow, selectRecords } from '../db/rows';
 import { quoteName } from '../db/schema';
 import { SecurityError, ValidationError } from '../platform/errors';
 import { nextId } from '../platform/nextId';
-import { staticIdByName } from '../shell/home';
+import { staticIdOf } from '../db/statics';
 
 const LIVE = `"IS_ACTIVE" = 1 AND "DELETED_AT" = '${NULL_DATETIME}'`;
 const big = (id: LongInteger) => BigInt(id);
@@ -40,13 +41,6 @@ function codeById<S extends CodeShape>(db: Db, type: RecordType<S>, id: number):
 }
 
 const isActiveCode = <S extends CodeShape>(db: Db, type: RecordType<S>, id: number): boolean => codeById(db, type, id)?.Is_Active === true;
-
-/** One page of rows: at most `maxRecords` (capped) from `startIndex`, and how many there are. */
-export function pageOf<T>(rows: readonly T[], page: { maxRecords: number; startIndex: number }, cap = 50): { List: T[]; Count: number } {
-  const start = Math.max(0, page.startIndex);
-  const size = page.maxRecords >= 1 ? Math.min(page.maxRecords, cap) : cap;
-  return { List: rows.slice(start, start + size), Count: rows.length };
-}
 
 /** The enquiry as the list shows it: with its centre, country, branch, follow-up step, enrolment and status. */
 export function listRowOf(db: Db, centre: CENTER, enquiry: ENQUIRY): EnquiryListRow {
@@ -87,8 +81,8 @@ export function childrenOfChoice(db: Db, id: number): number {
 
 /** The enquiry status of a follow-up step and an enrolment status; 0 for a pair outside the table. */
 export function statusFor(db: Db, followUpId: number, enrolmentId: number): number {
-  const step = (name: string) => staticIdByName(db, ENUQIRY_FOLLOW_UP_STATUS.name, name);
-  const status = (name: string) => staticIdByName(db, ENQUIRY_STATUS.name, name) ?? 0;
+  const step = (name: string) => staticIdOf(db, ENUQIRY_FOLLOW_UP_STATUS.name, name);
+  const status = (name: string) => staticIdOf(db, ENQUIRY_STATUS.name, name);
   const steps = new Map<number | undefined, string>([
     [step('None'), 'NEW'],
     [step('Responded'), 'FIRST_CONTACT_RESPONDED'],
@@ -102,7 +96,7 @@ export function statusFor(db: Db, followUpId: number, enrolmentId: number): numb
   if (enrolmentId === 0) return status(byStep);
   const enrolment = codeById(db, ENQUIRY_ENROLLMENT_STATUS_ID, enrolmentId);
   if (!enrolment) return 0;
-  return enrolmentId === staticIdByName(db, ENQUIRY_ENROLLMENT_STATUS_ID.name, 'Enrolled') ? status('ENROLLED') : status(byStep);
+  return enrolmentId === staticIdOf(db, ENQUIRY_ENROLLMENT_STATUS_ID.name, 'Enrolled') ? status('ENROLLED') : status(byStep);
 }
 
 /** The furthest follow-up step an enquiry has reached: a session step counts once its date is set. */
@@ -112,7 +106,7 @@ export function followUpOf(db: Db, enquiry: Pick<ENQUIRY, 'IS_RESPONDED' | 'PO_S
       : !isNullDate(enquiry.PO_COMPLETED_DATE) ? 'POCompleted'
         : !isNullDate(enquiry.PO_SCHEDULED_DATE) ? 'POScheduled'
           : enquiry.IS_RESPONDED ? 'Responded' : 'None';
-  return staticIdByName(db, ENUQIRY_FOLLOW_UP_STATUS.name, name) ?? 0;
+  return staticIdOf(db, ENUQIRY_FOLLOW_UP_STATUS.name, name);
 }
 
 /** The fields of an enquiry the form may change; everything else sent with it is ignored. */

@@ -10,14 +10,14 @@ import { SecurityError } from '../platform/errors';
 import { allowedFunctions } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
-import { staticIdByName } from '../shell/home';
+import { staticIdOf } from '../db/statics';
 
 /** Categories meant for everyone, and those meant for the roles the user holds. */
 function applicableTo(db: Db, userId: number): number[] {
   const wanted = ['All'];
   if (hasRole(db, userId, 'Instructor')) wanted.push('Instructor');
   if (hasRole(db, userId, 'Assistant')) wanted.push('Assistant');
-  return wanted.map((name) => staticIdByName(db, FORM_APPLICABLE.name, name)).filter((id): id is number => id !== undefined);
+  return wanted.map((name) => staticIdOf(db, FORM_APPLICABLE.name, name));
 }
 
 /** The session's centre, when its country offers the forms; any other asks for nothing it may have. */

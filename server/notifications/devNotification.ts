@@ -9,6 +9,7 @@ import { CallError, ValidationError } from '../platform/errors';
 import { onlyThisMachine } from '../platform/thisMachine';
 import { devDelivery } from './devPush';
 import { pushRegistryOf } from './pushRegistry';
+import { staticIdOf } from '../db/statics';
 
 const TYPES = ['Compulsory', 'Popup', 'Toaster', 'General'] as const;
 type TypeName = (typeof TYPES)[number];
@@ -28,8 +29,6 @@ const RequestShape = structure('dev', 'NotificationRequestShape', {
 
 const nextId = (db: Db, table: string): LongInteger =>
   (db.prepare(`SELECT CAST(COALESCE(MAX("Id"), 0) + 1 AS TEXT) AS NEXT FROM "${table}"`).get() as { NEXT: LongInteger }).NEXT;
-const staticIdOf = (db: Db, table: string, name: string): number =>
-  (db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined)?.Id ?? 0;
 
 /**
  * `POST __dev/notification { username | userId, type, title, summary, body, isNeedConfirmation?, confirmationMessage?,

@@ -9,9 +9,8 @@ import {
 } from '../../src/notifications/LayoutNotificationHandler.calls';
 import { GetNotifications, MENU_SIZE } from '../../src/notifications/NotificationMenu.calls';
 import { itemOfRow, NOTIFICATION_USERNOTIFICATIONRecord } from '../../src/notifications/notificationRows.calls';
-import {
-  GetAllNotifications, GetNotificationDetails, GetNotificationUsersByUSERID, MAX_KEYWORD_LENGTH, MAX_MARK_ALL, MarkAllReadByUser,
-} from '../../src/notifications/Notifications.calls';
+import { GetAllNotifications, GetNotificationDetails, GetNotificationUsersByUSERID, MarkAllReadByUser } from '../../src/notifications/Notifications.calls';
+import { MAX_KEYWORD_LENGTH, MAX_MARK_ALL } from '../../src/notifications/Notifications.rules';
 import { NULL_DATETIME, toDateTime, type LongInteger } from '../../src/platform/records';
 import type { Db } from '../db/open';
 import { selectRecords, valuesToRecord, type SqlValue } from '../db/rows';
@@ -23,6 +22,7 @@ import { containsPattern, searchText } from '../platform/searchText';
 import { NOTIFICATION_NOT_FOUND } from './handlers';
 import type { Session } from '../platform/sessions';
 import { sessionUser } from './identity';
+import { staticIdOf } from '../db/statics';
 
 /** The app's locales as the server's code list names them; en-AU is where a missing translation falls back to. */
 const LOCALE_RECORDS: Readonly<Record<string, string>> = { 'en-AU': 'EnAU', id: 'Id', ms: 'Ms', th: 'Th', vi: 'Vi', zh: 'Zh' };
@@ -37,10 +37,6 @@ const need = (ctx: CallContext): number => {
   return userId;
 };
 
-function staticIdOf(db: Db, table: string, name: string): number {
-  const row = db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined;
-  return row?.Id ?? 0;
-}
 
 /** The SUPPORTED_LOCALE id of a locale code; anything else is refused. */
 export function supportedLocaleId(db: Db, locale: string): number {

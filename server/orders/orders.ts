@@ -15,6 +15,8 @@ import { UserError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { MAX_RECEIPT_BYTES, receiptPdf, type Receipt, type ReceiptLine } from './receipt';
 import { publicHost, receiptOrderId } from './receiptAddress';
+import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 export const MAX_HISTORY_PAGE = 100;
 const DEFAULT_HISTORY_PAGE = 10;
@@ -25,11 +27,6 @@ export const RECEIPT_TOO_LARGE = 'The receipt is too large to make.';
 const big = (id: LongInteger): bigint => BigInt(id);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The `Id` of a named static record in this database, or -1 when it has none. */
-function staticIdIn(db: Db, table: string, name: string): number {
-  const row = db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined;
-  return row?.Id ?? -1;
-}
 
 function statusLabels(db: Db): Map<number, string> {
   return new Map((db.prepare('SELECT "Id", "Label" FROM "ORDER_STATUS"').all() as { Id: number; Label: string }[]).map((r) => [r.Id, r.Label]));
@@ -121,7 +118,7 @@ export function orderChart(db: Db, centre: CENTER, now: Date): ChartPoint[] {
       JOIN ITEM i ON i.ID = l."ITEM_ID" AND i.ITEM_CATEGORY_ID = ?
       WHERE o."CENTER_ID" = ? AND o."ORDER_STATUS_ID" <> ? AND o."ORDER_DATE" >= ? AND o."ORDER_DATE" < ?
       GROUP BY o."ID"`)
-    .all(staticIdIn(db, 'ITEM_CATEGORY', 'Worksheet'), big(centre.ID), staticIdIn(db, 'ORDER_STATUS', 'Cancelled'), from, to) as { AT: string; SETS: number }[];
+    .all(staticIdOf(db, 'ITEM_CATEGORY', 'Worksheet'), big(centre.ID), staticIdOf(db, 'ORDER_STATUS', 'Cancelled'), from, to) as { AT: string; SETS: number }[];
   for (const row of rows) {
     const month = monthOf(new Date(row.AT));
     const value = values.get(month);
@@ -192,7 +189,7 @@ export const orderHandlers: readonly Implementation[] = [
   implement(GetOrderByID, (_inputs, ctx) => {
     const centre = sessionCentre(ctx);
     const rows = centre ? orderWithStatus(ctx.db, centre, ctx.clientVariables?.OrderId ?? NULL_ID) : [];
-    return { List: rows.slice(0, ctx.page.maxRecords), Count: rows.length };
+    return pageOf(rows, ctx.page);
   }),
   implement(GetMasCategories, (_inputs, ctx) => {
     const centre = sessionCentre(ctx);

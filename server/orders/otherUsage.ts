@@ -17,6 +17,8 @@ import { implement, type CallContext, type Implementation } from '../platform/re
 import { otherUsageEnabled } from './drelAccess';
 import { isQuantity, MAX_QUANTITY } from '../../src/orders/otherUsage.rules';
 import { acceptableImportName, exportFileName, gridToCsv, importGrid } from './otherUsageCsv';
+import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 export const GRID_LIMITS = { types: 20, levels: 200 } as const;
 export const NOT_STARTED = 'Not started';
@@ -79,8 +81,7 @@ const statusName = (db: Db, id: number): string =>
   (db.prepare('SELECT "__NAME" FROM "OTHER_USAGE_STATUS" WHERE "Id" = ?').pluck().get(id) as string | undefined) ?? '';
 const statusLabel = (db: Db, id: number): string =>
   (db.prepare('SELECT "Label" FROM "OTHER_USAGE_STATUS" WHERE "Id" = ?').pluck().get(id) as string | undefined) ?? '';
-const statusIdOf = (db: Db, name: 'Draft' | 'Submitted'): number =>
-  db.prepare('SELECT "Id" FROM "OTHER_USAGE_STATUS" WHERE "__NAME" = ?').pluck().get(name) as number;
+const statusIdOf = (db: Db, name: 'Draft' | 'Submitted'): number => staticIdOf(db, 'OTHER_USAGE_STATUS', name);
 
 function reportOf(db: Db, centre: CENTER, month: string): OTHER_USAGE | undefined {
   return selectRecords(db, OTHER_USAGE, 'SELECT * FROM "OTHER_USAGE" WHERE "CENTER_ID" = ? AND "REPORTING_MONTH" = ? ORDER BY "ID" LIMIT 1',
@@ -293,13 +294,12 @@ export const otherUsageHandlers: readonly Implementation[] = [
     const centre = sessionCentre(ctx);
     const asked = ctx.clientVariables?.CenterId ?? NULL_ID;
     const rows = centre && (isNullId(asked) || asked === centre.ID) && otherUsageEnabled(ctx.db, centre.ID) ? [centre] : [];
-    return { List: rows.slice(0, Math.max(0, ctx.page.maxRecords)), Count: rows.length };
+    return pageOf(rows, ctx.page);
   }),
   implement(Subject, ({ CenterId, CountryId }, ctx) => {
     const centre = reportingCentre(ctx, CenterId);
     const rows = centre && centre.COUNTRY_ID === CountryId ? subjectsOf(ctx.db, centre) : [];
-    const start = Math.max(0, ctx.page.startIndex);
-    return { List: rows.slice(start, start + Math.max(0, ctx.page.maxRecords)), Count: rows.length };
+    return pageOf(rows, ctx.page);
   }),
   implement(GetOtherUsage, ({ CenterId, CountryId, SubjectCode }, ctx) => {
     const centre = reportingCentre(ctx, CenterId);

@@ -1,7 +1,6 @@
 import type { Datalevel, DRELWorkSheetLevel } from '../../src/orders/OtherUsageReportBody.calls';
 import { MAX_IMPORT_BYTES, MAX_QUANTITY, quantityOf } from '../../src/orders/otherUsage.rules';
 
-export { MAX_QUANTITY };
 
 /** What an imported file may hold. */
 export const IMPORT_LIMITS = { bytes: MAX_IMPORT_BYTES, rows: 50, columns: 200, nameLength: 100 } as const;

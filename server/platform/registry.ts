@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PemcorMobileVariables } from '../../src/homeModule/PemcorMobile.vars';
 import { DecodeError, structure, type RecordOf, type Shape } from '../../src/platform/records';
-import type { AnyCall, CallDecl, Page } from '../../src/platform/server';
+import type { AnyCall, CallDecl } from '../../src/platform/server';
 import { BASE_PATH } from './basePath';
 import { SecurityError, UpgradeError, ValidationError, notSignedIn } from './errors';
+import { requestedPage } from './paging';
 import { mustChangePassword } from './passwords';
 import { checkRight } from './rights';
 import { onlyThisMachine } from './thisMachine';
@@ -16,8 +17,6 @@ export type { CallContext, HomeClientVariables } from './callContext';
 
 /** Uploads travel as base64 inside the JSON body. */
 export const CALL_BODY_LIMIT = 10 * 1024 * 1024;
-const MAX_PAGE = 1000;
-const DEFAULT_PAGE = 50;
 
 const HomeClientVariablesStructure = structure('PemcorMobile', 'ClientVariables', PemcorMobileVariables);
 /** A request is read strictly: a null is a wrong type, a text must be well-formed and free of NULs. */
@@ -93,19 +92,6 @@ function decoded<T>(decode: () => T): T {
   }
 }
 
-function pageOf(decl: AnyCall, body: Record<string, unknown>): Page {
-  if (decl.kind !== 'list') return { maxRecords: DEFAULT_PAGE, startIndex: 0 };
-  const { maxRecords = DEFAULT_PAGE, startIndex = 0 } = body;
-  const most = decl.maxPage ?? MAX_PAGE;
-  if (typeof maxRecords !== 'number' || !Number.isInteger(maxRecords) || maxRecords < 0 || maxRecords > most) {
-    throw new ValidationError(`maxRecords: expected a whole number from 0 to ${most}`);
-  }
-  if (typeof startIndex !== 'number' || !Number.isSafeInteger(startIndex) || startIndex < 0) {
-    throw new ValidationError('startIndex: expected a whole number from 0');
-  }
-  return { maxRecords, startIndex };
-}
-
 function clientVariablesOf(decl: AnyCall, body: Record<string, unknown>): ClientVariablesRecord | undefined {
   if (decl.module !== 'PemcorMobile' || body.clientVariables === undefined) return undefined;
   return decoded(() => HomeClientVariablesStructure.decode(body.clientVariables, 'ClientVariables', STRICT));
@@ -123,7 +109,7 @@ async function answerCall(implementation: Implementation, request: FastifyReques
 
   const inputs = decoded(() => decl.input.decode(body.inputs ?? {}, 'Inputs', STRICT));
   const clientVariables = clientVariablesOf(decl, body);
-  const page = pageOf(decl, body);
+  const page = requestedPage(decl, body);
 
   const found = lookupSession(request);
   if (found.state === 'unknown') clearSessionCookies(request, reply);

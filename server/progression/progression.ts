@@ -13,8 +13,8 @@ import { selectRecords } from '../db/rows';
 import { countryOf, sessionCentre } from '../platform/accounts';
 import { SecurityError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
+import { pageOf } from '../platform/paging';
 
-type Page = CallContext['page'];
 
 /** The session's centre; a call that names a country names the centre's, and "" means the centre's. */
 function centreFor(ctx: CallContext, countryCode = ''): CENTER {
@@ -29,7 +29,6 @@ function centreFor(ctx: CallContext, countryCode = ''): CENTER {
   return centre;
 }
 
-const paged = <T>(rows: T[], page: Page) => ({ List: rows.slice(page.startIndex, page.startIndex + page.maxRecords), Count: rows.length });
 
 /** Subjects charted in a country: the registration's own when one is named, else all of the country's. */
 export function chartedSubjects(db: Db, centre: CENTER, registration: LongInteger): EnrollNewStudentSubjectDetail[] {
@@ -155,12 +154,12 @@ export const progressionHandlers: readonly Implementation[] = [
   }),
   implement(GetStartGrade, (inputs, ctx) => {
     const centre = centreFor(ctx, inputs.CountryCode);
-    return paged(startGrades(ctx.db, centre.COUNTRY_ID, inputs.Filters_ProgressionGraph.SubjectCode), ctx.page);
+    return pageOf(startGrades(ctx.db, centre.COUNTRY_ID, inputs.Filters_ProgressionGraph.SubjectCode), ctx.page);
   }),
   implement(GetStartingPoint, (inputs, ctx) => {
     const centre = centreFor(ctx, inputs.CountryCode);
     const rows = startingPointsByText(ctx.db, centre.COUNTRY_ID, inputs.Filters_ProgressionGraph).map((m) => ({ PROGRESSION_CHART_METADATA: m }));
-    return paged(rows, ctx.page);
+    return pageOf(rows, ctx.page);
   }),
   implement(FetchProgressionGraph, ({ Filters_ProgressionGraph: filters, CountryCode }, ctx) => {
     const centre = centreFor(ctx, CountryCode);
@@ -172,20 +171,20 @@ export const progressionHandlers: readonly Implementation[] = [
     const chart = chartById(ctx.db, centre.COUNTRY_ID, SubjectId, StartGrade, StartingPoint);
     return chart ? { ProgressionGraph: graphPicture(chart) } : NO_GRAPH;
   }),
-  implement(ActualGetCenterByID, (_inputs, ctx) => paged([{ CENTER: centreFor(ctx) }], ctx.page)),
-  implement(BlockGetCenterByID, (_inputs, ctx) => paged([{ CENTER: centreFor(ctx) }], ctx.page)),
+  implement(ActualGetCenterByID, (_inputs, ctx) => pageOf([{ CENTER: centreFor(ctx) }], ctx.page)),
+  implement(BlockGetCenterByID, (_inputs, ctx) => pageOf([{ CENTER: centreFor(ctx) }], ctx.page)),
   implement(GetActualProgressGraphSettingContents, (_inputs, ctx) =>
-    paged(settingContents(ctx.db, centreFor(ctx).COUNTRY_ID).map((c) => ({ ACTUAL_PROGRESS_GRAPH_SETTING_CONTENT: c })), ctx.page)),
+    pageOf(settingContents(ctx.db, centreFor(ctx).COUNTRY_ID).map((c) => ({ ACTUAL_PROGRESS_GRAPH_SETTING_CONTENT: c })), ctx.page)),
   implement(GetSubjectsByCOUNTRYID, (_inputs, ctx) => {
     const rows = selectRecords(ctx.db, SUBJECT, `SELECT * FROM "SUBJECT" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "DISPLAY_ORDER", "ID"`,
       [centreFor(ctx).COUNTRY_ID]);
-    return paged(rows.map((s) => ({ SUBJECT: s })), ctx.page);
+    return pageOf(rows.map((s) => ({ SUBJECT: s })), ctx.page);
   }),
   implement(GetSchoolGradeEnrollment, (_inputs, ctx) => {
     const rows = selectRecords(ctx.db, SCHOOL_GRADE_LEVEL, `SELECT * FROM "SCHOOL_GRADE_LEVEL" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1
       ORDER BY "DISPLAY_ORDER", "ID"`, [centreFor(ctx).COUNTRY_ID]);
-    return paged(rows.map((g) => ({ SCHOOL_GRADE_LEVEL: g })), ctx.page);
+    return pageOf(rows.map((g) => ({ SCHOOL_GRADE_LEVEL: g })), ctx.page);
   }),
   implement(BlockGetStartingPoint, ({ ProgressMetaData }, ctx) =>
-    paged(startingPointsById(ctx.db, centreFor(ctx).COUNTRY_ID, ProgressMetaData).map((m) => ({ PROGRESSION_CHART_METADATA: m })), ctx.page)),
+    pageOf(startingPointsById(ctx.db, centreFor(ctx).COUNTRY_ID, ProgressMetaData).map((m) => ({ PROGRESSION_CHART_METADATA: m })), ctx.page)),
 ];

@@ -115,6 +115,15 @@ describe('the module\'s acknowledgement', () => {
     expect(statusOf(app, id)).toBe('Approved');
   });
 
+  it('refuses a repeat of a ZN-access request, which has no dates, as it does a dated one', async () => {
+    const { app, cookies } = await signedIn();
+    const id = named(app, DECISION_REGISTRATIONS.zn);
+    expect((await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })).statusCode).toBe(200);
+    expect(refusal(await answer(app, Acknowledge, cookies, { StudentEnrollId: id, EnrollmentTypeId: kindOf(app, id) })))
+      .toMatchObject({ kind: 'user', message: DECISION_MESSAGES.skipped });
+    expect(statusOf(app, id)).toBe('Approved');
+  });
+
   it.each([
     ['another kind than the registration\'s', DECISION_REGISTRATIONS.trial, 1, DECISION_MESSAGES.kind],
     ['a trial without its dates', DECISION_REGISTRATIONS.undatedTrial, 0, DECISION_MESSAGES.trialDates],

@@ -17,6 +17,8 @@ import { SecurityError, UserError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { REVIEW_LISTS } from './kinds';
 import { registrationOfCentre } from './registrationDetail';
+import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 /** The dates a decision settles: the enrolment date, or the trial's first and last day. */
 export const ENROLLMENT_DATES_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ENROLLMENT_DATES (
@@ -75,10 +77,6 @@ const validDay = (value: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(value) &
 
 type Found = NonNullable<ReturnType<typeof registrationOfCentre>>;
 
-function staticId(db: Db, table: 'ENROLL_STATUS' | 'ENROLL_TYPE' | 'ENROLL_SUBJECT_STATUS' | 'STUDENT_STATUS', name: string): number {
-  const row = db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined;
-  return row?.Id ?? 0;
-}
 const kindOf = (db: Db, found: Found): string =>
   (db.prepare('SELECT "__NAME" FROM "ENROLL_TYPE" WHERE "Id" = ?').pluck().get(found.row.ENROLL_TYPE_ID) as string | undefined) ?? '';
 
@@ -197,13 +195,12 @@ function subjectSection(ctx: CallContext, id: LongInteger) {
   return { ListSubjectNewStudent: trialOrNew ? [] : rows, ListSubjectTrialorNewSubjectStudent: trialOrNew ? rows : [] };
 }
 
-const paged = <T>(ctx: CallContext, rows: T[]) => ({ List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords), Count: rows.length });
 
 function countryRows(ctx: CallContext, id: LongInteger) {
   const found = registrationOfCentre(ctx, id);
   if (!found) return { List: [], Count: 0 };
   const row = ctx.db.prepare('SELECT * FROM "COUNTRY" WHERE "ID" = ?').safeIntegers(true).get(found.row.COUNTRY_ID) as Row | undefined;
-  return paged(ctx, row ? [{ COUNTRY: rowToRecord(COUNTRY, row) }] : []);
+  return pageOf(row ? [{ COUNTRY: rowToRecord(COUNTRY, row) }] : [], ctx.page);
 }
 
 /** The centre's rows are the current centre's; the registration named must be of it as well. */
@@ -284,7 +281,7 @@ function voskRefusal(db: Db, found: Found): string | undefined {
 }
 
 function storeSubjects(ctx: CallContext, found: Found, subjects: readonly { subjectId: LongInteger; level: LongInteger; answerBook: boolean }[], approve: boolean): void {
-  const approved = staticId(ctx.db, 'ENROLL_SUBJECT_STATUS', 'Approved');
+  const approved = staticIdOf(ctx.db, 'ENROLL_SUBJECT_STATUS', 'Approved');
   const update = ctx.db.prepare(`UPDATE "STUDENT_ENROLLMENT_SUBJECT" SET "STARTING_WORKSHEET_ID" = @level, "IS_ENABLED_AB" = @ab,
       "ENROLL_SUBJECT_STATUS_ID" = CASE WHEN @approve THEN @approved ELSE "ENROLL_SUBJECT_STATUS_ID" END, "UPDATED_AT" = @now
     WHERE "STUDENT_ENROLL_ID" = @id AND "SUBJECT_ID" = @subject AND "IS_ACTIVE" = 1`);
@@ -308,7 +305,7 @@ function enrolNewStudent(ctx: CallContext, found: Found, gradeId: bigint): bigin
     LAST_NM: textOf(row.STUDENT_LAST_NM), PHONE_NO: contact ?? '', IS_ACTIVE: true, DATE_OF_BIRTH: validDay(dob) ? dob : NULL_DATE,
   });
   const now = `${ctx.clock().toISOString().slice(0, 19)}Z`;
-  const approvedLink = staticId(db, 'STUDENT_STATUS', 'Approved');
+  const approvedLink = staticIdOf(db, 'STUDENT_STATUS', 'Approved');
   insertRecord(db, STUDENT_CENTER, {
     ID: toLong(next('STUDENT_CENTER')), COUNTRY_ID: toLong(row.COUNTRY_ID as bigint), CENTER_ID: found.centre.ID, STUDENT_ID: toLong(studentId),
     STUDENT_STATUS_ID: approvedLink, CREATED_AT: now,
@@ -328,7 +325,7 @@ function enrolNewStudent(ctx: CallContext, found: Found, gradeId: bigint): bigin
 
 function setStatus(ctx: CallContext, found: Found, statusName: string): void {
   const { db } = ctx;
-  db.prepare('UPDATE "STUDENT_ENROLLMENT" SET "ENROLL_STATUS_ID" = ? WHERE "ID" = ?').run(staticId(db, 'ENROLL_STATUS', statusName), big(found.id));
+  db.prepare('UPDATE "STUDENT_ENROLLMENT" SET "ENROLL_STATUS_ID" = ? WHERE "ID" = ?').run(staticIdOf(db, 'ENROLL_STATUS', statusName), big(found.id));
   db.prepare(`INSERT INTO ENROLLMENT_DETAIL (STUDENT_ENROLLMENT_ID, ADDITIONAL_NM, DATE_OF_BIRTH, SCHOOL_NAME, APPROVED_AT, PERIOD_START, PERIOD_END)
     VALUES (?, '', '', '', ?, '', '') ON CONFLICT (STUDENT_ENROLLMENT_ID) DO UPDATE SET APPROVED_AT = excluded.APPROVED_AT`).run(big(found.id), day(ctx));
 }
@@ -416,7 +413,7 @@ export function updateSubjects(ctx: CallContext, id: LongInteger, sent: readonly
 /** Returns or rejects a waiting registration; the status sent must be one of the two. */
 export function returnOrReject(ctx: CallContext, id: LongInteger, statusId: number): { IsSuccess: boolean; IsExistinQuillo: boolean } {
   const found = decidable(ctx, id);
-  const choice = ['Returned', 'Rejected'].find((name) => staticId(ctx.db, 'ENROLL_STATUS', name) === statusId);
+  const choice = ['Returned', 'Rejected'].find((name) => staticIdOf(ctx.db, 'ENROLL_STATUS', name) === statusId);
   if (!choice || !OPEN.includes(found.statusName)) return { IsSuccess: false, IsExistinQuillo: false };
   ctx.db.transaction(() => setStatus(ctx, found, choice))();
   const parentLogin = ctx.db.prepare(`SELECT 1 FROM "STUDENT_ENROLLMENT_GUARDIAN" eg JOIN "PARENT_LOGIN" pl ON pl."GUARDIAN_ID" = eg."GUARDIAN_ID" AND pl."IS_ACTIVE" = 1
@@ -432,19 +429,19 @@ export const decisionHandlers: readonly Implementation[] = [
   implement(SubjectBackupGetDataStudent, ({ SelectedStudentEnroll }, ctx) => subjectSection(ctx, SelectedStudentEnroll)),
   implement(SubjectGetStudentEnrollmentByID, ({ SelectedStudentEnroll }, ctx) => {
     const found = registrationOfCentre(ctx, SelectedStudentEnroll);
-    return paged(ctx, found ? [{ STUDENT_ENROLLMENT: rowToRecord(STUDENT_ENROLLMENT, found.row) }] : []);
+    return pageOf(found ? [{ STUDENT_ENROLLMENT: rowToRecord(STUDENT_ENROLLMENT, found.row) }] : [], ctx.page);
   }),
   implement(SubjectGetCountryByID, ({ SelectedStudentEnroll }, ctx) => countryRows(ctx, SelectedStudentEnroll)),
   implement(SubjectGetCenterByID, ({ SelectedStudentEnroll }, ctx) => {
     const centre = centreOf(ctx, SelectedStudentEnroll);
-    return paged(ctx, centre ? [{ CENTER: centre }] : []);
+    return pageOf(centre ? [{ CENTER: centre }] : [], ctx.page);
   }),
   implement(SubjectGetCountryConfigurationsByCOUNTRYID, ({ SelectedStudentEnroll }, ctx) => {
     const centre = centreOf(ctx, SelectedStudentEnroll);
     if (!centre) return { List: [], Count: 0 };
     const rows = ctx.db.prepare('SELECT * FROM "COUNTRY_CONFIGURATION" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "ID"').safeIntegers(true)
       .all(big(centre.COUNTRY_ID)) as Row[];
-    return paged(ctx, rows.map((r) => ({ COUNTRY_CONFIGURATION: rowToRecord(COUNTRY_CONFIGURATION, r) })));
+    return pageOf(rows.map((r) => ({ COUNTRY_CONFIGURATION: rowToRecord(COUNTRY_CONFIGURATION, r) })), ctx.page);
   }),
   implement(GetStudentEnrollmentsBySTUDENTID, ({ SelectedStudentEnroll }, ctx) => enrolmentsOfStudent(ctx, SelectedStudentEnroll)),
 

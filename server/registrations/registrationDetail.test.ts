@@ -3,10 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Bucket } from '../../src/model/AmazonS3_IS';
 import type { AnyCall } from '../../src/platform/server';
 import { NewStudentDetailGetAllDetail, RequestDetailGetAllDetail } from '../../src/registrations/Acknowledgement.calls';
-import {
-  DataAction1, ENROLLMENT_FORM_BUCKET, GetDefaultsStep1, GetDefaultsStep2, GetDefaultsStep3, MAX_NAME_PART_LENGTH, NewStudentDetailCalls,
-  RegistrationGetDataStudent, RequestDetailCalls, SummaryGetAllDetail, SummaryGetUiNamePatternsByCOUNTRYID,
-} from '../../src/registrations/EnrollNewStudentDetail.calls';
+import { DataAction1, ENROLLMENT_FORM_BUCKET, GetDefaultsStep1, GetDefaultsStep2, GetDefaultsStep3, NewStudentDetailCalls, RegistrationGetDataStudent, RequestDetailCalls, SummaryGetAllDetail, SummaryGetUiNamePatternsByCOUNTRYID } from '../../src/registrations/EnrollNewStudentDetail.calls';
+import { MAX_NAME_PART_LENGTH } from '../../src/registrations/EnrollNewStudentDetail.rules';
 import { ADDITIONAL_NAME_REGISTRATION } from '../db/seed/registrationDetails';
 
 /** A consent file name that must never reach the device as it stands. */

@@ -5,10 +5,8 @@ import { UI_NAME_PATTERN } from '../../src/model/SystemMasterData_CS';
 import { NULL_DATE, NULL_ID, toLong, type LongInteger } from '../../src/platform/records';
 import type { OutputsOf } from '../../src/platform/server';
 import { NewStudentDetailGetAllDetail, RequestDetailGetAllDetail } from '../../src/registrations/Acknowledgement.calls';
-import {
-  DataAction1, GetDefaultsStep1, GetDefaultsStep2, GetDefaultsStep3, MAX_NAME_PART_LENGTH, NewStudentDetailCalls, RegistrationGetDataStudent,
-  RequestDetailCalls, SummaryGetAllDetail, SummaryGetUiNamePatternsByCOUNTRYID, type DetailCalls, type NamePart,
-} from '../../src/registrations/EnrollNewStudentDetail.calls';
+import { DataAction1, GetDefaultsStep1, GetDefaultsStep2, GetDefaultsStep3, NewStudentDetailCalls, RegistrationGetDataStudent, RequestDetailCalls, SummaryGetAllDetail, SummaryGetUiNamePatternsByCOUNTRYID, type DetailCalls, type NamePart } from '../../src/registrations/EnrollNewStudentDetail.calls';
+import { MAX_NAME_PART_LENGTH } from '../../src/registrations/EnrollNewStudentDetail.rules';
 import type { Db } from '../db/open';
 import { rowToRecord, type Row } from '../db/rows';
 import { simplePdf } from '../db/seed/userGuides';
@@ -17,6 +15,7 @@ import { SecurityError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { objectGet } from '../students/studentDetails';
 import { STATUS_WORDS, UNSENT_STATUS, WAITING_STATUSES } from './kinds';
+import { pageOf } from '../platform/paging';
 
 /** What the review keeps of a registration beyond its row: the parts of the form the row has no column for. */
 export const ENROLLMENT_DETAIL_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ENROLLMENT_DETAIL (
@@ -278,8 +277,7 @@ function namePatterns(ctx: CallContext, found: Registration | undefined) {
   if (!found) return { List: [], Count: 0 };
   const rows = (ctx.db.prepare('SELECT * FROM "UI_NAME_PATTERN" WHERE "COUNTRY_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "DISPLAY_ORDER", "ID"')
     .safeIntegers(true).all(found.row.COUNTRY_ID) as Row[]).map((r) => ({ UI_NAME_PATTERN: rowToRecord(UI_NAME_PATTERN, r) }));
-  const { startIndex, maxRecords } = ctx.page;
-  return { List: rows.slice(startIndex, startIndex + maxRecords), Count: rows.length };
+  return pageOf(rows, ctx.page);
 }
 
 type FileKind = 'pdf' | 'png' | 'jpg';

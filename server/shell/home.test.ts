@@ -8,7 +8,8 @@ import type { Implementation } from '../platform/registry';
 import { call, signIn, testServer } from '../test/helper';
 import { GetMenu } from '../../src/shell/SideMenu.calls';
 import { topBarHandlers } from './topBar';
-import { Dev_SetAppMinimumVersion, homeDevHandlers, homeHandlers, maskName, MOBILE_PLATFORMS, staticIdByName } from './home';
+import { staticIdOf } from '../db/statics';
+import { Dev_SetAppMinimumVersion, homeDevHandlers, homeHandlers, maskName, MOBILE_PLATFORMS } from './home';
 
 // Until they are listed with the app's own handlers, the test registers them itself.
 const notYetListed = (list: readonly Implementation[]) => list.filter((h) => ![...appHandlers, ...devHandlers].some((a) => a.decl.path === h.decl.path));
@@ -87,7 +88,7 @@ describe('the version rule', () => {
     ['Symbian', /^$/],
   ])('gives the store page of the mobile app on %s', async (Platform, expected) => {
     const app = await server();
-    const Application = staticIdByName(app.pemcor.db, 'APPLICATION', 'Mobile') ?? 0;
+    const Application = staticIdOf(app.pemcor.db, 'APPLICATION', 'Mobile');
     const response = await call(app, GetAppStoreUrl, { inputs: { Platform, Application } }, await signIn(app));
     expect(response.json<{ outputs: { URL: string } }>().outputs.URL).toMatch(expected);
   });

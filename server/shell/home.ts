@@ -5,12 +5,12 @@ import { NULL_ID, integer, text, toDateTime } from '../../src/platform/records';
 import { serverAction } from '../../src/platform/server';
 import type { Db } from '../db/open';
 import { selectRecords } from '../db/rows';
-import { quoteName, STATIC_NAME_COLUMN } from '../db/schema';
 import { sessionCentre } from '../platform/accounts';
 import { allowedFunctions } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
 import { menuListsScreen } from './topBar';
+import { staticIdOf } from '../db/statics';
 
 /** The platforms the version rule knows; the app sends the number of the one it runs on. */
 export const MOBILE_PLATFORMS = { Android: 1, iOS: 2, Web: 3 } as const;
@@ -33,12 +33,6 @@ function functionsOfSession(ctx: CallContext) {
   return { userId, centre, allowed };
 }
 
-export function staticIdByName(db: Db, entityName: string, recordName: string): number | undefined {
-  const row = db
-    .prepare(`SELECT "Id" AS id FROM ${quoteName(entityName)} WHERE ${quoteName(STATIC_NAME_COLUMN)} = ?`)
-    .get(recordName) as { id: number } | undefined;
-  return row?.id;
-}
 
 /** The rule in force now for an application on a platform: the newest that has started and not ended. */
 function ruleInForce(db: Db, now: Date, application: number | undefined, platformId: number) {
@@ -55,7 +49,7 @@ function ruleInForce(db: Db, now: Date, application: number | undefined, platfor
   )[0];
 }
 
-const mobileApplication = (db: Db) => staticIdByName(db, APPLICATION.name, 'Mobile');
+const mobileApplication = (db: Db) => staticIdOf(db, APPLICATION.name, 'Mobile');
 
 export const homeHandlers: readonly Implementation[] = [
   implement(MainDataAudio2, (_inputs, ctx) => ({ IsHaveAudio: functionsOfSession(ctx).allowed.IS_ALLOWED_INSTRU_AUDIO })),

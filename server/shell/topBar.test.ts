@@ -5,6 +5,7 @@ import { CheckRole, DoLogout, ListOfMenu } from '../../src/shell/Profile.calls';
 import { GetCenterLogins as ChooserCenterLogins, UpdateDefaultCenter } from '../../src/shell/Select_Default_Center.calls';
 import { GetMenu, GetUserCountry, InActiveUser } from '../../src/shell/SideMenu.calls';
 import { CheckSession, DoLogout_Unused, GetCenterLogins } from '../../src/shell/UserInfo.calls';
+import { PERMISSION_FLAGS, type PermissionFlag } from '../../src/model/Educational_CS';
 import type { AnyCall } from '../../src/platform/server';
 import { call, cookiesSet, signIn, testServer, type Cookies } from '../test/helper';
 import { topBarHandlers } from './topBar';
@@ -92,6 +93,43 @@ describe('side menu', () => {
     }
     const instructor = shown(await menu(app, await signIn(app), '80417'));
     expect(instructor).toEqual(expect.arrayContaining(['FormList', 'ProgressionGraph', 'PemcorFile', 'AnswerBooks', 'OrderDashboard']));
+  });
+
+  // The feature each entry opens, and so the switch an assistant needs to see it; the other entries are everyone's.
+  const ENTRY_SWITCHES: Readonly<Record<string, PermissionFlag>> = {
+    Students: 'IS_ALLOWED_STUDENTS',
+    FormList: 'IS_ALLOWED_FORMS',
+    Acknowledgement: 'IS_ALLOWED_REGISTRATIONS',
+    ProgressionGraph: 'IS_ALLOWED_PROGRESSION_GRAPH',
+    ActualProgressGraph: 'IS_ALLOWED_PROGRESSION_GRAPH',
+    Enquiries: 'IS_ALLOWED_ENQUIRIES',
+    ResourceCategory: 'IS_ALLOWED_RESOURCES',
+    PemcorFile: 'IS_ALLOWED_PEMCOR_FILES',
+    AnswerBooks: 'IS_ALLOWED_ANSWER_BOOKS',
+    CenterAudio: 'IS_ALLOWED_AUDIO',
+  };
+  const EVERYONES = ['Main', 'Notifications', 'Settings', 'UserGuide'];
+
+  it("hides from an assistant each entry whose feature's switch is off, and only those", async () => {
+    const app = await server();
+    const cookies = await signIn(app, 'assistant@demo.pemcor.test');
+    const assistantId = app.pemcor.db.prepare('SELECT "Id" FROM "User" WHERE "Username" = ?').pluck().get('assistant@demo.pemcor.test') as number;
+    const setSwitches = (off: PermissionFlag | undefined) => {
+      const assignments = PERMISSION_FLAGS.map((flag) => `"${flag}" = ${flag === off ? 0 : 1}`).join(', ');
+      app.pemcor.db.prepare(`UPDATE "USER_CENTER_SETTING" SET ${assignments} WHERE "USER_ID" = ? AND "CENTER_ID" = 80417`).run(assistantId);
+    };
+    // The entries that open a screen and can be reached: shown, under shown ones.
+    const shown = (entries: Entry[]) => entries.filter((e) => e.IsShow).flatMap((e) => e.SubMenuwith2Level.length === 0 ? [e.Id] : e.SubMenuwith2Level
+      .filter((s) => s.Show)
+      .flatMap((s) => s.SubMenu.length === 0 ? [s.Id] : s.SubMenu.filter((t) => t.Show).map((t) => t.Id))).sort();
+
+    setSwitches(undefined);
+    expect(shown(await menu(app, cookies, '80417'))).toEqual([...Object.keys(ENTRY_SWITCHES), ...EVERYONES].sort());
+    for (const off of new Set(Object.values(ENTRY_SWITCHES))) {
+      setSwitches(off);
+      const expected = [...Object.entries(ENTRY_SWITCHES).filter(([, flag]) => flag !== off).map(([key]) => key), ...EVERYONES].sort();
+      expect(shown(await menu(app, cookies, '80417')), `without ${off}`).toEqual(expected);
+    }
   });
 });
 

@@ -17,6 +17,7 @@ import { allowedFunctions, FUNCTION_CODES } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
 import { mayOpenScreen } from '../platform/rights';
+import { pageOf } from '../platform/paging';
 
 // The top bar also sits on screens shown before sign-in: its calls answer nobody with empty values, never a
 // security failure, which would send the contact screen back to sign-in.
@@ -187,8 +188,7 @@ export const topBarHandlers: readonly Implementation[] = [
       if (userId === 0) return { List: [], Count: 0 };
       const instructor = hasRole(ctx.db, userId, 'Instructor');
       const rows = PROFILE_MENU.filter((row) => instructor || !row.instructorOnly).map(({ Id, Name, Icon }) => ({ Id, Name, Icon }));
-      const { startIndex, maxRecords } = ctx.page;
-      return { List: rows.slice(startIndex, startIndex + maxRecords), Count: rows.length };
+      return pageOf(rows, ctx.page);
     },
     anonymous,
   ),

@@ -10,9 +10,10 @@ import {
 import type { Db } from '../db/open';
 import { selectRecords } from '../db/rows';
 import { centresOf, countryOf, findUser } from '../platform/accounts';
-import { implement, type CallContext, type Implementation } from '../platform/registry';
+import { implement, type Implementation } from '../platform/registry';
 import { hasRole } from '../platform/roles';
-import { staticIdByName } from './home';
+import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 /** The countries of the centres the user works at: the only ones whose guides the user may read. */
 const countriesOf = (db: Db, userId: number): Set<LongInteger> => new Set(centresOf(db, userId).map((c) => c.COUNTRY_ID));
@@ -22,7 +23,7 @@ function applicableTo(db: Db, userId: number): number[] {
   const wanted: string[] = ['All'];
   if (hasRole(db, userId, 'Instructor')) wanted.push('Instructor');
   if (hasRole(db, userId, 'Assistant')) wanted.push('Assistant');
-  return wanted.map((name) => staticIdByName(db, USER_GUIDE_APPLICABLE.name, name)).filter((id): id is number => id !== undefined);
+  return wanted.map((name) => staticIdOf(db, USER_GUIDE_APPLICABLE.name, name));
 }
 
 /** The guides of a country the user may read, in display order; none for any other country. */
@@ -45,16 +46,12 @@ function authorOf(db: Db, id: number): User {
   return { ...User.create(), Name: author?.Name ?? '' };
 }
 
-const page = <T>(rows: readonly T[], ctx: CallContext) => ({
-  List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords),
-  Count: rows.length,
-});
 
 export const userGuideHandlers: readonly Implementation[] = [
   implement(GetUserGuidesByCOUNTRYID, ({ CountryId }, ctx) => {
     const guides = readableGuides(ctx.db, ctx.session?.userId ?? 0, CountryId);
     const country = (guides.length > 0 ? countryOf(ctx.db, CountryId) : undefined) ?? COUNTRY.create();
-    return page(
+    return pageOf(
       guides.map((guide) => ({
         User: authorOf(ctx.db, guide.CREATED_BY),
         User_2: authorOf(ctx.db, guide.UPDATED_BY),
@@ -62,13 +59,13 @@ export const userGuideHandlers: readonly Implementation[] = [
         COUNTRY: country,
         USER_GUIDE: guide,
       })),
-      ctx,
+      ctx.page,
     );
   }),
 
   implement(GetAssistantsByCOUNTRYID, (_inputs, ctx) => {
     const accounts = selectRecords(ctx.db, ASSISTANT, 'SELECT * FROM "ASSISTANT" WHERE "USER_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY "ID"', [ctx.session?.userId ?? 0]);
-    return page(accounts.map((ASSISTANT) => ({ ASSISTANT })), ctx);
+    return pageOf(accounts.map((ASSISTANT) => ({ ASSISTANT })), ctx.page);
   }),
 
   implement(GetInstructorCountryId, (_inputs, ctx) => {
@@ -79,7 +76,7 @@ export const userGuideHandlers: readonly Implementation[] = [
       'SELECT * FROM "INSTRUCTOR" WHERE "USER_ID" = ? AND "IS_ACTIVE" = 1 ORDER BY CASE WHEN "CENTER_ID" = ? THEN 0 ELSE 1 END, "ID"',
       [ctx.session?.userId ?? 0, current],
     );
-    return page(accounts.map((INSTRUCTOR) => ({ INSTRUCTOR })), ctx);
+    return pageOf(accounts.map((INSTRUCTOR) => ({ INSTRUCTOR })), ctx.page);
   }),
 
   implement(GetUserGuideFileByUSERGUIDEID, ({ UserGuideId }, ctx) => {
@@ -87,6 +84,6 @@ export const userGuideHandlers: readonly Implementation[] = [
     const userId = ctx.session?.userId ?? 0;
     if (!guide || !readableGuides(ctx.db, userId, guide.COUNTRY_ID).some((g) => g.ID === guide.ID)) return { List: [], Count: 0 };
     const files = selectRecords(ctx.db, USER_GUIDE_FILE, 'SELECT * FROM "USER_GUIDE_FILE" WHERE "USER_GUIDE_ID" = ?', [guide.ID]);
-    return page(files.map((USER_GUIDE_FILE) => ({ USER_GUIDE_FILE, USER_GUIDE: guide })), ctx);
+    return pageOf(files.map((USER_GUIDE_FILE) => ({ USER_GUIDE_FILE, USER_GUIDE: guide })), ctx.page);
   }),
 ];

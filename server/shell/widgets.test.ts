@@ -1,4 +1,3 @@
-import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Common_CW_User_GetUnifiedLoginUrl } from '../../src/widgets/Common_CW.calls';
 import { CommonWidget_CW_User_GetUnifiedLoginUrl } from '../../src/widgets/CommonWidget_CW.calls';
@@ -7,7 +6,7 @@ import { handlers as appHandlers } from '../app/handlers';
 import type { Implementation } from '../platform/registry';
 import { call, signIn, testServer } from '../test/helper';
 import { widgetHandlers } from './widgets';
-import { MAX_ENTRIES, MAX_UNPACKED_BYTES } from './zip';
+import { MAX_ENTRIES, MAX_UNPACKED_BYTES, zipArchive } from './zip';
 
 const notYetListed = (list: readonly Implementation[]) => list.filter((h) => !appHandlers.some((a) => a.decl.path === h.decl.path));
 
@@ -18,41 +17,7 @@ interface Entry {
 }
 
 /** A zip archive as common tools write it: local headers, then the central directory. */
-function zip(entries: Entry[]): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const { name, content, deflate = true } of entries) {
-    const packed = deflate ? deflateRawSync(content) : content;
-    const nameBytes = Buffer.from(name);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(deflate ? 8 : 0, 8);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(content.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(deflate ? 8 : 0, 10);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(content.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, nameBytes, packed);
-    centrals.push(central, nameBytes);
-    offset += 30 + nameBytes.length + packed.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
+const zip = (entries: Entry[]): Buffer => zipArchive(entries.map(({ name, content, deflate = true }) => ({ name, content, stored: !deflate })));
 
 const PDF = Buffer.from('%PDF-1.4 a user guide');
 

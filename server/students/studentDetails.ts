@@ -8,12 +8,8 @@ import { UI_NAME_PATTERN } from '../../src/model/SystemMasterData_CS';
 import { User } from '../../src/model/Users';
 import { isNullId, NULL_ID, toLong, type LongInteger, type RecordType, type Shape } from '../../src/platform/records';
 import type { OutputsOf } from '../../src/platform/server';
-import {
-  EditEmailStudent, ENROLLMENT_FORM_BUCKET, GetActiveClass, GetCenterByID, GetCountryByID, GetDataStudent, GetFileStudentEnroll, GetNote,
-  GetPendingExistingEnrollmentsBySTUDENTID, GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentEnrollmentsBySTUDENTIDProfile,
-  GetStudentGuardians, GetStudentGuardiansForName, GetUiNamePatternsByCOUNTRYID, MAX_GUARDIAN_EMAIL_LENGTH, MAX_NOTE_LENGTH, S3_Object_Get,
-  StudentGuardian, UpdateStudentPersonalNote,
-} from '../../src/students/StudentDetails.calls';
+import { EditEmailStudent, ENROLLMENT_FORM_BUCKET, GetActiveClass, GetCenterByID, GetCountryByID, GetDataStudent, GetFileStudentEnroll, GetNote, GetPendingExistingEnrollmentsBySTUDENTID, GetStudent, GetStudentEnrollmentsBySTUDENTID, GetStudentEnrollmentsBySTUDENTIDProfile, GetStudentGuardians, GetStudentGuardiansForName, GetUiNamePatternsByCOUNTRYID, S3_Object_Get, StudentGuardian, UpdateStudentPersonalNote } from '../../src/students/StudentDetails.calls';
+import { MAX_GUARDIAN_EMAIL_LENGTH, MAX_NOTE_LENGTH } from '../../src/students/StudentDetails.rules';
 import type { Db } from '../db/open';
 import { rowToRecord, type Row, type SqlValue } from '../db/rows';
 import { sessionCentre } from '../platform/accounts';
@@ -21,6 +17,8 @@ import { SecurityError, UserError } from '../platform/errors';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { REVIEW_LISTS } from '../registrations/kinds';
 import { isEmailAddress } from '../../src/platform/email.rules';
+import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 /** One note per centre and student. */
 export const STUDENT_NOTE_TABLE_SQL = `CREATE TABLE IF NOT EXISTS STUDENT_PERSONAL_NOTE (
@@ -53,18 +51,7 @@ const READABLE_BUCKETS: readonly string[] = [ENROLLMENT_FORM_BUCKET];
 type ParentLoginWithGuardianContact = OutputsOf<typeof StudentGuardian>['List'][number];
 type StudentSubjectItem = OutputsOf<typeof GetStudent>['Subjects'][number];
 
-const staticIds = new WeakMap<Db, Map<string, number>>();
-function staticIdOf(db: Db, table: string, name: string): number {
-  let byDb = staticIds.get(db);
-  if (!byDb) staticIds.set(db, (byDb = new Map<string, number>()));
-  const key = `${table}.${name}`;
-  let id = byDb.get(key);
-  if (id === undefined) {
-    id = (db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined)?.Id ?? -1;
-    byDb.set(key, id);
-  }
-  return id;
-}
+
 
 const big = (id: LongInteger): bigint => BigInt(id);
 
@@ -95,10 +82,6 @@ function blockStudent(ctx: CallContext, studentId: LongInteger) {
   return studentOfCentre(ctx, isNullId(studentId) ? chosen : studentId);
 }
 
-const page = <T>(rows: T[], ctx: CallContext): { List: T[]; Count: number } => {
-  const { startIndex, maxRecords } = ctx.page;
-  return { List: rows.slice(startIndex, startIndex + maxRecords), Count: rows.length };
-};
 const EMPTY_PAGE = { List: [], Count: 0 };
 
 interface GuardianIds { GUARDIAN_ID: bigint; PARENT_LOGIN_ID: bigint | null; USER_ID: number | null }
@@ -298,7 +281,7 @@ type Found = { centre: CENTER; studentId: LongInteger };
 /** A profile query: nothing for no student, the rows of the student for one of the centre's. */
 const profileQuery = <T>(rows: (ctx: CallContext, found: Found) => T[]) => ({ StudentId }: { StudentId: LongInteger }, ctx: CallContext) => {
   const found = blockStudent(ctx, StudentId);
-  return found ? page(rows(ctx, found), ctx) : EMPTY_PAGE;
+  return found ? pageOf(rows(ctx, found), ctx.page) : EMPTY_PAGE;
 };
 
 export const studentDetailHandlers: readonly Implementation[] = [

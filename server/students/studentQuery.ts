@@ -2,6 +2,7 @@ import { filterValues } from '../../src/students/Students.calls';
 import type { Db } from '../db/open';
 import type { SqlValue } from '../db/rows';
 import { containsPattern, searchText } from '../platform/searchText';
+import { staticIdOf } from '../db/statics';
 
 const MAX_KEYWORD_LENGTH = 50;
 
@@ -28,18 +29,14 @@ export interface ListStatics {
 
 const staticsByDb = new WeakMap<Db, ListStatics>();
 
-function staticIdByName(db: Db, table: string, name: string): number {
-  const row = db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined;
-  return row?.Id ?? -1;
-}
 
 export function listStatics(db: Db): ListStatics {
   let found = staticsByDb.get(db);
   if (!found) {
     found = {
-      approvedLink: staticIdByName(db, 'STUDENT_STATUS', 'Approved'),
-      eznType: staticIdByName(db, 'ENROLL_TYPE', 'EZN'),
-      openStatuses: ['Draft', 'Pending', 'Returned'].map((name) => staticIdByName(db, 'ENROLL_STATUS', name)),
+      approvedLink: staticIdOf(db, 'STUDENT_STATUS', 'Approved'),
+      eznType: staticIdOf(db, 'ENROLL_TYPE', 'EZN'),
+      openStatuses: ['Draft', 'Pending', 'Returned'].map((name) => staticIdOf(db, 'ENROLL_STATUS', name)),
     };
     staticsByDb.set(db, found);
   }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { AnyCall } from '../../src/platform/server';
-import {
-  CardCalls, CheckSuspend, CreateNewStudentClass, GetSubject, GetWorksheets, MismatchCardCalls, subjectsNotShown,
-} from '../../src/students/StudentSubjects.calls';
+import { CardCalls, CheckSuspend, CreateNewStudentClass, GetSubject, GetWorksheets, MismatchCardCalls } from '../../src/students/StudentSubjects.calls';
+import { subjectsNotShown } from '../../src/students/StudentSubjects.rules';
 import { DETAIL_STUDENTS } from '../db/seed/studentDetails';
 import { call, signIn, testServer, type Cookies } from '../test/helper';
 import { MESSAGES } from './studentSubjects';

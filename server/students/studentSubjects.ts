@@ -4,9 +4,8 @@ import {
   STUDENT, STUDENT_CLASS, STUDENT_CLASS_ST1, STUDENT_ENROLLMENT, STUDENT_ENROLLMENT_SUBJECT, STUDENT_FIXED_REPORTB_DTL,
 } from '../../src/model/Student_CS';
 import { isNullId, NULL_ID, toLong, type LongInteger } from '../../src/platform/records';
-import {
-  CardCalls, CheckSuspend, CreateNewStudentClass, GetSubject, GetWorksheets, MismatchCardCalls, subjectsNotShown,
-} from '../../src/students/StudentSubjects.calls';
+import { CardCalls, CheckSuspend, CreateNewStudentClass, GetSubject, GetWorksheets, MismatchCardCalls } from '../../src/students/StudentSubjects.calls';
+import { subjectsNotShown } from '../../src/students/StudentSubjects.rules';
 import type { CENTER } from '../../src/model/Educational_CS';
 import type { Db } from '../db/open';
 import { insertRecord, selectRecords } from '../db/rows';
@@ -15,6 +14,8 @@ import { SecurityError, UserError, ValidationError } from '../platform/errors';
 import { allowedFunctions } from '../platform/functions';
 import { implement, type CallContext, type Implementation } from '../platform/registry';
 import { guardiansWithStudent, studentOfCentre } from './studentDetails';
+import { staticIdOf } from '../db/statics';
+import { pageOf } from '../platform/paging';
 
 const big = (id: LongInteger): bigint => BigInt(id);
 const today = (ctx: CallContext): string => ctx.clock().toISOString().slice(0, 10);
@@ -30,9 +31,7 @@ export const MESSAGES = {
   notStudied: 'The student does not study this subject at this centre.',
 } as const;
 
-function staticId(db: Db, table: string, name: string): number {
-  return (db.prepare(`SELECT "Id" FROM "${table}" WHERE "__NAME" = ?`).get(name) as { Id: number } | undefined)?.Id ?? -1;
-}
+
 
 /** The session user's current centre, which a `CenterId` the app sends must name. */
 function centreOf(ctx: CallContext, centerId: LongInteger = NULL_ID): CENTER {
@@ -96,7 +95,6 @@ export function isMonthlySync(ctx: CallContext, centre: CENTER): boolean {
   return row !== undefined;
 }
 
-const page = <T>(rows: T[], ctx: CallContext) => ({ List: rows.slice(ctx.page.startIndex, ctx.page.startIndex + ctx.page.maxRecords), Count: rows.length });
 
 function startingLevel(ctx: CallContext, classId: LongInteger) {
   const found = placeOfCentre(ctx, classId);
@@ -139,7 +137,7 @@ function deleteSubject(ctx: CallContext, classId: LongInteger) {
   const found = changeable(ctx, classId);
   if ('message' in found) return { IsError: true, ErrorMessage: found.message };
   ctx.db.prepare('UPDATE "STUDENT_CLASS" SET "IS_ACTIVE" = 0, "STUDENT_CLASS_STATUS_ID" = ? WHERE "ID" = ?')
-    .run(staticId(ctx.db, 'STUDENT_CLASS_STATUS', 'Withdrawn'), big(found.place.ID));
+    .run(staticIdOf(ctx.db, 'STUDENT_CLASS_STATUS', 'Withdrawn'), big(found.place.ID));
   return { IsError: false, ErrorMessage: '' };
 }
 
@@ -196,7 +194,7 @@ function createPlace(ctx: CallContext, inputs: { StudentID: LongInteger; Subject
   const next = db.prepare('SELECT coalesce(max("ID"), 0) + 1 AS ID FROM "STUDENT_CLASS"').safeIntegers(true).get() as { ID: bigint };
   insertRecord(db, STUDENT_CLASS, {
     ID: toLong(next.ID), STUDENT_ID: studentId, CLASS_ID: toLong(target.CLASS_ID), CLASS_SUBJECT_ID: toLong(target.CLASS_SUBJECT_ID),
-    STUDENT_CLASS_ST1_ID: st1?.ID ?? NULL_ID, STUDENT_CLASS_STATUS_ID: staticId(db, 'STUDENT_CLASS_STATUS', 'Active'),
+    STUDENT_CLASS_ST1_ID: st1?.ID ?? NULL_ID, STUDENT_CLASS_STATUS_ID: staticIdOf(db, 'STUDENT_CLASS_STATUS', 'Active'),
     IS_SUSPENDED: false, IS_ACTIVE: true, ASSIGNED_WORKSHEET_ID: inputs.Worksheets, IS_ANSWERBOOK: inputs.IsAnswer,
   });
   return {};
@@ -225,7 +223,7 @@ function getEnrolment(ctx: CallContext, inputs: { STUDENTId: LongInteger; SUBJEC
   const { db } = ctx;
   const student = selectRecords(db, STUDENT, 'SELECT * FROM "STUDENT" WHERE "ID" = ?', [big(studentId)])[0] ?? STUDENT.create();
   const stored = selectRecords(db, STUDENT_ENROLLMENT, `SELECT * FROM "STUDENT_ENROLLMENT" WHERE "CENTER_ID" = ? AND "STUDENT_ID" = ?
-    AND "ENROLL_STATUS_ID" = ? ORDER BY "ID" DESC LIMIT 1`, [big(centre.ID), big(studentId), staticId(db, 'ENROLL_STATUS', 'Approved')])[0];
+    AND "ENROLL_STATUS_ID" = ? ORDER BY "ID" DESC LIMIT 1`, [big(centre.ID), big(studentId), staticIdOf(db, 'ENROLL_STATUS', 'Approved')])[0];
   const enrolment = stored ?? STUDENT_ENROLLMENT.create({
     STUDENT_ID: studentId, CENTER_ID: centre.ID, COUNTRY_ID: centre.COUNTRY_ID, SCHOOL_GRADE_LEVEL_ID: student.SCHOOL_GRADE_LEVEL_ID,
     STUDENT_FIRST_NM: student.FIRST_NM, STUDENT_LAST_NM: student.LAST_NM, IS_ACTIVE: true,
@@ -265,7 +263,7 @@ function storeEnrolment(ctx: CallContext, sent: STUDENT_ENROLLMENT) {
     const next = db.prepare('SELECT coalesce(max("ID"), 0) + 1 AS ID FROM "STUDENT_ENROLLMENT"').safeIntegers(true).get() as { ID: bigint };
     return STUDENT_ENROLLMENT.create({
       ID: toLong(next.ID), STUDENT_ID: found.studentId, CENTER_ID: centre.ID, COUNTRY_ID: centre.COUNTRY_ID,
-      ENROLL_STATUS_ID: staticId(db, 'ENROLL_STATUS', 'Approved'), ENROLL_TYPE_ID: staticId(db, 'ENROLL_TYPE', 'OtherSubject'),
+      ENROLL_STATUS_ID: staticIdOf(db, 'ENROLL_STATUS', 'Approved'), ENROLL_TYPE_ID: staticIdOf(db, 'ENROLL_TYPE', 'OtherSubject'),
       ENROLLMENT_PDF_PATH: '', IS_ACTIVE: true,
     });
   })();
@@ -312,7 +310,7 @@ function storeSubjectDecisions(ctx: CallContext, approval: EnrollmentAppovalFrom
       const st1 = place ? (db.prepare('SELECT "STUDENT_CLASS_ST1_ID" AS ST1 FROM "STUDENT_CLASS" WHERE "ID" = ?').safeIntegers(true).get(big(place.id)) as { ST1: bigint }).ST1 : 0n;
       rowId = insertRecord(db, STUDENT_ENROLLMENT_SUBJECT, {
         ID: toLong(next.ID), STUDENT_ENROLL_ID: enrolmentId, SUBJECT_ID: decision.SubjectId, STARTING_WORKSHEET_ID: decision.LVId, ST1: toLong(st1),
-        ENROLL_SUBJECT_STATUS_ID: staticId(db, 'ENROLL_SUBJECT_STATUS', 'Approved'), IS_ENABLED_AB: decision.IsAB, IS_ACTIVE: true, CREATED_AT: nowText(ctx),
+        ENROLL_SUBJECT_STATUS_ID: staticIdOf(db, 'ENROLL_SUBJECT_STATUS', 'Approved'), IS_ENABLED_AB: decision.IsAB, IS_ACTIVE: true, CREATED_AT: nowText(ctx),
       }).ID;
     }
     for (const place of places.filter((p) => p.subjectId === decision.SubjectId)) {
@@ -355,9 +353,9 @@ function studentOfPlace(ctx: CallContext, classId: LongInteger) {
 /** Both cards read and change a subject through the same rules, each under its own path. */
 function levelHandlers(calls: typeof CardCalls | typeof MismatchCardCalls): Implementation[] {
   return [
-    implement(calls.StartingLevel, ({ StudentClassId }, ctx) => page(startingLevel(ctx, StudentClassId), ctx)),
-    implement(calls.AssignedLevel, ({ StudentClassId }, ctx) => page(assignedLevel(ctx, StudentClassId), ctx)),
-    implement(calls.ReportBLevel, ({ StudentClassId }, ctx) => page(reportBLevels(ctx, StudentClassId), ctx)),
+    implement(calls.StartingLevel, ({ StudentClassId }, ctx) => pageOf(startingLevel(ctx, StudentClassId), ctx.page)),
+    implement(calls.AssignedLevel, ({ StudentClassId }, ctx) => pageOf(assignedLevel(ctx, StudentClassId), ctx.page)),
+    implement(calls.ReportBLevel, ({ StudentClassId }, ctx) => pageOf(reportBLevels(ctx, StudentClassId), ctx.page)),
     implement(calls.Worksheet, ({ StudentClassId }, ctx) => worksheetsOfPlace(ctx, StudentClassId)),
     implement(calls.DeleteStudentSubject, ({ StudentClassId }, ctx) => deleteSubject(ctx, StudentClassId)),
     implement(calls.UpdateSubjectStudentClass, ({ Source }, ctx) => updatePlace(ctx, Source)),
@@ -369,9 +367,9 @@ export const studentSubjectHandlers: readonly Implementation[] = [
   ...levelHandlers(MismatchCardCalls),
   implement(CardCalls.GetStudentGuardians, ({ StudentId }, ctx) => {
     const found = studentOfCentre(ctx, StudentId);
-    return found ? page(guardiansWithStudent(ctx, found.centre.ID, found.studentId), ctx) : { List: [], Count: 0 };
+    return found ? pageOf(guardiansWithStudent(ctx, found.centre.ID, found.studentId), ctx.page) : { List: [], Count: 0 };
   }),
-  implement(CardCalls.Get_Student_Enrollment, ({ StudentClassId }, ctx) => page(enrolmentOfPlace(ctx, StudentClassId), ctx)),
+  implement(CardCalls.Get_Student_Enrollment, ({ StudentClassId }, ctx) => pageOf(enrolmentOfPlace(ctx, StudentClassId), ctx.page)),
   implement(CardCalls.MonthlySync, ({ CenterId }, ctx) => ({ IsMonthlySync: isMonthlySync(ctx, centreOf(ctx, CenterId)) })),
   implement(CardCalls.GetSubjectNotEnrolled, ({ StudentId, CenterId }, ctx) => {
     const centre = centreOf(ctx, CenterId);

@@ -4,7 +4,7 @@ import { DEMO_INSTRUCTOR_ID, SECOND_INSTRUCTOR_ID } from '../db/seed/users';
 import type { Cookies } from '../test/helper';
 import { callBody, callLabel, sweptCalls, SWEEP_PUBLIC_URL, SweepServer, type Answer } from './harness';
 import {
-  bodyWith, callKey, identifiersOf, ownedSlots, slotsOf, type Identifiers,
+  bodyWith, callKey, identifiersOf, ownedSlots, slotsOf, type Identifiers, type OwnedKind,
 } from './identifiers';
 import { fingerprint, isSecurityFailure, leaked, writesNaming } from './leaks';
 import { ANONYMOUS_ANSWER_UNCOMPARED, ANONYMOUS_CALLS, CROSS_CENTRE_EXEMPT, INSTRUCTOR_ANSWER_EXEMPT, ROLE_AUDIENCE_EXEMPT } from './exemptions';
@@ -13,6 +13,7 @@ import { PERMISSION_FLAGS } from '../../src/model/Educational_CS';
 import { rightOf, switchesOf } from '../platform/rights';
 import type { AnyCall } from '../../src/platform/server';
 import { sampleInputs } from './samples';
+import { storeCentreFile } from '../platform/objectStore';
 
 const FIRST_CENTRE = CENTRE_PLANS[0]!.id;
 const OTHER_CENTRE = CENTRE_PLANS.find((c) => c.instructorUserId === SECOND_INSTRUCTOR_ID)!.id;
@@ -35,6 +36,7 @@ beforeAll(async () => {
   newcomer = await server.signIn(FIRST_LOGIN_ASSISTANT);
   ids = identifiersOf(server.db, FIRST_CENTRE, DEMO_INSTRUCTOR_ID, SWEEP_PUBLIC_URL);
   intruderIds = identifiersOf(server.db, OTHER_CENTRE, SECOND_INSTRUCTOR_ID, SWEEP_PUBLIC_URL);
+  for (const { centreFile } of [ids, intruderIds]) storeCentreFile(server.db, String(centreFile), 'application/pdf', Buffer.from('%PDF-1.4 a centre file'));
 });
 afterAll(() => server.close());
 
@@ -132,10 +134,35 @@ describe('the sample values of a write', () => {
   it.each(['StudentDetail.EditEmailStudent', 'MyProfile.UpdateInstructorNickName', 'ChangePassword.UpdateUserPassword'])('get %s past its checks of form', async (key) => {
     const { decl } = calls.find(({ decl: d }) => callKey(d) === key)!;
     const slots = slotsOf(decl);
-    const answer = await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, ids)), bodyWith(slots.clientVariables, ids)), owner);
+    const answer = await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, ids), ids), bodyWith(slots.clientVariables, ids)), owner);
     expect(answer.status).toBe(200);
     expect(answer.writes.length).toBeGreaterThan(0);
   });
+});
+
+/** Writes whose sample record is refused for its state, after the checks of whose it is. */
+const REFUSED_AS_IT_STANDS: Readonly<Record<string, string>> = {
+  'PemcorMobile.Acknowledge': 'the sample registration is approved already, and a repeat is refused once the centre is checked',
+};
+
+describe('the sample values of every write that takes an identifier', () => {
+  // A write refused for the form of its values never reaches the check of whose data it names, so the cross-centre
+  // sweep would pass it whatever that check does.
+  it("get the owner's own write past its checks of form", async () => {
+    const failures: string[] = [];
+    let tried = 0;
+    for (const { decl, auth } of calls) {
+      const slots = slotsOf(decl);
+      if (decl.kind !== 'action' || auth !== 'user' || ownedSlots(slots.inputs).length === 0 || CROSS_CENTRE_EXEMPT[callKey(decl)]) continue;
+      const answer = await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, ids), ids), bodyWith(slots.clientVariables, ids)), owner);
+      tried++;
+      const error = (answer.body as { error?: { kind?: string; message?: string } } | undefined)?.error;
+      if (error && !REFUSED_AS_IT_STANDS[callKey(decl)]) failures.push(`${callKey(decl)}: ${error.kind ?? ''} ${error.message ?? ''}`);
+    }
+    sweepReport('authorisation: samples of writes', tried, failures);
+    expect(tried).toBeGreaterThan(0);
+    expect(failures).toEqual([]);
+  }, 120_000);
 });
 
 describe("another centre's user with the first centre's identifiers", () => {
@@ -147,9 +174,9 @@ describe("another centre's user with the first centre's identifiers", () => {
       const slots = slotsOf(decl);
       const owned = [...ownedSlots(slots.inputs), ...ownedSlots(slots.clientVariables)];
       if (owned.length === 0 || CROSS_CENTRE_EXEMPT[key]) continue;
-      const inputs = sampleInputs(decl, bodyWith(slots.inputs, ids));
+      const inputs = sampleInputs(decl, bodyWith(slots.inputs, ids), ids);
       const theirs = bodyWith(slots.clientVariables, ids);
-      const markers = [...new Set(owned.filter((s) => s.kind).map((s) => String(ids[s.kind as keyof Identifiers])))];
+      const markers = [...new Set(owned.filter((s) => s.kind).map((s) => String(ids[s.kind as OwnedKind])))];
 
       const attempts: [string, Record<string, unknown>][] = [
         ['in their own centre', { ...theirs, CenterId: intruderIds.centre, UserId: SECOND_INSTRUCTOR_ID }],
@@ -160,9 +187,14 @@ describe("another centre's user with the first centre's identifiers", () => {
         tries.push([how, await server.probe(decl, callBody(decl, inputs, clientVariables), intruder)]);
       }
       tries.push(["as the other centre's assistant", await server.probe(decl, callBody(decl, inputs, theirs), otherAssistant)]);
+      // The values of form that go with the caller's own centre (its subjects, its steps), so its checks pass too.
+      if (intruderIds.samples[key]) {
+        const ownValues = sampleInputs(decl, bodyWith(slots.inputs, ids), intruderIds);
+        tries.push(['in their own centre, with its values', await server.probe(decl, callBody(decl, ownValues, attempts[0]![1]), intruder)]);
+      }
       const ownAnswer = await server.probe(decl, callBody(decl, inputs, theirs), owner);
       const baseline = [
-        await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, intruderIds)), bodyWith(slots.clientVariables, intruderIds)), intruder),
+        await server.probe(decl, callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, intruderIds), intruderIds), bodyWith(slots.clientVariables, intruderIds)), intruder),
         await server.probe(decl, callBody(decl, sampleInputs(decl, {}), { CenterId: intruderIds.centre, UserId: SECOND_INSTRUCTOR_ID }), intruder),
       ];
       const print = fingerprint(ownAnswer, baseline, inputs);
@@ -202,7 +234,7 @@ describe('an assistant of the centre', () => {
   const everything = Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, true]));
   const bodyOf = (decl: AnyCall) => {
     const slots = slotsOf(decl);
-    return callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, ids)), bodyWith(slots.clientVariables, ids));
+    return callBody(decl, sampleInputs(decl, bodyWith(slots.inputs, ids), ids), bodyWith(slots.clientVariables, ids));
   };
 
   it("gets a security failure without one of the call's switches, or from the instructor's calls, where the instructor is answered", async () => {

@@ -10,7 +10,7 @@ import type { Db } from '../db/open';
 export const OWNED_KINDS = [
   'centre', 'country', 'student', 'studentClass', 'enrolment', 'enquiry', 'enquiryChild', 'notification', 'notificationUser',
   'user', 'assistant', 'assistantUser', 'instructor', 'order', 'receipt', 'file', 'audio', 'subjectAudio', 'answerBook', 'userGuide',
-  'userSetting', 'userCentreSetting', 'class', 'report', 'event', 'pemcorFile', 'resource', 'resourceCategory', 'mediaFile',
+  'userSetting', 'userCentreSetting', 'class', 'report', 'event', 'pemcorFile', 'resource', 'resourceCategory', 'mediaFile', 'centreFile',
 ] as const;
 export type OwnedKind = (typeof OWNED_KINDS)[number];
 
@@ -97,6 +97,7 @@ export const CALL_RULES: Readonly<Record<string, Readonly<Record<string, IdKind>
   'MyProfile.UpdateInstructorNickName': { Id: 'instructor' },
   'PemcorMobile.SendEmailAssistantRegis': { Id: 'token' },
   'CurrentOrderStatus.PrintToPDF': { URL: 'receipt' },
+  'CommonWidget_CW.FilefromS3': { URLPath: 'centreFile' },
   // The user's own play position: the server writes the session user's row whatever id is sent.
   'WB_VideoPlayer.Update_ResourceMedia': { 'Resource_Media_FIle_User.Id': 'newRow' },
   'StudentSubjectsList.Update_Student_Enrollment_Subject': { 'EnrollmentAppovalFromSrcreen.ListSubjectFromScreen[].SubjectId': 'reference' },
@@ -151,7 +152,11 @@ export const carriesClientVariables = (decl: AnyCall): boolean =>
   (decl.kind === 'data' || decl.kind === 'list') && decl.module === 'PemcorMobile';
 
 /** The first centre's (and its owner's) identifiers in the seed, by kind. */
-export type Identifiers = Readonly<Record<OwnedKind, string | number>> & { readonly fileBucket: string };
+export type Identifiers = Readonly<Record<OwnedKind, string | number>> & {
+  readonly fileBucket: string;
+  /** Values a write's checks of form take, by call (`<screen or module>.<name>`) and input path, that go with these identifiers. */
+  readonly samples: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+};
 
 const one = (db: Db, sql: string, ...params: unknown[]): string => {
   const row = db.prepare(sql).safeIntegers(true).raw(true).get(...params) as unknown[] | undefined;
@@ -174,13 +179,35 @@ export function identifiersOf(db: Db, centreId: number, ownerId: number, publicU
     JOIN "USER_GROUP" g ON g."Id" = r."USER_GROUP_ID" AND g."__NAME" = 'Instructors' WHERE c."COUNTRY_ID" = ? AND r."IS_ACTIVE" = 1
     AND EXISTS (SELECT 1 FROM "RESOURCE_MEDIA_FILE" l JOIN "MEDIA_FILE" m ON m."Id" = l."MEDIA_FILE_ID" WHERE l."RESOURCE_ID" = r."Id" AND m."USER_GROUP_ID" = 0)
     ORDER BY r."Id" LIMIT 1`, country);
+  const studied = db.prepare(`SELECT cs."SUBJECT_ID" FROM "STUDENT_CLASS" k JOIN "CLASS" c ON c."ID" = k."CLASS_ID" JOIN "CLASS_SUBJECT" cs ON cs."ID" = k."CLASS_SUBJECT_ID"
+    WHERE k."STUDENT_ID" = ? AND c."CENTER_ID" = ? AND k."IS_ACTIVE" = 1 ORDER BY k."ID" LIMIT 1`).safeIntegers(true).pluck().get(student, centreId) as bigint | undefined;
+  // A subject taught at the centre that the student does not study yet, with one of its levels.
+  const untaken = db.prepare(`SELECT cs."SUBJECT_ID" AS subject, w."ID" AS level FROM "CLASS_SUBJECT" cs JOIN "CLASS" c ON c."ID" = cs."CLASS_ID"
+    JOIN "SUBJECT" s ON s."ID" = cs."SUBJECT_ID" AND s."IS_ACTIVE" = 1 JOIN "WORKSHEET" w ON w."SUBJECT_ID" = cs."SUBJECT_ID" AND w."IS_ACTIVE" = 1
+    WHERE c."CENTER_ID" = ? AND c."IS_ACTIVE" = 1 AND cs."SUBJECT_ID" NOT IN (SELECT cs2."SUBJECT_ID" FROM "STUDENT_CLASS" k
+      JOIN "CLASS_SUBJECT" cs2 ON cs2."ID" = k."CLASS_SUBJECT_ID" WHERE k."STUDENT_ID" = ? AND k."IS_ACTIVE" = 1)
+    ORDER BY cs."SUBJECT_ID", w."ID" LIMIT 1`).safeIntegers(true).get(centreId, student) as { subject: bigint; level: bigint } | undefined;
+  const enrolment = one(db, 'SELECT "ID" FROM "STUDENT_ENROLLMENT" WHERE "STUDENT_ID" = ? AND "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', student, centreId);
+  const firstCode = (table: string) => Number(one(db, `SELECT "Id" FROM "${table}" WHERE "Is_Active" = 1 ORDER BY "Order", "Id" LIMIT 1`));
   return {
+    samples: {
+      'PemcorMobile.CheckSuspend': { Subjectid: String(studied ?? 0) },
+      'StudentSubjectsList.Get_Enrollment': { SUBJECTId: String(untaken?.subject ?? 0), SelectWorksheets: String(untaken?.level ?? 0) },
+      'StudentAddSubjects.CreateNewStudentClass': { SubjectID: String(untaken?.subject ?? 0), Worksheets: String(untaken?.level ?? 0) },
+      'PemcorMobile.Acknowledge': { EnrollmentTypeId: Number(one(db, 'SELECT "ENROLL_TYPE_ID" FROM "STUDENT_ENROLLMENT" WHERE "ID" = ?', enrolment)) },
+      'PemcorMobile.Enquiry_StatuslogCreate': { 'Enquiry_StatusLogRecord.FOLLOWUP_ID': firstCode('ENUQIRY_FOLLOW_UP_STATUS') },
+      'EnquiriesDetailEditable.Enquiry_Update': {
+        'Enquiry_Record.IS_RESPONDED': true, Is_Responded: true, 'Enquiry_Child_List[].Child_Name': 'Sample', 'Enquiry_Child_List[].Child_Age': 8,
+        'Enquiry_Child_List[].Childs_Need_Id': firstCode('ENQUIRY_CHILDS_NEED'),
+      },
+    },
+    centreFile: `${centreId}/sweep/Guide.pdf`,
     centre: String(centreId),
     country,
     student,
     class: one(db, 'SELECT "ID" FROM "CLASS" WHERE "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', centreId),
     studentClass: one(db, `SELECT k."ID" FROM "STUDENT_CLASS" k JOIN "CLASS" c ON c."ID" = k."CLASS_ID" WHERE k."STUDENT_ID" = ? AND c."CENTER_ID" = ? ORDER BY k."ID" LIMIT 1`, student, centreId),
-    enrolment: one(db, 'SELECT "ID" FROM "STUDENT_ENROLLMENT" WHERE "STUDENT_ID" = ? AND "CENTER_ID" = ? ORDER BY "ID" LIMIT 1', student, centreId),
+    enrolment,
     enquiry,
     enquiryChild: one(db, 'SELECT "ID" FROM "ENQUIRY_CHILD" WHERE "ENQUIRY_ID" = ? ORDER BY "ID" LIMIT 1', enquiry),
     notification: one(db, 'SELECT "NOTIFICATION_ID" FROM "NOTIFICATION_USER" WHERE "USER_ID" = ? ORDER BY "Id" LIMIT 1', ownerId),
@@ -220,7 +247,7 @@ function wireValue(value: string | number, type: Slot['type']): unknown {
 }
 
 /** Sets `path` in `target`, making the records and one-element lists on the way. */
-function setPath(target: Record<string, unknown>, path: string, value: unknown): void {
+export function setPath(target: Record<string, unknown>, path: string, value: unknown): void {
   const parts = path.split('.');
   let here: Record<string, unknown> = target;
   parts.forEach((part, i) => {

@@ -1,5 +1,6 @@
 import type { Attr, Shape } from '../../src/platform/records';
 import type { AnyCall } from '../../src/platform/server';
+import { callKey, setPath, type Identifiers } from './identifiers';
 
 /**
  * Plausible values for the members of a write that are not identifiers, so that the write gets past its checks
@@ -23,6 +24,7 @@ const TEXT_SAMPLES_BY_NAME: Readonly<Record<string, string>> = {
   Phone: '+61412345678',
   PHONE: '+61412345678',
   MobileNumber: '+61412345678',
+  Locale: 'en-AU',
   // Empty names the caller's own centre's country.
   CountryCode: '',
 };
@@ -48,8 +50,13 @@ function fill(shape: Shape, given: Record<string, unknown>, depth: number): Reco
   return out;
 }
 
-/** A server action's inputs with the identifiers given and a plausible value in every other text, date and time. */
-export function sampleInputs(decl: AnyCall, withIds: Record<string, unknown>): Record<string, unknown> {
+/**
+ * A server action's inputs with the identifiers given and a plausible value in every other text, date and time;
+ * with `ids`, also the values its checks of form want that go with them (a subject the student studies, a step).
+ */
+export function sampleInputs(decl: AnyCall, withIds: Record<string, unknown>, ids?: Identifiers): Record<string, unknown> {
   if (decl.kind !== 'action') return withIds;
-  return fill(decl.input.attrs, withIds, 0);
+  const filled = fill(decl.input.attrs, withIds, 0);
+  for (const [path, value] of Object.entries(ids?.samples[callKey(decl)] ?? {})) setPath(filled, path, value);
+  return filled;
 }

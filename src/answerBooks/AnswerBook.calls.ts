@@ -9,8 +9,6 @@ const FILTER = { module: MODULE, flow: 'Common', screen: 'AnswerBook_Filter' } a
 
 /** How the filter's choices travel: decimal ids joined with this. */
 export const CRITERIA_SEPARATOR = ',';
-/** The longest search text the field takes. */
-export const SEARCH_MAX_LENGTH = 100;
 
 /** An option of the filter's dropdowns, as the searchable dropdown takes it. */
 export const AnswerBookOption = structure(MODULE, 'SearchableDropdownItem', {

@@ -1,4 +1,4 @@
-import { meetsPasswordRule } from '../platform/passwordRule';
+import { meetsPasswordRule } from '../platform/password.rules';
 import { callServer } from '../platform/server';
 import { ForceLogOutAssistants } from './assistantActions.calls';
 

@@ -5,7 +5,7 @@ import { clientVars } from '../homeModule/clientVariables';
 import { PERMISSION_FLAGS } from '../model/Educational_CS';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
-import { fakeServer, held } from '../registrations/reviewFakeServer';
+import { fakeServer, held } from '../test/fakeServer';
 import AssistantDetail from './AssistantDetail.vue';
 import AssistantsPermissions from './AssistantsPermissions.vue';
 import AssistantsRegistration from './AssistantsRegistration.vue';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutNickname, isStorableNickname } from './MyProfile.calls';
+import { cutNickname, isStorableNickname } from './MyProfile.rules';
 import { centreLink, qrSide } from './myProfile';
 
 describe('the centre’s link', () => {

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { clientVars } from '../homeModule/clientVariables';
 import { setCommonHandlers } from '../platform/errors';
 import { i18n, setLocale } from '../platform/i18n';
-import { fakeServer, held } from '../registrations/reviewFakeServer';
+import { fakeServer, held } from '../test/fakeServer';
 import MyProfile from './MyProfile.vue';
 import QRCode from './QRCode.vue';
 import Settings from './Settings.vue';

@@ -9,8 +9,6 @@ const CENTER_AUDIO = { module: MODULE, flow: 'MainFlow', screen: 'CenterAudio' }
 
 /** The separator of `DownloadedAudioID`: the stored tracks' ids one after another. */
 export const DOWNLOADED_SEPARATOR = '|';
-/** The most track ids one request names. */
-export const MAX_DOWNLOADED_IDS = 999;
 
 /** One track with its file, for the identifier in the text form the server hands out with each listed track. */
 export const GetAudioDetailById = serverAction({

@@ -6,9 +6,6 @@ import { listQuery, serverAction } from '../platform/server';
 
 const BLOCK = { module: 'PemcorMobile', flow: 'ContentManagement', screen: 'WB_PemcorFile_Detail' } as const;
 
-/** The longest search text. */
-export const MAX_SEARCH_LENGTH = 100;
-
 /** The sorts the list offers; the server takes nothing else. */
 export const PEMCOR_FILE_SORTS = ['Newest', 'Oldest', 'NameAsc', 'NameDesc'] as const;
 export type PemcorFileSort = (typeof PEMCOR_FILE_SORTS)[number];

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { i18n } from '../platform/i18n';
-import { fakeServer, held } from '../registrations/reviewFakeServer';
+import { fakeServer, held } from '../test/fakeServer';
 import WB_PemcorFile_Detail from './WB_PemcorFile_Detail.vue';
 
 const BLOCK = 'WB_PemcorFile_Detail';

@@ -6,9 +6,6 @@ import { dataAction, listQuery, serverAction } from '../platform/server';
 
 const MODULE = 'PemcorMobile';
 
-/** The longest search text the box and the server take. */
-export const MAX_RESOURCE_SEARCH = 50;
-
 /** The sort choices of the category browser, as the server takes them. */
 export const RESOURCE_SORTS = ['NewestUpdate', 'OldestUpdate', 'NameAZ', 'NameZA'] as const;
 export type ResourceSort = (typeof RESOURCE_SORTS)[number];

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
-import { fakeServer, held, type FakeAnswer } from '../registrations/reviewFakeServer';
+import { fakeServer, held, type FakeAnswer } from '../test/fakeServer';
 import WB_ResourceCategory_Detail from './WB_ResourceCategory_Detail.vue';
 
 const navigation = vi.hoisted(() => ({ opened: [] as [string, Record<string, unknown>][] }));

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { feedback } from '../platform/feedback';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
-import { fakeServer, held } from '../registrations/reviewFakeServer';
+import { fakeServer, held } from '../test/fakeServer';
 import WB_ResourceDetail from './WB_ResourceDetail.vue';
 
 vi.mock('../platform/navigation', () => ({ openScreen: () => Promise.resolve(), goBackOr: () => Promise.resolve() }));

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toLong } from '../platform/records';
-import { fakeServer, held, type Held } from '../registrations/reviewFakeServer';
+import { fakeServer, held, type Held } from '../test/fakeServer';
 import WB_VideoPlayer from './WB_VideoPlayer.vue';
 
 const B = 'WB_VideoPlayer';

@@ -12,13 +12,6 @@ const MODULE = 'PemcorMobile';
 const DETAIL = { module: MODULE, flow: 'Enquiry', screen: 'WB_EnquiriesDetail_NonEditable' } as const;
 const FORM = { module: MODULE, flow: 'Enquiry', screen: 'EnquiriesDetailEditable' } as const;
 
-/** Limits of what one enquiry holds; the server refuses more. */
-export const MAX_CHILDREN = 10;
-export const MAX_CHILD_NAME = 100;
-export const MAX_COMMUNICATION = 2000;
-export const MIN_CHILD_AGE = 1;
-export const MAX_CHILD_AGE = 25;
-
 export const GetEnquiryByID = listQuery({
   ...DETAIL,
   name: 'GetEnquiryByID',

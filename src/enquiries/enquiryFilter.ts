@@ -12,6 +12,21 @@ export const FILTER_DATES: readonly FilterDate[] = [
   { key: 'Update_To', startOf: 'Update_From' },
 ];
 
+type FilterDays = Readonly<Record<FilterDate['key'], string>>;
+
+/** The earliest day a date input offers ("yyyy-MM-dd", or '' for an empty field): a range's end never before its start. */
+export function earliestDay(key: FilterDate['key'], days: FilterDays, earliest: string): string {
+  const startOf = FILTER_DATES.find((date) => date.key === key)?.startOf;
+  const start = startOf ? days[startOf] : '';
+  return start !== '' && start > earliest ? start : earliest;
+}
+
+/** The range's end that a new start (`key`) has left before it, to be emptied; none when the range still holds. */
+export function endBeforeStart(key: FilterDate['key'], days: FilterDays): FilterDate['key'] | undefined {
+  const end = FILTER_DATES.find((date) => date.startOf === key)?.key;
+  return end && days[end] !== '' && days[key] !== '' && days[end] < days[key] ? end : undefined;
+}
+
 /** The earliest day the date inputs offer: today two years back, as "yyyy-MM-dd" of the device's calendar. */
 export function minFilterDate(today: Date): string {
   const back = new Date(today.getFullYear() - 2, today.getMonth(), today.getDate());

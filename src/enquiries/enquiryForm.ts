@@ -5,7 +5,7 @@ import {
 } from '../model/PemcorMobile';
 import { isNullDate, NULL_DATETIME } from '../platform/records';
 import { childTitle, RemoveChild } from './childList';
-import { MAX_CHILD_AGE, MAX_CHILD_NAME, MAX_CHILDREN, MAX_COMMUNICATION, MIN_CHILD_AGE } from './EnquiriesDetail.calls';
+import { MAX_CHILD_AGE, MAX_CHILD_NAME, MAX_CHILDREN, MAX_COMMUNICATION, MIN_CHILD_AGE } from './EnquiriesDetail.rules';
 
 /** The five follow-up steps, in the order the form shows them and `FollowupOnchange` takes them. */
 export const FOLLOW_UP_STEPS = ['IsResponded', 'IsPOSessionScheduled', 'IsPOCompleted', 'IsDTSessionScheduled', 'IsDTCompleted'] as const;

@@ -5,7 +5,7 @@ import { clientVars } from '../homeModule/clientVariables';
 import { feedback } from '../platform/feedback';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
-import { fakeServer, type FakeAnswer } from '../registrations/reviewFakeServer';
+import { fakeServer, type FakeAnswer } from '../test/fakeServer';
 import FormDetail from './FormDetail.vue';
 import FormList from './FormList.vue';
 

@@ -6,11 +6,6 @@ import { NOTIFICATION_USERNOTIFICATIONRecord } from './notificationRows.calls';
 const LIST = { module: 'PemcorMobile', flow: 'Notification', screen: 'Notifications' } as const;
 const DETAILS = { module: 'PemcorMobile', flow: 'Notification', screen: 'NotificationDetails' } as const;
 
-/** The longest keyword the list looks for; the server cuts a longer one. */
-export const MAX_KEYWORD_LENGTH = 100;
-/** The most rows one mark-all call takes. */
-export const MAX_MARK_ALL = 1000;
-
 export const NotificationDetailsParams = { NotificationId: long() };
 
 /** The user's notifications, newest first, narrowed by the client variable `NotificationKeyword`. */

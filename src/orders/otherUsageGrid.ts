@@ -1,7 +1,6 @@
 import type { DRELWorkSheetLevel, OtherUsageSubject } from './OtherUsageReportBody.calls';
 import { MAX_IMPORT_BYTES, quantityOf } from './otherUsage.rules';
 
-export { MAX_IMPORT_BYTES, MAX_QUANTITY } from './otherUsage.rules';
 
 
 /** A deep copy, so edits of the shown grid never reach the one last loaded. */

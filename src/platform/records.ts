@@ -521,9 +521,3 @@ export const timestampColumns = columns({
   CREATED_AT: dateTime(),
   UPDATED_AT: dateTime(),
 });
-export const timestampAndAuthorColumns = columns({
-  CREATED_AT: dateTime(),
-  UPDATED_AT: dateTime(),
-  CREATED_BY: integer(),
-  UPDATED_BY: integer(),
-});

@@ -5,6 +5,7 @@ import {
 } from './records';
 import { APP_BASE } from './appBase';
 import { noteNamedUser, USER_ID_HEADER } from './session';
+import { DEFAULT_MAX_RECORDS } from './paging.rules';
 import {
   CommunicationException, REQUEST_FAILED, SecurityException, UpgradeRequiredException, UserException,
 } from './exceptions';
@@ -211,7 +212,7 @@ export async function callServer<I extends Shape, O extends Shape>(
   const vars = clientVariablesOf(decl);
   if (vars) body.clientVariables = vars;
   if (decl.kind === 'list') {
-    body.maxRecords = options.page?.maxRecords ?? 50;
+    body.maxRecords = options.page?.maxRecords ?? DEFAULT_MAX_RECORDS;
     body.startIndex = options.page?.startIndex ?? 0;
   }
 

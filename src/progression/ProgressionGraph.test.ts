@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { clientVars } from '../homeModule/clientVariables';
 import { i18n } from '../platform/i18n';
 import { toLong } from '../platform/records';
-import { fakeServer, held, type FakeAnswer } from '../registrations/reviewFakeServer';
+import { fakeServer, held, type FakeAnswer } from '../test/fakeServer';
 import ProgressionGraph from './ProgressionGraph.vue';
 
 const nav = vi.hoisted(() => ({ opened: [] as [string, unknown][] }));

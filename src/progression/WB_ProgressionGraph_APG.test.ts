@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { feedback } from '../platform/feedback';
 import { i18n } from '../platform/i18n';
-import { fakeServer, held, type FakeAnswer } from '../registrations/reviewFakeServer';
+import { fakeServer, held, type FakeAnswer } from '../test/fakeServer';
 import ActualProgressGraph from './ActualProgressGraph.vue';
 
 const browser = vi.hoisted(() => ({ opened: [] as string[], closed: 0 }));

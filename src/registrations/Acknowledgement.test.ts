@@ -10,7 +10,7 @@ import EnrollNewStudentDetailRequest from './EnrollNewStudentDetailRequest.vue';
 import EnrollNewStudentTab from './EnrollNewStudentTab.vue';
 import EnrollNewStudentTabExisting from './EnrollNewStudentTabExisting.vue';
 import EnrollNewStudentTabRequest from './EnrollNewStudentTabRequest.vue';
-import { fakeServer, held, type FakeAnswer } from './reviewFakeServer';
+import { fakeServer, held, type FakeAnswer } from '../test/fakeServer';
 import ReviewTabFrame from './ReviewTabFrame.vue';
 
 const nav = vi.hoisted(() => ({ opened: [] as string[] }));

@@ -96,8 +96,6 @@ export const NAME_PATTERN_ROWS = 10;
 /** One name part as the server labels it. */
 export const NamePart = queryRow(MODULE, 'NamePart', { Detail: text(), Title: text() });
 export type NamePart = RecordOf<typeof NamePart.attrs>;
-/** The longest name part the server sends. */
-export const MAX_NAME_PART_LENGTH = 100;
 
 export const DataAction1 = dataAction({
   ...block('HirachyDynamicNameFromCountry'),

@@ -8,7 +8,7 @@ import EnrollmentAcknowledgementSearch from './EnrollmentAcknowledgementSearch.v
 import EnrollmentAcknowledgementSearchExisting from './EnrollmentAcknowledgementSearchExisting.vue';
 import EnrollmentAcknowledgementSearchRequest from './EnrollmentAcknowledgementSearchRequest.vue';
 import { announceDecision, useEnterKey } from './registrationLists';
-import { fakeServer, held, type FakeAnswer } from './reviewFakeServer';
+import { fakeServer, held, type FakeAnswer } from '../test/fakeServer';
 
 const OPTIONS = {
   DropdownStatus: [

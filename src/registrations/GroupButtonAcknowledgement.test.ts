@@ -8,7 +8,7 @@ import { setModuleInfo } from '../platform/moduleInfo';
 import { toLong } from '../platform/records';
 import GroupButtonAcknowledgamentRequest from './GroupButtonAcknowledgamentRequest.vue';
 import GroupButtonAcknowledgement from './GroupButtonAcknowledgement.vue';
-import { fakeServer, held, type FakeAnswer } from './reviewFakeServer';
+import { fakeServer, held, type FakeAnswer } from '../test/fakeServer';
 
 // Ids unlike any order the records are declared in.
 const KIND = { NewStudentTrial: 31, ExistingStudentTrial: 7, EZN: 112 } as const;

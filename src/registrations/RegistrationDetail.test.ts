@@ -12,7 +12,7 @@ import GroupButtonAcknowledgement from './GroupButtonAcknowledgement.vue';
 import HirachyDynamicNameFromCountry from './HirachyDynamicNameFromCountry.vue';
 import { enrolmentFormName, phoneText, statusLine } from './registrationDetail';
 import { dateInFormat, orderedNameFields } from './registrationSummary';
-import { fakeServer, held, type FakeAnswer } from './reviewFakeServer';
+import { fakeServer, held, type FakeAnswer } from '../test/fakeServer';
 
 const PDF = btoa('%PDF-1.4 form');
 const phone = (PhoneCountryNumber: string, PhoneNumber: string, PhoneType = 'Mobile') => ({ PhoneCountryNumber, PhoneNumber, PhoneType, PhoneCountryCode: '' });

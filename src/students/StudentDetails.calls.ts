@@ -16,10 +16,6 @@ const HISTORY = { module: MODULE, flow: FLOW, screen: 'Student_e_EnrolmentHistor
 const CONSENTS = { module: MODULE, flow: FLOW, screen: 'ConsentDetailByStudent' } as const;
 const NOTE = { module: MODULE, flow: FLOW, screen: 'StudentDetail_PersonalNote' } as const;
 
-/** The longest login e-mail the edit row and the server take. */
-export const MAX_GUARDIAN_EMAIL_LENGTH = 50;
-/** The longest personal note the text area and the server take. */
-export const MAX_NOTE_LENGTH = 2000;
 /** The bucket of the stored enrolment forms. */
 export const ENROLLMENT_FORM_BUCKET = 'EnrollmentForm';
 

@@ -37,19 +37,6 @@ export type SubjectOption = RecordOf<typeof SubjectOption.attrs>;
 
 /** How many report-B rows a card reads, from the first. */
 export const REPORT_B_ROWS = 50;
-/** How many subject ids the subjects to leave out may name. */
-export const MAX_SUBJECTS_NOT_SHOWN = 50;
-
-/**
- * The subjects a form leaves out, as the section writes them ("7101,7102"): the ids, or undefined when a part
- * is no id or there are too many.
- */
-export function subjectsNotShown(value: string): string[] | undefined {
-  if (value.trim() === '') return [];
-  const parts = value.split(',').map((part) => part.trim());
-  if (parts.length > MAX_SUBJECTS_NOT_SHOWN || parts.some((part) => !/^\d{1,18}$/.test(part))) return undefined;
-  return parts;
-}
 
 /** The level queries and edit actions both cards share; each card calls them under its own path. */
 const classInputs = { StudentClassId: long() };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { i18n } from '../platform/i18n';
 import CommomButonGroup from './CommomButonGroup.vue';
-import LoadingBlock from './LoadingBlock.vue';
+import LoadingBlock from '../theme/LoadingBlock.vue';
 import LoadingPopup from './LoadingPopup.vue';
 import PopupPreceed from './PopupPreceed.vue';
 

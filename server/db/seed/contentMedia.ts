@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
-import { simplePdf, zipArchive } from './userGuides';
+import { zipArchive } from '../../shell/zip';
+import { simplePdf } from './userGuides';
 
 // Files of the content library made in code, so a seeded database holds real, openable files and every run
 // gives the same bytes.

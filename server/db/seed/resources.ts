@@ -6,7 +6,7 @@ import { COUNTRY_CONFIGURATION } from '../../../src/model/SystemMasterData_CS';
 import { NULL_ID, type LongInteger } from '../../../src/platform/records';
 import { storeContentFile } from '../../content/fileHost';
 import { VIEW_SECONDS_CODE } from '../../content/resources';
-import { makeSampleVideo } from '../../content/sampleVideo';
+import { makeSampleVideo } from './sampleVideo';
 import { insertRecord } from '../rows';
 import { bandedPng, numberedPdf, simpleDocx } from './contentMedia';
 import { addDays, IdSequence, SEEDED_AT, type SeedContext } from './context';

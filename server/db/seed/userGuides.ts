@@ -1,8 +1,8 @@
-import { deflateRawSync } from 'node:zlib';
 import { USER_GUIDE, USER_GUIDE_APPLICABLE, USER_GUIDE_FILE } from '../../../src/model/Content_CS';
 import { APPLICATION, APP_MINIMUM_VERSION } from '../../../src/model/Notification_CS';
 import { toLong } from '../../../src/platform/records';
 import { MOBILE_PLATFORMS } from '../../shell/home';
+import { zipArchive } from '../../shell/zip';
 import { insertRecord } from '../rows';
 import { SEEDED_AT, type SeedContext } from './context';
 import type { SeededCountry } from './countries';
@@ -61,65 +61,6 @@ export function simplePdf(pages: readonly (readonly string[])[]): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_v, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** A deflated zip archive with a fixed date, so the same files always give the same bytes. */
-export function zipArchive(files: readonly { name: string; content: Buffer }[]): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  const DOS_TIME = 0x4800; // 09:00
-  const DOS_DATE = ((2024 - 1980) << 9) | (1 << 5) | 15;
-  for (const { name, content } of files) {
-    const packed = deflateRawSync(content, { level: 9 });
-    const nameBytes = Buffer.from(name, 'utf8');
-    const crc = crc32(content);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt16LE(DOS_TIME, 10);
-    local.writeUInt16LE(DOS_DATE, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(content.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt16LE(DOS_TIME, 12);
-    central.writeUInt16LE(DOS_DATE, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(content.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, nameBytes, packed);
-    centrals.push(central, nameBytes);
-    offset += 30 + nameBytes.length + packed.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(files.length, 8);
-  end.writeUInt16LE(files.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
 
 /** The user guides of the countries that have them, each stored as a zip holding its PDF, and the app's version rule. */
 export function seedUserGuides(ctx: SeedContext, countries: readonly SeededCountry[]): void {

@@ -1,9 +1,9 @@
 import { FilefromS3 } from '../../src/widgets/CommonWidget_CW.calls';
 import type { LongInteger } from '../../src/platform/records';
 import type { Db } from '../db/open';
-import { worksAt } from '../platform/accounts';
-import { SecurityError, UserError, ValidationError } from '../platform/errors';
-import { implement, type Implementation } from '../platform/registry';
+import { worksAt } from './accounts';
+import { SecurityError, UserError, ValidationError } from './errors';
+import { implement, type Implementation } from './registry';
 
 /**
  * The stand-in for the object store: files under "<centre id>/<path>" in the one bucket the server serves.

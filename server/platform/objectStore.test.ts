@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FilefromS3 } from '../../src/widgets/CommonWidget_CW.calls';
 import { call, signIn, testServer } from '../test/helper';
-import { CENTRE_FILES_BUCKET, centreOfKey, FileKeyError, MAX_FILE_BYTES, storeCentreFile } from './files';
+import { CENTRE_FILES_BUCKET, centreOfKey, FileKeyError, MAX_FILE_BYTES, storeCentreFile } from './objectStore';
 
 const OWN_CENTRE = '80417';
 const OTHER_CENTRE = '80471';

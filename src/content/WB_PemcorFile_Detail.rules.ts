@@ -1,0 +1,2 @@
+/** The longest search text. */
+export const MAX_SEARCH_LENGTH = 100;

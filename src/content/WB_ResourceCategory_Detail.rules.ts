@@ -1,0 +1,2 @@
+/** The longest search text the box and the server take. */
+export const MAX_RESOURCE_SEARCH = 50;
