@@ -1,7 +1,7 @@
 import { RECEIPT_ID_PARAMETER, RECEIPT_PATH } from '../../src/orders/CurrentOrderStatus.calls';
 import { toLong, type LongInteger } from '../../src/platform/records';
 import { UserError } from '../platform/errors';
-export { publicHost } from '../platform/publicAddress';
+export { publicHost } from '../platform/publicOrigin';
 
 export const NOT_A_RECEIPT_ADDRESS = 'This address is not an order receipt of this server.';
 

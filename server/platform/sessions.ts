@@ -5,7 +5,7 @@ import type { Db } from '../db/open';
 import type { ServerSettings } from '../settings';
 import { BASE_PATH } from './basePath';
 import { allowedAppOrigin, USER_ID_HEADER } from './crossOrigin';
-import { publicHost } from './publicAddress';
+import { publicHost } from './publicOrigin';
 
 export const SESSION_COOKIE = 'pemcor_session';
 /** Readable by the app, which learns from it who is signed in; it grants nothing on its own. */

@@ -9,7 +9,8 @@ import { call, signIn, testServer } from '../test/helper';
 import { GetMenu } from '../../src/shell/SideMenu.calls';
 import { topBarHandlers } from './topBar';
 import { staticIdOf } from '../db/statics';
-import { Dev_SetAppMinimumVersion, homeDevHandlers, homeHandlers, maskName, MOBILE_PLATFORMS } from './home';
+import { Dev_SetAppMinimumVersion, homeDevHandlers, homeHandlers, maskName } from './home';
+import { MOBILE_PLATFORMS } from './mobilePlatforms';
 
 // Until they are listed with the app's own handlers, the test registers them itself.
 const notYetListed = (list: readonly Implementation[]) => list.filter((h) => ![...appHandlers, ...devHandlers].some((a) => a.decl.path === h.decl.path));

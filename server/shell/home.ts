@@ -11,9 +11,7 @@ import { implement, type CallContext, type Implementation } from '../platform/re
 import { hasRole } from '../platform/roles';
 import { menuListsScreen } from './topBar';
 import { staticIdOf } from '../db/statics';
-
-/** The platforms the version rule knows; the app sends the number of the one it runs on. */
-export const MOBILE_PLATFORMS = { Android: 1, iOS: 2, Web: 3 } as const;
+import { MOBILE_PLATFORMS } from './mobilePlatforms';
 
 /** Keeps the first and last letter of each word and hides the rest; a masked name masks to itself. */
 export function maskName(input: string): string {

@@ -1,7 +1,7 @@
 import { USER_GUIDE, USER_GUIDE_APPLICABLE, USER_GUIDE_FILE } from '../../../src/model/Content_CS';
 import { APPLICATION, APP_MINIMUM_VERSION } from '../../../src/model/Notification_CS';
 import { toLong } from '../../../src/platform/records';
-import { MOBILE_PLATFORMS } from '../../shell/home';
+import { MOBILE_PLATFORMS } from '../../shell/mobilePlatforms';
 import { zipArchive } from '../../shell/zip';
 import { insertRecord } from '../rows';
 import { SEEDED_AT, type SeedContext } from './context';
