@@ -20,7 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   workers: 4,
   retries: process.env.CI ? 1 : 0,
-  reporter: 'list',
+  // Under CI a failed flow runs once more; the second report names each one that did, so a flake is not lost in a pass.
+  reporter: [['list'], ['./e2e/retryReport.ts']],
   use: {
     baseURL: `${origin}/PemcorMobile/`,
     screenshot: 'only-on-failure',

@@ -1,12 +1,12 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { TEST_TIME_LIMIT } from './src/test/timeLimit.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      // A busy machine (the browser flows' build beside the unit tests) can slow a test well past the default 5 s.
-      testTimeout: 15_000,
+      testTimeout: TEST_TIME_LIMIT,
       server: { deps: { inline: [/vant\/(es|lib)\/.*style/] } },
       projects: [
         {

@@ -126,7 +126,94 @@ const typedValues = (page: Page) =>
       .filter((v) => v !== ''),
   );
 
-async function sweepScreen(page: Page, name: string, sample: ScreenSample, request: Parameters<typeof setFault>[0], shellCalls: Set<string>) {
+/**
+ * A screen's sweep comes in parts, each a test of its own: the calls it makes as it opens, those each popup or inner
+ * state adds, and each form's send. A part with many calls is split further into call groups, each call's group
+ * fixed by its path alone, so every call falls in exactly one of them however the calls are found.
+ */
+type Part = { kind: 'open' } | { kind: 'popup'; name: string } | { kind: 'form'; name: string };
+interface Slice {
+  part: Part;
+  /** The call group of the part this test sweeps, counted from 0; the last takes the calls no listed group names. */
+  group: number;
+  groups: number;
+}
+
+/**
+ * The parts holding more calls than one test should sweep, split into call groups: each group lists blocks (a
+ * block's calls) or calls (`Block/Call`), a call going to the first group that names it; one more group takes the
+ * calls none names, a new call among them. A group holding more than MAX_CALLS calls fails its test, asking for a
+ * split here: about 18 cases a test keep each well inside its time on a busy machine.
+ */
+const CALL_GROUPS: Record<string, string[][]> = {
+  'Main, on opening': [
+    ['WB_Event_Calendar'],
+    ['Main/DataActionMainDataAudio2', 'Main/DataActionApproval'],
+    ['Main'],
+    ['PemcorMobile/ActionGetUserCenterSetting', 'PemcorMobile/ActionMaskName'],
+  ],
+  'StudentDetails, on opening': [
+    ['StudentDetail/ScreenDataSetGetActiveClass', 'StudentDetail/ScreenDataSetGetUiNamePatternsByCOUNTRYID', 'StudentDetail/ScreenDataSetGetCountryByID'],
+    ['StudentDetail/ScreenDataSetStudentGuardian', 'StudentDetail/ScreenDataSetGetStudentGuardians', 'StudentDetail/ScreenDataSetGetStudentGuardiansForName'],
+    ['StudentDetail'],
+    ['StudentSubjectsList/ScreenDataSetAssignedLevel', 'StudentSubjectsList/ScreenDataSetStartingLevel', 'StudentSubjectsList/ScreenDataSetReportBLevel'],
+    ['StudentSubjectsList'],
+    ['StudentDetails', 'Student_e_EnrolmentHistory'],
+  ],
+  'Acknowledgement, on opening': [['Common_CW', 'EnrollNewStudentTab']],
+  'Acknowledgement, existing students tab': [['EnrollNewStudentTabExisting', 'EnrollmentAcknowledgementSearchExisting/DataActionGetMonthlySyncDate']],
+  'Acknowledgement, one registration': [
+    ['EnrollNewStudentDetail', 'HirachyDynamicNameFromCountry'],
+    ['EnrollNewConsentDetail', 'EnrollNewDateDetail'],
+    ['EnrollNewStudentSchoolGradeDetail', 'EnrollNewStudentSubjectDetail/DataActionGetDataStudent', 'EnrollNewStudentSubjectDetail/ScreenDataSetGetStudentEnrollmentByID'],
+  ],
+  'Acknowledgement, requests tab': [['EnrollNewStudentTabRequest', 'EnrollmentAcknowledgementSearchRequest/DataActionGetMonthlySyncDate']],
+  // The last of four popups, the slowest cases of all: each goes through the tab before the row.
+  'Acknowledgement, one request': [['EnrollNewStudentDetailRequest']],
+  'ActualProgressGraph, on opening': [
+    ['ActualProgressGraph', 'WB_ProgressionGraph_APG/ScreenDataSetGetCenterByID', 'WB_ProgressionGraph_APG/ScreenDataSetGetActualProgressGraphSettingContents'],
+  ],
+  'AssistantDetail, on opening': [['AssistantDetail']],
+  'Enquiries, one enquiry': [
+    ['WB_EnquiriesDetail_NonEditable', 'EnquiriesDetailEditable/ScreenDataSetGetEnquiryById'],
+    ['EnquiriesDetailEditable/ScreenDataSetGetEnquiryChildrenByEnquiryId', 'EnquiriesDetailEditable/ScreenDataSetGetEnquiryChildsNeed'],
+  ],
+  'OrderDashboard, on opening': [['Graph']],
+  'OtherUsageReport, on opening': [['OtherUsageReport', 'PemcorMobile/ActionCheckBypass']],
+  'preventScreen, on opening': [['UserInfo', 'LayoutTopMenu'], ['SideMenu', 'LayoutNotificationHandler']],
+  'Resource, on opening': [['WB_ResourceDetail/DataActionGet_usergroup', 'WB_ResourceDetail/DataActionTofetchTime']],
+  'Resource, one file': [['WB_ResourceDetail', 'WB_ResourceAttachment/ScreenDataSetGetResourceById']],
+  'ResourceCategory, on opening': [['WB_ResourceCategory_Detail/DataActionUserGroup', 'WB_ResourceCategory_Detail/DataActionGetDetails']],
+  'Students, on opening': [['Students/ScreenDataSetGetMasCategories', 'Students/DataActionAppendSortList']],
+};
+const MAX_CALLS = 3;
+
+const partTitle = (part: Part) => (part.kind === 'open' ? 'on opening' : part.kind === 'popup' ? part.name : `sending ${part.name}`);
+const listedGroups = (name: string, part: Part) => CALL_GROUPS[`${name}, ${partTitle(part)}`] ?? [];
+
+function slicesOf(name: string, sample: ScreenSample): Slice[] {
+  const parts: Part[] = [
+    { kind: 'open' },
+    ...Object.keys(sample.popups ?? {}).map((popup): Part => ({ kind: 'popup', name: popup })),
+    ...Object.keys(sample.forms ?? {}).map((form): Part => ({ kind: 'form', name: form })),
+  ];
+  return parts.flatMap((part) => {
+    const groups = listedGroups(name, part).length + 1;
+    return Array.from({ length: groups }, (_, group) => ({ part, group, groups }));
+  });
+}
+
+const sliceTitle = ({ part, group, groups }: Slice) => `${partTitle(part)}${groups > 1 ? `, calls ${group + 1} of ${groups}` : ''}`;
+
+/** The group of a part a call falls in: the first that names its block or itself, else the last. */
+function groupOf(call: string, listed: string[][]): number {
+  const named = listed.findIndex((group) => group.some((entry) => call.endsWith(`/${entry}`) || call.includes(`/${entry}/`)));
+  return named < 0 ? listed.length : named;
+}
+
+async function sweepScreen(page: Page, name: string, sample: ScreenSample, slice: Slice, request: Parameters<typeof setFault>[0], shellCalls: Set<string>) {
+  const listed = listedGroups(name, slice.part);
+  const inSlice = (call: string) => groupOf(call, listed) === slice.group;
   const declared = await declaredCalls();
   const errors = watchErrors(page);
   const calls = trackCalls(page);
@@ -179,7 +266,14 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
     }
   };
 
-  for (const call of onOpen) {
+  const mine = (calls: string[]) => {
+    const chosen = calls.filter(inSlice);
+    expect(chosen.length, `${name}, ${sliceTitle(slice)}: ${chosen.length} calls in one test (${chosen.join(', ')}); split the part further in CALL_GROUPS`).toBeLessThanOrEqual(MAX_CALLS);
+    if (slice.group < listed.length) expect(chosen, `${name}, ${sliceTitle(slice)}: CALL_GROUPS names calls this part no longer makes`).not.toEqual([]);
+    return chosen;
+  };
+
+  for (const call of slice.part.kind === 'open' ? mine(onOpen) : []) {
     for (const mode of MODES) {
       await run(call, mode, async () => {
         await page.goto(address);
@@ -190,16 +284,21 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
   }
 
   // The calls a popup or an inner state makes once the screen is up, each failed on the way in.
+  // A popup's own calls are those the screen and the popups before it did not make: those were swept with them.
   const swept = new Set(onOpen);
-  for (const open of Object.values(sample.popups ?? {})) {
+  const popups = slice.part.kind === 'popup' ? Object.entries(sample.popups ?? {}) : [];
+  for (const [popup, open] of popups) {
+    if (slice.part.kind !== 'popup') break;
     await page.goto(address);
     await quietened(page, calls);
-    const before = calls.paths.length;
+    // The calls made so far, each counted once: `paths` keeps a path the first time it is asked.
+    const before = new Set(calls.paths);
     await open(page);
     await quietened(page, calls);
-    const made = calls.paths.slice(before).filter((p) => !swept.has(p) && !shellCalls.has(p));
-    for (const call of made) {
-      swept.add(call);
+    const made = calls.paths.filter((p) => !before.has(p) && !swept.has(p) && !shellCalls.has(p));
+    made.forEach((call) => swept.add(call));
+    if (popup !== slice.part.name) continue;
+    for (const call of mine(made)) {
       for (const mode of MODES) {
         await run(call, mode, async () => {
           await page.goto(address);
@@ -214,6 +313,7 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
   }
 
   for (const [what, form] of Object.entries(sample.forms ?? {})) {
+    if (slice.part.kind !== 'form' || what !== slice.part.name) continue;
     const open = async () => {
       await page.goto(address);
       await quietened(page, calls);
@@ -247,30 +347,40 @@ async function sweepScreen(page: Page, name: string, sample: ScreenSample, reque
   return { cases, onOpen };
 }
 
+const PARTS = new Set(sweptScreens().flatMap(({ name, sample }) => (sample ? slicesOf(name, sample).map((slice) => `${name}, ${partTitle(slice.part)}`) : [])));
+for (const part of Object.keys(CALL_GROUPS)) if (!PARTS.has(part)) throw new Error(`CALL_GROUPS splits "${part}", which is no part of the sweep`);
+
 test.describe('fault sweep', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const { name, sample } of sweptScreens()) {
-    test(name, async ({ page, context, request }, testInfo) => {
-      test.setTimeout(300_000);
-      const started = Date.now();
-      const chosen = sampleOf(name, sample);
-      const foreign = await keepLocal(context);
-      await prepare(page, chosen, `e2e-fault-sweep-${name}`);
-      const shell = chosen.user === null ? new Set<string>() : await shellCallsFor(page, name);
-      const { cases } = await sweepScreen(page, name, chosen, request, shell);
+    test.describe(name, () => {
+      // A screen without a sample still gets its test, which says what to add.
+      for (const slice of sample ? slicesOf(name, sample) : [{ part: { kind: 'open' } as Part, group: 0, groups: 1 }]) {
+        const title = `${name}, ${sliceTitle(slice)}`;
+        test(sliceTitle(slice), async ({ page, context, request }, testInfo) => {
+          test.setTimeout(120_000);
+          const started = Date.now();
+          const chosen = sampleOf(name, sample);
+          const foreign = await keepLocal(context);
+          // A device of its own: the parts of a screen run side by side, each signed in apart.
+          await prepare(page, chosen, `e2e-fault-sweep-${name}-${sliceTitle(slice).replace(/\W+/g, '-')}`);
+          const shell = chosen.user === null ? new Set<string>() : await shellCallsFor(page, name);
+          const { cases } = await sweepScreen(page, name, chosen, slice, request, shell);
 
-      const failures = cases.filter((c) => {
-        if (quietCase(c.call, c.mode)) return c.errors.length > 0;
-        return (c.outcome !== 'not asked' && !allowedOutcome(c.outcome)) || c.errors.length > 0 || c.typedKept === false;
-      });
-      testInfo.annotations.push({
-        type: 'sweep',
-        description: `${name}: ${cases.length} cases, ${cases.filter((c) => c.outcome === 'not asked').length} not asked, ${failures.length} failing`,
-      });
-      const short = (c: Case) => `${c.call.replace(/^screenservices\//, '')} ${c.mode}: ${c.outcome}${c.errors.length ? ` errors ${JSON.stringify(c.errors)}` : ''}${c.typedKept === false ? ' lost the typing' : ''}`;
-      console.log(`[fault sweep] ${name}: ${cases.length} cases in ${Math.round((Date.now() - started) / 1000)} s\n${cases.map((c) => `  ${short(c)}`).join('\n')}`);
-      expect(failures.map(short), `${name}: cases that end badly`).toEqual([]);
-      expect(foreign, `${name}: requests to other hosts`).toEqual([]);
+          const failures = cases.filter((c) => {
+            if (quietCase(c.call, c.mode)) return c.errors.length > 0;
+            return (c.outcome !== 'not asked' && !allowedOutcome(c.outcome)) || c.errors.length > 0 || c.typedKept === false;
+          });
+          testInfo.annotations.push({
+            type: 'sweep',
+            description: `${title}: ${cases.length} cases, ${cases.filter((c) => c.outcome === 'not asked').length} not asked, ${failures.length} failing`,
+          });
+          const short = (c: Case) => `${c.call.replace(/^screenservices\//, '')} ${c.mode}: ${c.outcome}${c.errors.length ? ` errors ${JSON.stringify(c.errors)}` : ''}${c.typedKept === false ? ' lost the typing' : ''}`;
+          console.log(`[fault sweep] ${title}: ${cases.length} cases in ${Math.round((Date.now() - started) / 1000)} s\n${cases.map((c) => `  ${short(c)}`).join('\n')}`);
+          expect(failures.map(short), `${title}: cases that end badly`).toEqual([]);
+          expect(foreign, `${title}: requests to other hosts`).toEqual([]);
+        });
+      }
     });
   }
 });

@@ -94,7 +94,9 @@ const injected = (page: Page) =>
   }, MARK);
 
 test.describe('markup sweep', () => {
-  test.describe.configure({ mode: 'serial' });
+  // One server over the payloads for the screens in turn, each screen a test of its own; a worker that starts
+  // anew after a failure writes them into a fresh copy.
+  test.describe.configure({ mode: 'default' });
   const dbPath = join(tmpdir(), `pemcor-markup-sweep-${process.pid}.sqlite`);
   let own: Awaited<ReturnType<typeof startOwnServer>>;
   let written = 0;
@@ -109,15 +111,13 @@ test.describe('markup sweep', () => {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${dbPath}${suffix}`, { force: true });
   });
 
-  test('every screen and popup keeps the payloads as text', async ({ context }) => {
-    test.setTimeout(300_000);
-    expect(written).toBeGreaterThan(100);
-    const foreign = await keepLocal(context);
-    const dialogs: string[] = [];
-    const findings: string[] = [];
-    let screens = 0;
-    for (const { name, sample } of sweptScreens()) {
+  for (const { name, sample } of sweptScreens()) {
+    test(`${name} and its popups keep the payloads as text`, async ({ context }) => {
+      expect(written).toBeGreaterThan(100);
       const chosen = sampleOf(name, sample);
+      const foreign = await keepLocal(context);
+      const dialogs: string[] = [];
+      const findings: string[] = [];
       const page = await context.newPage();
       await page.setViewportSize({ width: 360, height: 640 });
       page.on('dialog', (dialog) => {
@@ -132,7 +132,6 @@ test.describe('markup sweep', () => {
         ...Object.entries(chosen.popups ?? {}).map(([popup, open]): [string, (p: Page) => Promise<void>] => [`${name}, ${popup}`, open]),
       ];
       for (const [what, open] of states) {
-        screens++;
         await page.goto(address);
         await quietened(page, calls);
         if (open) await open(page);
@@ -140,10 +139,10 @@ test.describe('markup sweep', () => {
         for (const finding of [...(await injected(page)), ...(await widerThanScreen(page)), ...(await cutOffTexts(page))]) findings.push(`${what}: ${finding}`);
       }
       await page.close();
-    }
-    console.log(`[markup sweep] ${written} rows written, ${screens} screens and popups opened, ${findings.length} findings`);
-    expect(findings).toEqual([]);
-    expect(dialogs, 'dialogs opened').toEqual([]);
-    expect(foreign, 'requests to other hosts').toEqual([]);
-  });
+      console.log(`[markup sweep] ${name}: ${written} rows written, ${states.length} screens and popups opened, ${findings.length} findings`);
+      expect(findings).toEqual([]);
+      expect(dialogs, 'dialogs opened').toEqual([]);
+      expect(foreign, 'requests to other hosts').toEqual([]);
+    });
+  }
 });

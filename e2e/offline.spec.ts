@@ -19,15 +19,22 @@ async function openProbe(page: Page): Promise<void> {
 }
 
 test('going offline shows the disconnection message for five seconds; back online a sync reports start and completion', async ({ page, context }) => {
+  await page.clock.install();
   await openProbe(page);
   await page.getByTestId('listen-cw').click();
 
+  // From here the page's clock moves only as the test moves it, so the five seconds are the message's own.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   await context.setOffline(true);
   const message = page.getByText(DISCONNECTED);
   await expect(message).toBeVisible();
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(4_900);
   await expect(message).toBeVisible();
-  await expect(message).toBeHidden({ timeout: 3000 });
+  await page.clock.runFor(200);
+  // Closed at five seconds: gone, or sliding away, which runs on the clock let go.
+  await expect(page.locator('.feedback-message:not([class*="-leave-"])')).toHaveCount(0);
+  await page.clock.resume();
+  await expect(message).toBeHidden();
   await expect(page).toHaveURL(/\/OfflineProbe$/);
 
   await context.setOffline(false);

@@ -27,16 +27,22 @@ test('a session opened on another device does not count', async ({ page }) => {
 });
 
 test('the splash shows the background it fetched', async ({ page }) => {
-  // Hold the session lookup so the splash stays long enough to look at.
+  // The session lookup is held until the splash has been looked at, so the splash stays however slow the page is.
+  let release: () => void = () => undefined;
+  const looked = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/ActionGetUserSessionUserId', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
+    await looked;
+    await route.continue().catch(() => undefined);
   });
-  await page.goto('/PemcorMobile/Splash');
-  await expect(page.getByTestId('splash-loaded')).toBeAttached();
-  const image = page.locator('.splash-background');
-  await expect(image).toBeVisible();
-  expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  try {
+    await page.goto('/PemcorMobile/Splash');
+    await expect(page.getByTestId('splash-loaded')).toBeAttached();
+    const image = page.locator('.splash-background');
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  } finally {
+    release();
+  }
 });
 
 test('a resumed session takes in what the server allows now, without a new sign-in', async ({ page }) => {

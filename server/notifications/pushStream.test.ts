@@ -50,9 +50,25 @@ async function openStream(base: string, cookies: Cookies, device: string) {
       buffer += chunk.value;
     }
   };
+  /** Reads on until a comment line (a heartbeat) has come, with no event before it. */
+  const heartbeat = async (): Promise<void> => {
+    for (const seen = comments; comments === seen; ) {
+      const split = buffer.indexOf('\n\n');
+      if (split >= 0) {
+        if (!buffer.startsWith(':')) throw new Error(`an event before the heartbeat: ${buffer.slice(0, split)}`);
+        buffer = buffer.slice(split + 2);
+        comments += 1;
+        continue;
+      }
+      const chunk = await reader?.read();
+      if (!chunk || chunk.done) throw new Error('the stream ended before a heartbeat');
+      buffer += chunk.value;
+    }
+  };
   return {
     response,
     next,
+    heartbeat,
     get comments() {
       return comments;
     },
@@ -140,7 +156,7 @@ describe('the push stream', () => {
     const cookies = await signIn(app, INSTRUCTOR, 'phone-1');
     const stream = await openStream(base, cookies, 'phone-1');
     await stream.next();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await stream.heartbeat();
     const end = await app.inject({ method: 'POST', url: '/PemcorMobile/__dev/end-session', payload: { userId: Number(cookies.pemcor_uid), reason: 'logout' } });
     expect(end.statusCode).toBe(200);
     expect(await stream.next()).toEqual({ event: 'closed', data: { reason: 'session-ended' } });

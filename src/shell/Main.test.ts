@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the blocks the screen places */
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, onMounted } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { clientVars } from '../homeModule/clientVariables';
 import { i18n } from '../platform/i18n';
@@ -12,11 +12,24 @@ import { lastShownTiles, rememberTiles, tilesAsBefore, tilesToExpect } from './M
 
 const resumed = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../homeModule/sessionActions', () => ({ ResumeSession: () => void resumed.count++ }));
+// The calendar's own code (and its library) is not what these tests are about: the screen gets a stand-in at once.
+vi.mock('../content/WB_Event_Calendar.vue', async () => {
+  const { defineComponent: define } = await import('vue');
+  return { default: define({ name: 'WB_Event_Calendar', render: () => null }) };
+});
+let calendarMounted: () => void = () => undefined;
+const CALENDAR = 'WB_Event_Calendar';
 
 const Stub = (name: string, slots: string[] = []) =>
   defineComponent({ name, setup: (_p, { slots: given }) => () => h('div', { 'data-stub': name }, slots.map((s) => given[s]?.())) });
 const stubs = {
-  WB_Event_Calendar: Stub('WB_Event_Calendar'),
+  WB_Event_Calendar: defineComponent({
+    name: CALENDAR,
+    setup: () => {
+      onMounted(() => calendarMounted());
+      return () => h('div', { 'data-stub': 'WB_Event_Calendar' });
+    },
+  }),
   LayoutTopMenu: Stub('LayoutTopMenu', ['Title', 'Content', 'Footer']),
   Select_Default_Center: Stub('Select_Default_Center'),
   FooterContent: Stub('FooterContent'),
@@ -202,15 +215,24 @@ describe('the events calendar on home', () => {
 
   it('is placed only once home\'s own data are in', async () => {
     answers.ActionGetUserCenterSetting = { Output: { IS_ALLOWED_EVENTS: true, IS_ALLOWED_STUDENTS: true } };
-    const wrapper = mountMain();
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(wrapper.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(false);
-    wrapper.unmount();
+    // Whatever the screen puts off to a later task has had its turn: still no calendar while the data are out.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const wrapper = mountMain();
+      await flushPromises();
+      await vi.runOnlyPendingTimersAsync();
+      await flushPromises();
+      expect(wrapper.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(false);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
 
     allAnswered();
+    const placed = new Promise<void>((resolve) => (calendarMounted = resolve));
     const answered = mountMain();
-    await vi.waitFor(() => expect(answered.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(true), { timeout: 5000 });
+    await placed;
+    expect(answered.find('[data-stub="WB_Event_Calendar"]').exists()).toBe(true);
     answered.unmount();
   });
 });

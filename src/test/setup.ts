@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto'
-import { afterEach, expect } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import { setScriptForms } from '../homeModule/controller'
 import { setDeviceSessionSteps } from '../homeModule/deviceSessionSteps'
+import { TEST_TIME_LIMIT } from './timeLimit'
 
 // What the app's start hands the home module: the module actions' forms and the features' session steps, loaded
 // when first asked for, so a test file's module mocks reach them.
@@ -22,3 +23,15 @@ console.warn = (...args: unknown[]) => {
 afterEach(() => {
   expect(caseWarnings.splice(0), 'events raised with a case warning').toEqual([])
 })
+
+// A test's wait is for the state it names, however late a busy machine brings it: vi.waitFor and vi.waitUntil
+// look again until the test's own time limit, not for their default second.
+const waitFor = vi.waitFor.bind(vi)
+const waitUntil = vi.waitUntil.bind(vi)
+const untilTheLimit = (options: number | { timeout?: number; interval?: number } | undefined) => ({
+  interval: 20,
+  ...(typeof options === 'object' ? options : {}),
+  timeout: TEST_TIME_LIMIT,
+})
+vi.waitFor = (callback, options) => waitFor(callback, untilTheLimit(options))
+vi.waitUntil = (callback, options) => waitUntil(callback, untilTheLimit(options))

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { i18n } from '../platform/i18n';
 import CommomButonGroup from './CommomButonGroup.vue';
@@ -51,8 +51,8 @@ describe('PopupPreceed', () => {
     (document.body.querySelector('[data-test="PopupPreceed-cancel"]') as HTMLElement).click();
     await wrapper.vm.$nextTick();
     expect((wrapper.vm as unknown as { PopupProceed: boolean }).PopupProceed).toBe(false);
-    await new Promise((r) => setTimeout(r, 400));
-    expect(isShown(popup())).toBe(false);
+    // Hidden once its fade has ended, however long the machine takes for it.
+    await vi.waitFor(() => expect(isShown(popup())).toBe(false));
   });
 
   it('puts its buttons into the two parts of a button group', async () => {
