@@ -173,7 +173,11 @@ test('the resources of a category: search, dates, all categories, a sort, and cl
   await expect(cardNames(page).first()).toHaveText('Welcome to Pemcor');
   await expect(cardNames(page)).toHaveCount(10);
   expect(asked.at(-1)).toMatchObject({ Search: '', IsAllCategories: false, Filter: { Sort: '', UpdatedFrom: '1900-01-01', UpdatedTo: '1900-01-01' } });
+  // The sheet draws its choices anew at each opening: the cleared dates are empty there.
+  await page.getByTestId('resource-filter').click();
   await expect(page.getByTestId('date-from')).toHaveValue('');
+  await page.getByTestId('filter-close').click();
+  await expect(page.getByTestId('resource-filter-popup')).toBeHidden();
 
   await setFault(page.request, DETAILS, 'fail');
   try {

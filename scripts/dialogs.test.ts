@@ -20,7 +20,6 @@ const NOT_DIALOGS: Record<string, { why: string; tip?: true }> = {
   'src/widgets/PopoverMenu.vue': { why: 'the drop-down of PopoverOnDemand, which makes it modal and hands it the attributes' },
   'src/widgets/Tooltip_Set_Digit.vue': { why: "a text's tip, read beside its control", tip: true },
   'src/enquiries/WB_EnquiriesDetail_NonEditable.vue': { why: "the status's tip, read beside its control", tip: true },
-  'src/content/WB_PemcorFile_Detail.vue': { why: 'its filter and sort sheets are the shared sheet component to come' },
 };
 
 function vueFiles(dir: string): string[] {

@@ -141,7 +141,4 @@ export const WRITTEN_TEXTS: Readonly<Record<string, readonly string[]>> = {
     'Back', 'Actual Progress Graph', 'Subject', 'School Grade', 'Starting Point', 'Getting the graph…', 'Show Progression Graph',
     'Progression graph for the chosen subject, school grade and starting point', 'There is no progression graph for this choice.',
   ],
-  // The enquiry sheets' buttons, until the sheets take them from their tables.
-  WB_EnquiriesFilters: ['Close'],
-  WB_EnquiriesFilterpopup: ['Close', 'Clear Filter', 'Apply Filter'],
 };

@@ -283,7 +283,8 @@ describe('the filter popup', () => {
     const [record, subjects, levels, categories] = raised[0] as [Record<string, string>, { Value: string }[], { Value: string }[], { Value: string }[]];
     expect(record).toEqual({ SearchCategorie: '9001', SearchLevel: '7301', SearchSubject: '7101' });
     expect([subjects, levels, categories].map((l) => l.map((o) => o.Value))).toEqual([['7101'], ['7301'], ['9001']]);
-    expect(w.findAll('.btn').map((b) => b.classes().includes('btn-small'))).toEqual([true, true]);
+    // The sheet's one bottom row: Clear first, then the primary Apply.
+    expect(w.findAll('[data-sheet-part="actions"] .van-button').map((b) => b.attributes('data-sheet-part'))).toEqual(['clear', 'apply']);
   });
 
   it('clears the pending choices and raises ClearSearch with nothing chosen', async () => {
