@@ -31,7 +31,8 @@ describe('the zoom a document opens at on a phone', () => {
   it.each([
     // An A4 page (595 pt) on a 360 px phone: at the width its 10 pt text is 6 px; it opens at 200 %.
     ['A4 on a 360 px phone', 595, 360, 2],
-    ['A4 on a 390 px phone', 595, 390, 2],
+    ['A4 on a 390 px phone', 595, 390, 1.85],
+    ['Letter in a 328 px view', 612, 328, 2.25],
     ['a narrow page that already reads at the width', 300, 360, 1],
     ['a poster wider than the zoom goes', 2400, 360, 4],
     ['no page', 0, 360, 1],

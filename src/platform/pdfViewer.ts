@@ -17,13 +17,13 @@ export const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(M
 export const READABLE_SCALE = 1.2;
 
 /**
- * The zoom at which a page `pageWidth` points wide reads on a view `viewWidth` pixels wide: the smallest step that
- * draws it at the readable scale (the view's width when it already does), within the zoom's bounds.
+ * The zoom at which a page `pageWidth` points wide reads on a view `viewWidth` pixels wide: the readable scale (the
+ * view's width when it already reads), within the zoom's bounds.
  */
 export function readableZoom(pageWidth: number, viewWidth: number): number {
   if (pageWidth <= 0 || viewWidth <= 0) return MIN_ZOOM;
-  const wanted = (READABLE_SCALE * pageWidth) / viewWidth;
-  return ZOOM_STEPS.find((step) => step >= wanted - 0.001) ?? MAX_ZOOM;
+  // Rounded up to the next 5 %, so the percentage shown stays a round one.
+  return clampZoom(Math.ceil(((READABLE_SCALE * pageWidth) / viewWidth) * 20 - 0.001) / 20);
 }
 
 /** The next step up (or down) from `zoom`, which may lie between steps after a pinch. */
