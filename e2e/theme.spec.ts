@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signedInOnDevice } from './helpers';
+import { clearFault, setFault, signedInOnDevice } from './helpers';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 const PHONES = [SMALL_PHONE, { width: 390, height: 844 }];
@@ -124,5 +124,26 @@ test.describe('the side menu', () => {
       expect(offsets.length).toBeGreaterThan(2);
       for (const offset of offsets) expect(offset).toBeLessThanOrEqual(1.5);
     });
+  }
+});
+
+test('the audio screen that fails to load keeps its title and way back, and says so in the one failed state', async ({ page, request }) => {
+  await page.setViewportSize(SMALL_PHONE);
+  await signedIn(page);
+  await setFault(request, 'MainDataAudio', 'fail');
+  try {
+    await page.goto('CenterAudio');
+    const failed = page.getByTestId('CenterAudioFailed');
+    await expect(failed).toBeVisible();
+    await expect(failed).toHaveAttribute('role', 'alert');
+    await expect(failed.locator('.state-message-text')).toHaveText('The audio could not be loaded.');
+    await expect(page.getByTestId('TopBar')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
+    await clearFault(request, 'MainDataAudio');
+    await page.getByTestId('CenterAudioRetry').click();
+    await expect(failed).toBeHidden();
+    await expect(page.locator('[data-test^="Level-"]').first()).toBeVisible();
+  } finally {
+    await clearFault(request, 'MainDataAudio');
   }
 });
