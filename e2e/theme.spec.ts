@@ -3,7 +3,7 @@ import { clearFault, setFault, signedInOnDevice } from './helpers';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 const PHONES = [SMALL_PHONE, { width: 390, height: 844 }];
-const VARS = { CenterId: '80417', Center_Name: 'Epping', Username: 'Ida Instructor', IS_ALLOWED_INSTRU_ENQUIRY: true, IS_ALLOWED_INSTRU_AUDIO: true };
+const VARS = { CenterId: '80417', Center_Name: 'Epping', Username: 'Ida Instructor', IS_ALLOWED_INSTRU_ENQUIRY: true, IS_ALLOWED_INSTRU_AUDIO: true, IS_ALLOWED_INSTRU_FORM: true };
 
 let devices = 0;
 const signedIn = (page: Page) => signedInOnDevice(page, { uuid: `e2e-theme-${++devices}`, vars: VARS });
@@ -146,4 +146,21 @@ test('the audio screen that fails to load keeps its title and way back, and says
   } finally {
     await clearFault(request, 'MainDataAudio');
   }
+});
+
+test('the forms list keeps each form\'s time on one line at 360 px', async ({ page }) => {
+  await page.setViewportSize(SMALL_PHONE);
+  await signedIn(page);
+  await page.goto('FormList');
+  const times = page.locator('.form-row-time');
+  await expect(times.first()).toBeVisible();
+  // The lines a time is drawn on: the distinct tops of its text's boxes.
+  const lines = await times.evaluateAll((spans) =>
+    spans.map((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top))).size;
+    }));
+  expect(lines.length).toBeGreaterThan(0);
+  for (const count of lines) expect(count).toBeLessThanOrEqual(1);
 });
