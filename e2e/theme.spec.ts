@@ -28,16 +28,20 @@ const smallText = (page: Page) =>
 /** Each search field's prompt against the room its field gives it: a prompt wider than its field is cut. */
 const promptsTooWide = (page: Page) =>
   page.evaluate(() => {
-    const canvas = document.createElement('canvas').getContext('2d')!;
     return [...document.querySelectorAll<HTMLInputElement>('input[placeholder]')]
       .filter((input) => input.getBoundingClientRect().width > 0 && input.value === '')
       .flatMap((input) => {
         const field = getComputedStyle(input);
         const prompt = getComputedStyle(input, '::placeholder');
-        canvas.font = `${prompt.fontStyle} ${prompt.fontWeight} ${prompt.fontSize} ${prompt.fontFamily}`;
-        const needed = canvas.measureText(input.placeholder).width;
+        // The prompt drawn as the page draws text, in the prompt's own font and size.
+        const probe = document.createElement('span');
+        probe.textContent = input.placeholder;
+        Object.assign(probe.style, { position: 'absolute', whiteSpace: 'pre', font: `${prompt.fontStyle} ${prompt.fontWeight} ${prompt.fontSize} ${prompt.fontFamily}` });
+        document.body.append(probe);
+        const needed = probe.getBoundingClientRect().width;
+        probe.remove();
         const room = input.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight);
-        return needed > room + 0.5 ? [`"${input.placeholder}" needs ${Math.ceil(needed)} px, has ${Math.floor(room)} px`] : [];
+        return needed > room - 1 ? [`"${input.placeholder}" needs ${Math.ceil(needed)} px, has ${Math.floor(room)} px`] : [];
       });
   });
 

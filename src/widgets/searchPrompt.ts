@@ -11,13 +11,16 @@ export function fittedPromptSize(widthAtOwnSize: number, available: number): num
   return Math.max(PROMPT_FLOOR, Math.floor((PROMPT_SIZE * available * 10) / widthAtOwnSize) / 10);
 }
 
-let canvas: HTMLCanvasElement | undefined;
-
-/** How wide a text is drawn in a font (`getComputedStyle(...).font` with the size replaced). */
-export function textWidth(text: string, font: string): number {
-  canvas ??= document.createElement('canvas');
-  const context = canvas.getContext('2d');
-  if (!context) return 0;
-  context.font = font;
-  return context.measureText(text).width;
+/** How wide a text is drawn in the given font, measured as the page draws it (a canvas may pick other faces). */
+export function textWidth(text: string, font: { family: string; size: string; weight: string; style: string }): number {
+  const probe = document.createElement('span');
+  probe.textContent = text;
+  Object.assign(probe.style, {
+    position: 'absolute', visibility: 'hidden', whiteSpace: 'pre', left: '-9999px', top: '0',
+    fontFamily: font.family, fontSize: font.size, fontWeight: font.weight, fontStyle: font.style,
+  });
+  document.body.append(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  return width;
 }
