@@ -94,9 +94,9 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
   await page.getByTestId('AnswerBookSearch').fill('zzz');
   await expect(page.getByTestId('AnswerBookEmpty')).toHaveText('No Result');
   await expect(page.getByTestId('AnswerBookEmpty')).toHaveAttribute('role', 'status');
-  // In bold grey.
+  // In bold grey: the theme's muted text.
   expect(await page.getByTestId('AnswerBookEmpty').locator('p').evaluate((p) => [getComputedStyle(p).color, getComputedStyle(p).fontWeight]))
-    .toEqual(['rgb(95, 99, 104)', '700']);
+    .toEqual(['rgb(111, 99, 91)', '700']);
   await shot(page, 'no-result');
   await page.getByTestId('AnswerBookSearch').fill('');
 

@@ -86,7 +86,14 @@ test.describe('user guides', () => {
       await expect(document).toHaveAttribute('aria-busy', 'false');
       return renderedPage(page).evaluate((canvas: HTMLCanvasElement) => ({ css: parseFloat(canvas.style.width), pixels: canvas.width }));
     };
+    // A guide opens at a size its body text reads at on a phone, not squeezed to the screen's width.
+    const opened = await drawn();
+    const openedLevel = parseInt((await page.getByTestId('zoom-level').textContent()) ?? '', 10);
+    expect(openedLevel).toBeGreaterThanOrEqual(150);
+    await page.getByRole('button', { name: /^Fit to width/ }).click();
+    await expect(page.getByTestId('zoom-level')).toHaveText('100%');
     const fitted = await drawn();
+    expect(opened.css).toBeCloseTo((fitted.css * openedLevel) / 100, -1);
     // Sharp: as many canvas pixels as the screen has for the page's width (a fractional width rounds either way).
     const sharp = (drawing: { css: number; pixels: number }) => expect(Math.abs(drawing.pixels - drawing.css * 2)).toBeLessThanOrEqual(1);
     sharp(fitted);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasDensity, clampZoom, MAX_CANVAS_PIXELS, steppedZoom } from './pdfViewer';
+import { canvasDensity, clampZoom, MAX_CANVAS_PIXELS, READABLE_SCALE, readableZoom, steppedZoom } from './pdfViewer';
 
 describe('zoom steps', () => {
   it.each([
@@ -24,6 +24,27 @@ describe('zoom steps', () => {
     [Number.NaN, 1],
   ])('%s is held to %s', (zoom, held) => {
     expect(clampZoom(zoom)).toBe(held);
+  });
+});
+
+describe('the zoom a document opens at on a phone', () => {
+  it.each([
+    // An A4 page (595 pt) on a 360 px phone: at the width its 10 pt text is 6 px; it opens at 200 %.
+    ['A4 on a 360 px phone', 595, 360, 2],
+    ['A4 on a 390 px phone', 595, 390, 1.85],
+    ['Letter in a 328 px view', 612, 328, 2.25],
+    ['a narrow page that already reads at the width', 300, 360, 1],
+    ['a poster wider than the zoom goes', 2400, 360, 4],
+    ['no page', 0, 360, 1],
+  ])('%s', (_case, pageWidth, viewWidth, zoom) => {
+    expect(readableZoom(pageWidth, viewWidth)).toBe(zoom);
+  });
+
+  it('draws 10 pt text at 12 px or more whenever the zoom can reach it', () => {
+    for (const viewWidth of [320, 360, 390, 430]) {
+      const zoom = readableZoom(595, viewWidth);
+      expect((10 * zoom * viewWidth) / 595).toBeGreaterThanOrEqual(10 * READABLE_SCALE);
+    }
   });
 });
 

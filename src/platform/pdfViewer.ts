@@ -10,6 +10,22 @@ export const MAX_CANVAS_PIXELS = 16_000_000;
 
 export const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Number.isFinite(zoom) ? zoom : MIN_ZOOM));
 
+/**
+ * Points of a document per CSS pixel at which its body text (10–11 pt in a guide) reads on a phone at 12 px or
+ * more. A page as wide as a phone is drawn at about half that.
+ */
+export const READABLE_SCALE = 1.2;
+
+/**
+ * The zoom at which a page `pageWidth` points wide reads on a view `viewWidth` pixels wide: the readable scale (the
+ * view's width when it already reads), within the zoom's bounds.
+ */
+export function readableZoom(pageWidth: number, viewWidth: number): number {
+  if (pageWidth <= 0 || viewWidth <= 0) return MIN_ZOOM;
+  // Rounded up to the next 5 %, so the percentage shown stays a round one.
+  return clampZoom(Math.ceil(((READABLE_SCALE * pageWidth) / viewWidth) * 20 - 0.001) / 20);
+}
+
 /** The next step up (or down) from `zoom`, which may lie between steps after a pinch. */
 export function steppedZoom(zoom: number, direction: 1 | -1): number {
   const current = clampZoom(zoom);
@@ -60,17 +76,18 @@ function bytesOfBase64(base64: string): Uint8Array {
 }
 
 /**
- * Draws every page of a Base64 PDF into `container`, as wide as the container times the zoom. A broken document
- * rejects. A new zoom cancels the drawing still under way for the previous one.
+ * Draws every page of a Base64 PDF into `container`, as wide as the container times the zoom (`'readable'`: at the
+ * zoom its text reads at). A broken document rejects. A new zoom cancels the drawing still under way for the previous one.
  */
-export async function showPdf(container: HTMLElement, base64: string, zoom = MIN_ZOOM): Promise<PdfView> {
+export async function showPdf(container: HTMLElement, base64: string, zoom: number | 'readable' = MIN_ZOOM): Promise<PdfView> {
   const pdfjs = await loadEngine();
   const document: PDFDocumentProxy = await pdfjs.getDocument({ data: bytesOfBase64(base64), isEvalSupported: false }).promise;
   const pages: PDFPageProxy[] = [];
   for (let number = 1; number <= document.numPages; number++) pages.push(await document.getPage(number));
   const fittedWidth = container.clientWidth || 360;
   container.replaceChildren();
-  let current = clampZoom(zoom);
+  const firstWidth = pages[0]?.getViewport({ scale: 1 }).width ?? 0;
+  let current = zoom === 'readable' ? readableZoom(firstWidth, fittedWidth) : clampZoom(zoom);
   let drawing: RenderTask[] = [];
   let generation = 0;
 
