@@ -98,7 +98,9 @@ for (const locale of ['id', 'th', 'vi'] as const) {
     await expect(page.getByTestId('resource-tab-1')).toHaveText(words.resources);
     await expect(page.getByTestId('resource-search')).toHaveAttribute('placeholder', words.search);
     await page.getByTestId('resource-filter').click();
-    await expect(page.getByTestId('filter-close')).toHaveText(`× ${words.close}`);
+    // The sheet's close control is its cross followed by the word.
+    await expect(page.getByTestId('filter-close')).toHaveText(words.close);
+    await expect(page.getByTestId('filter-close').locator('.van-icon-cross')).toBeVisible();
     await expect(page.getByTestId('apply-filter')).toHaveText(words.applyFilter);
     await shots(page, `${locale}-resource-filter`);
     await page.getByTestId('filter-close').click();
