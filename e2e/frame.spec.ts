@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { pressBackKey, signInAs, signedInOnDevice } from './helpers';
+import { addressOf, prepare, quietened, sampleOf, sweptScreens, trackCalls } from './sweep';
 
 test('the top bar stays at full opacity through a screen change while the content below it fades', async ({ page }) => {
   await signInAs(page.request);
@@ -143,4 +144,103 @@ test('the answer books have the same top bar as every other screen, with the bel
   }
   expect(bars.AnswerBooks).toEqual(bars.Students);
   expect(bars.Students!.height).toBe(52);
+});
+
+/**
+ * Where a screen's frame sits: its back controls (by name, or the tell-tale arrow), the title bars in the layout's
+ * title area, headings above the content, and the left edge of what the screen draws below the bar.
+ */
+function frameOf(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 1 && box.height > 1 && style.visibility !== 'hidden' && !el.closest('[aria-hidden="true"], .sr-only, .van-popup, .van-overlay');
+    };
+    const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    const backs = [...document.querySelectorAll('a, button, [role="button"], [role="link"]')]
+      .filter((el) => shown(el) && !el.closest('[data-test="LayoutRoot-header"], [data-step-back]'))
+      .filter((el) => /^\W*back\b/i.test(nameOf(el)) || /^[‹<←]/.test(nameOf(el)))
+      .map((el) => ({ name: nameOf(el).slice(0, 24), left: Math.round(el.getBoundingClientRect().left) }));
+    const bars = [...document.querySelectorAll('.title-bar, .title-bar-guide')].filter(shown);
+    const inArea = bars.filter((bar) => bar.parentElement?.classList.contains('layout-root-title')).length;
+    const title = bars.length === 1 ? (bars[0]!.querySelector('h2')?.textContent ?? '').trim() : null;
+    const titleLeft = bars.length === 1 ? Math.round(bars[0]!.querySelector('h2')!.getBoundingClientRect().left) : null;
+
+    // The edge is the leftmost thing drawn below the bar: a text, a picture, a control, or a box with a fill or a
+    // border. A band as wide as the screen has no edge of its own.
+    const width = document.documentElement.clientWidth;
+    const page = getComputedStyle(document.body).backgroundColor;
+    const filled = (style: CSSStyleDeclaration) =>
+      (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== page) || parseFloat(style.borderLeftWidth) > 0;
+    const controls = ['IMG', 'SVG', 'CANVAS', 'INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'IFRAME'];
+    const lefts: number[] = [];
+    for (const el of document.querySelectorAll('#main-content *')) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const boxed = filled(style) || controls.includes(el.tagName.toUpperCase());
+      if (!boxed && !text) continue;
+      let box = el.getBoundingClientRect();
+      if (!boxed && text) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        box = range.getBoundingClientRect();
+      }
+      if (box.width >= width - 1 || box.left < 0) continue;
+      lefts.push(box.left);
+    }
+    const edge = lefts.length ? Math.round(Math.min(...lefts)) : null;
+    return { backs, bars: bars.length, inArea, title, titleLeft, edge };
+  });
+}
+
+/** Screens without a title of their own: the sign-in and start screens, and the shell's empty screen. */
+const UNTITLED = new Set(['Splash', 'Login', 'ChangePassword', 'InvalidPermissions', 'preventScreen']);
+/** Screens whose content is a full-width document or list by design, drawn without the content's edge. */
+const FULL_WIDTH = new Set(['AnswerBooks']);
+
+const SHOTS = process.env.FRAME_SHOTS;
+
+test('every titled screen has the one title bar in the one place, one back control and the one content edge', async ({ context }) => {
+  test.setTimeout(240_000);
+  const found: Record<string, Awaited<ReturnType<typeof frameOf>>> = {};
+  for (const { name, sample } of sweptScreens()) {
+    if (UNTITLED.has(name)) continue;
+    const chosen = sampleOf(name, sample);
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 360, height: 640 });
+    const calls = trackCalls(page);
+    await prepare(page, chosen, `e2e-frame-${name}`);
+    // The screen itself and the inner states a tap opens in place of it (one registration, one file).
+    const states: [string, ((p: Page) => Promise<void>) | undefined][] = [
+      [name, undefined],
+      ...Object.entries(chosen.popups ?? {}).filter(([what]) => /^one |tab$/.test(what)).map(([what, open]): [string, (p: Page) => Promise<void>] => [`${name}, ${what}`, open]),
+    ];
+    for (const [what, open] of states) {
+      await page.goto(addressOf(name, chosen));
+      await quietened(page, calls);
+      if (open) await open(page);
+      await expect(page.locator('.layout-root-title h2')).toHaveText(/\S/);
+      found[what] = await frameOf(page);
+      if (SHOTS) {
+        const file = what.replace(/[^\w]+/g, '-');
+        await page.screenshot({ path: `${SHOTS}/${file}-360.png` });
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.screenshot({ path: `${SHOTS}/${file}-390.png` });
+        await page.setViewportSize({ width: 360, height: 640 });
+      }
+    }
+    await page.close();
+  }
+  const wrong: string[] = [];
+  for (const [what, frame] of Object.entries(found)) {
+    const home = what === 'Main';
+    if (frame.bars !== 1 || frame.inArea !== 1) wrong.push(`${what}: ${frame.bars} title bars, ${frame.inArea} in the title area`);
+    if (frame.titleLeft !== (home ? 16 : 56)) wrong.push(`${what}: the title starts at ${frame.titleLeft}`);
+    const backs = frame.backs.map((back) => back.left);
+    if (JSON.stringify(backs) !== JSON.stringify(home ? [] : [4])) wrong.push(`${what}: back controls at ${JSON.stringify(frame.backs)}`);
+    if (!FULL_WIDTH.has(what.split(',')[0]!) && frame.edge !== 16) wrong.push(`${what}: the content starts at ${frame.edge}`);
+  }
+  expect(wrong).toEqual([]);
 });

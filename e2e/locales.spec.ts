@@ -85,7 +85,7 @@ for (const locale of ['id', 'th', 'vi'] as const) {
     await page.getByTestId('registration-row').first().click();
     await page.getByTestId('registration-summary-open').click();
     const summary = page.getByTestId('registration-summary');
-    await expect(summary.getByTestId('registration-summary-back')).toHaveText(words.summaryBack);
+    await expect(page.getByTestId('registration-summary-back')).toHaveAccessibleName(words.summaryBack);
     await expect(summary.getByTestId('summary-centre')).toContainText(words.summaryCentre);
     await expect(summary.getByTestId('summary-guardians')).toContainText(words.summaryGuardians);
     await expect(summary.getByTestId('registration-summary-download')).toHaveText(words.summaryDownload);

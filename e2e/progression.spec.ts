@@ -172,7 +172,7 @@ test('forms: a tap opens the form in a new tab and the list stays; a bad address
   await expect(page.getByTestId('FormDetail-title')).toHaveText('New student enrolment');
   await shots(page, 'form-detail');
   await checkedScreen(page, 'form detail');
-  await page.getByTestId('FormDetail-back').click();
+  await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/FormList$/);
   await page.getByTestId('Formmain-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
@@ -282,12 +282,12 @@ test('the actual progress graph: fetch a graph, rich-text links open a new tab',
     await expect(page).toHaveURL(/\/PemcorMobile\/ActualProgressGraph$/);
   }
 
-  await page.getByTestId('APG-back').click();
+  await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 
   // Opened first in a tab of its own, back has no screen to return to: it goes home and stays in the app.
   await page.goto('ActualProgressGraph');
   await expect(page.getByTestId('Dropdown_Subject').locator('option')).toHaveCount(4);
-  await page.getByTestId('APG-back').click();
+  await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
 });

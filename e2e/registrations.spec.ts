@@ -69,14 +69,15 @@ test('the review from the home tile: lists, search, status, tabs, a registration
     for (const total of await page.getByTestId('registration-section-total').allTextContents()) expect(Number(total)).toBeGreaterThan(0);
     await checkScreen(page, 'the other requests');
 
-    // A tapped row opens; the back-to-list control returns.
+    // A tapped row opens; the title bar's one back control, named for the list, returns to it.
     await page.getByTestId('acknowledgement-tab').selectOption('0');
     await expect(rows(page)).toHaveCount(shown);
     const first = (await names(page))[0]!;
     await rows(page).first().click();
     await expect(page.getByTestId('registration-detail-name')).toHaveText(first);
     await checkScreen(page, 'an open registration');
-    await page.getByTestId('acknowledgement-back-to-list').click();
+    await expect(page.getByRole('button', { name: /back/i })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back to list' }).click();
     await expect(rows(page).first()).toBeVisible();
     await expect(page.getByTestId('registration-detail')).toHaveCount(0);
 

@@ -138,7 +138,7 @@ export const WRITTEN_TEXTS: Readonly<Record<string, readonly string[]>> = {
   WB_EnquiriesList: ['There are no information matched the applied filter. Please adjust or clear the current filter.'],
   // Its tables hold the one word "Audio"; the form's labels and captions are in English in every locale.
   WB_ProgressionGraph_APG: [
-    'Back', 'Actual Progress Graph', 'Subject', 'School Grade', 'Starting Point', 'Getting the graph…', 'Show Progression Graph',
+    'Actual Progress Graph', 'Subject', 'School Grade', 'Starting Point', 'Getting the graph…', 'Show Progression Graph',
     'Progression graph for the chosen subject, school grade and starting point', 'There is no progression graph for this choice.',
   ],
 };

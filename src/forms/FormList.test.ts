@@ -126,7 +126,7 @@ describe('the form detail', () => {
     await flushPromises();
     expect(w.get('[data-test="FormDetail-title"]').text()).toBe('Withdrawal notice');
     expect(opened).toEqual(['https://forms.example.test/w']);
-    await w.get('[data-test="FormDetail-back"]').trigger('click');
+    await w.get('[data-test="TitleBar-back"]').trigger('click');
     expect(nav.opened.map(([target]) => target)).toEqual(['FormList']);
   });
 

@@ -104,30 +104,37 @@ afterEach(() => {
 
 describe('the back control of the review', () => {
   it.each([
-    [2, 1],
-    [1, 0],
-    [0, 0],
-  ])('at step %i lowers the step to %i and opens the home screen', async (from, to) => {
+    [1, 0, []],
+    [0, 0, ['Main']],
+  ])('at step %i lowers the step to %i and opens %j', async (from, to, opened) => {
     const wrapper = await mountScreen();
     if (from > 0) await openFirstRow(wrapper);
-    if (from === 2) await detailRaises(wrapper, 0, { EnrollType: 4, Steps: 2 });
     expect(steps(wrapper)).toBe(from);
     await wrapper.get('[data-test="TitleBar-back"]').trigger('click');
     await flushPromises();
     expect(steps(wrapper)).toBe(to);
-    expect(nav.opened).toEqual(['Main']);
+    expect(nav.opened).toEqual(opened);
   });
 
-  it('of an open registration goes from the summary straight to the list, keeping the kind', async () => {
+  it('of an open registration goes back to the list, keeping the kind', async () => {
     const wrapper = await mountScreen();
     await openFirstRow(wrapper);
-    await detailRaises(wrapper, 0, { EnrollType: 4, Steps: 2 });
-    await wrapper.get('[data-test="acknowledgement-back-to-list"]').trigger('click');
+    await detailRaises(wrapper, 0, { EnrollType: 4, Steps: 1 });
+    const back = wrapper.get('[data-test="TitleBar-back"]');
+    expect(back.attributes('aria-label')).toBe('Back to list');
+    await back.trigger('click');
     await flushPromises();
     expect(pageControlOf(wrapper, 0)).toEqual({ EnrollType: 4, Steps: 0 });
     expect(wrapper.find('[data-test="registration-detail"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="registration-row"]').exists()).toBe(true);
     expect(nav.opened).toEqual([]);
+  });
+
+  it('leaves the summary its own back control, the only one', async () => {
+    const wrapper = await mountScreen();
+    await openFirstRow(wrapper);
+    await detailRaises(wrapper, 0, { EnrollType: 4, Steps: 2 });
+    expect(wrapper.find('[data-test="TitleBar-back"]').exists()).toBe(false);
   });
 });
 
@@ -154,7 +161,7 @@ describe('each tab', () => {
     expect(checks()).toBe(2);
     await detailRaises(wrapper, tab, { EnrollType: 7, Steps: 1 });
     expect(checks()).toBe(3);
-    await wrapper.get('[data-test="acknowledgement-back-to-list"]').trigger('click');
+    await wrapper.get('[data-test="TitleBar-back"]').trigger('click');
     await flushPromises();
     expect(checks()).toBe(4);
   });
@@ -172,7 +179,7 @@ describe('each tab', () => {
     const wrapper = await mountScreen();
     await openFirstRow(wrapper);
     expect(wrapper.find('[data-test="review-tab-loading"]').exists()).toBe(true);
-    await wrapper.get('[data-test="acknowledgement-back-to-list"]').trigger('click');
+    await wrapper.get('[data-test="TitleBar-back"]').trigger('click');
     await flushPromises();
     expect(wrapper.findComponent(ReviewTabFrame).props('IsLoading')).toBe(false);
 

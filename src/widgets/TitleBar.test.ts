@@ -1,7 +1,9 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, provide, ref } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { i18n } from '../platform/i18n';
 import { NULL_DATETIME } from '../platform/records';
+import { TITLE_AREA } from '../shell/titleArea';
 import MenuIcon from './CommonCwMenuIcon.vue';
 import TitleBar from './TitleBar.vue';
 import TitleBarForUserGuideDetail from './TitleBarForUserGuideDetail.vue';
@@ -23,7 +25,7 @@ describe.each([
     const onBack = vi.fn();
     const wrapper = mount(Bar, { props: { Title: 'Guides', ExtendedClass: 'is-flat', onBack }, global });
     expect(wrapper.get('.TitleBar').text()).toBe('Guides');
-    expect(wrapper.classes()).toContain('is-flat');
+    expect(wrapper.get('.title-bar, .title-bar-guide').classes()).toContain('is-flat');
     await wrapper.setProps({ Title: '' });
     expect(wrapper.get('.TitleBar').text()).toBe('');
     expect(onBack).not.toHaveBeenCalled();
@@ -45,5 +47,24 @@ describe('MenuIcon', () => {
     const wrapper = mount(MenuIcon, { props: { onOnclick }, global });
     await wrapper.get('[data-test="MenuIcon"]').trigger('click');
     expect(onOnclick).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a title bar declared anywhere on a screen', () => {
+  it.each([['TitleBar', TitleBar], ['TitleBarForUserGuideDetail', TitleBarForUserGuideDetail]] as const)('%s is drawn in the layout\'s title area', async (_name, Component) => {
+    const area = document.createElement('div');
+    document.body.append(area);
+    const Screen = defineComponent({
+      setup() {
+        provide(TITLE_AREA, ref(area));
+        return () => h('main', [h('p', 'content'), h(Component, { Title: 'Guides' })]);
+      },
+    });
+    const wrapper = mount(Screen, { global, attachTo: document.body });
+    await flushPromises();
+    expect(area.querySelector('h2')?.textContent).toBe('Guides');
+    expect(wrapper.find('main h2').exists()).toBe(false);
+    wrapper.unmount();
+    area.remove();
   });
 });
