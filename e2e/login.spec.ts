@@ -194,11 +194,19 @@ test('Contact Us opens from sign-in and reads "Hubungi Kami" in Indonesian', asy
   await expect(page.getByTestId('contact-form')).toBeAttached();
 });
 
-test('after a break in the connection sign-in opens, and once the server answers again the app returns to the student list', async ({ page }) => {
-  // A database file, so the session outlives the server's restart.
+test.describe('a server that restarts', () => {
+  // A database file, so the session outlives the server's restart; the server that seeds it starts before the test.
   const database = join(tmpdir(), `pemcor-e2e-reconnect-${process.pid}-${Date.now()}.sqlite`);
-  let own = await startOwnServer({ DB_PATH: database });
-  try {
+  let own: Awaited<ReturnType<typeof startOwnServer>>;
+  test.beforeAll(async () => {
+    own = await startOwnServer({ DB_PATH: database });
+  });
+  test.afterAll(async () => {
+    await own.stop();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
+  });
+
+  test('after a break in the connection sign-in opens, and once the server answers again the app returns to the student list', async ({ page }) => {
     await signedInOnDevice(page, { uuid: 'e2e-reconnect', base: own.base });
     await page.goto(`${own.base}Students`);
     await expect(page.getByTestId('student-card').first()).toBeVisible();
@@ -210,11 +218,8 @@ test('after a break in the connection sign-in opens, and once the server answers
     expect((await clientVariables(page)).LastURL).toMatch(/^\/PemcorMobile\/Students/);
 
     own = await startOwnServer({ DB_PATH: database }, own.port);
-    await expect(page).toHaveURL(/\/PemcorMobile\/Students/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/PemcorMobile\/Students/);
     await expect(page.getByTestId('student-card').first()).toBeVisible();
     expect((await clientVariables(page)).LastURL).toBe('');
-  } finally {
-    await own.stop();
-    for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
-  }
+  });
 });

@@ -131,7 +131,7 @@ test.describe('the side menu', () => {
   }
 });
 
-test('the audio screen that fails to load keeps its title and way back, and says so in the one failed state', async ({ page, request }) => {
+test('the audio screen that fails to load keeps its title and way back, and the failure gives one message', async ({ page, request }) => {
   await page.setViewportSize(SMALL_PHONE);
   await signedIn(page);
   await setFault(request, 'MainDataAudio', 'fail');
@@ -139,8 +139,10 @@ test('the audio screen that fails to load keeps its title and way back, and says
     await page.goto('CenterAudio');
     const failed = page.getByTestId('CenterAudioFailed');
     await expect(failed).toBeVisible();
-    await expect(failed).toHaveAttribute('role', 'alert');
-    await expect(failed.locator('.state-message-text')).toHaveText('The audio could not be loaded.');
+    // The flows' message tells of the failure; the failed state offers only its way on.
+    await expect(page.locator('.van-notify, [role="alert"]').filter({ visible: true })).toHaveCount(1);
+    await expect(failed.locator('.state-message-text')).toHaveCount(0);
+    await expect(page.getByTestId('CenterAudioRetry')).toBeVisible();
     await expect(page.getByTestId('TopBar')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
     await clearFault(request, 'MainDataAudio');
