@@ -198,7 +198,9 @@ function frameOf(page: Page) {
 /** Screens without a title of their own: the sign-in and start screens, and the shell's empty screen. */
 const UNTITLED = new Set(['Splash', 'Login', 'ChangePassword', 'InvalidPermissions', 'preventScreen']);
 /** Screens whose content is a full-width document or list by design, drawn without the content's edge. */
-const FULL_WIDTH = new Set(['AnswerBooks']);
+const FULL_WIDTH = new Set(['AnswerBooks', 'UserGuideDetail']);
+/** Where a screen's content starts: the top-menu layout insets it by one base unit. */
+const CONTENT_EDGE = 8;
 
 const SHOTS = process.env.FRAME_SHOTS;
 
@@ -240,7 +242,7 @@ test('every titled screen has the one title bar in the one place, one back contr
     if (frame.titleLeft !== (home ? 16 : 56)) wrong.push(`${what}: the title starts at ${frame.titleLeft}`);
     const backs = frame.backs.map((back) => back.left);
     if (JSON.stringify(backs) !== JSON.stringify(home ? [] : [4])) wrong.push(`${what}: back controls at ${JSON.stringify(frame.backs)}`);
-    if (!FULL_WIDTH.has(what.split(',')[0]!) && frame.edge !== 16) wrong.push(`${what}: the content starts at ${frame.edge}`);
+    if (!FULL_WIDTH.has(what.split(',')[0]!) && frame.edge !== CONTENT_EDGE) wrong.push(`${what}: the content starts at ${frame.edge}`);
   }
   expect(wrong).toEqual([]);
 });
