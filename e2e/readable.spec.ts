@@ -156,9 +156,10 @@ const MESSAGE_BACKGROUND: Record<Kind, string> = {
 async function expectReadableMessage(page: Page, kind: Kind, text: string | RegExp, what: string): Promise<void> {
   const message = page.locator(`.feedback-message.feedback-${kind}`).filter({ hasText: text });
   await expect(message, what).toBeVisible();
-  // Measured first: the message closes itself after five seconds, which the checks below can outlast on a busy machine.
-  expect((await message.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
   await settled(page, `.feedback-message.feedback-${kind}`);
+  // Measured once it has settled and before the rest: the message closes itself after five seconds, which the checks
+  // below can outlast on a busy machine.
+  expect((await message.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
   await expect(message, what).toHaveCSS('background-color', MESSAGE_BACKGROUND[kind]);
   await expect(message, what).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(message).toHaveAttribute('role', kind === 'error' || kind === 'warning' ? 'alert' : 'status');
