@@ -1,8 +1,9 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { setCurrentFlowResolver } from '../platform/errors';
 import { loadScreenTexts } from '../platform/i18n';
-import { APP_BASE, installNavigation } from '../platform/navigation';
+import { APP_BASE, currentAddress, installNavigation } from '../platform/navigation';
 import { screenBeforePasswordChange } from '../homeModule/passwordChange';
+import { noteScreenShown } from '../homeModule/returnAfterBreak';
 import { appRoutes } from './routes';
 
 export function createAppRouter(history: RouterHistory = createWebHistory(APP_BASE), extraRoutes: RouteRecordRaw[] = []) {
@@ -28,6 +29,9 @@ export function createAppRouter(history: RouterHistory = createWebHistory(APP_BA
     await textsOf.get(typeof to.name === 'string' ? to.name : '');
   });
   installNavigation(router);
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) noteScreenShown(currentAddress());
+  });
   setCurrentFlowResolver(() => router.currentRoute.value.meta.flow ?? 'MainFlow');
   return router;
 }

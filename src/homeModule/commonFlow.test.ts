@@ -9,6 +9,7 @@ import { trace } from '../platform/trace';
 import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars } from './clientVariables';
 import { commonFlow, DISCONNECTED_MESSAGE } from './commonFlow';
+import { takeReturn } from './returnAfterBreak';
 import { roleException } from './roles';
 import { createAppRouter } from '../app/router';
 
@@ -96,6 +97,37 @@ describe('lost connection', () => {
     expect(feedback.current).toEqual({ type: 'error', text: 'The server answered 500.' });
     expect(shown()).toBe('/Main?x=1');
     expect(clientVars.LastURL).toBe('');
+  });
+
+  describe('after sign-in took the user back', () => {
+    const lost = async () => {
+      await handleFlowError('MainFlow', new CommunicationException('Request failed: no answer'));
+      await flushPromises();
+    };
+    // What sign-in does once the session answers.
+    const returned = async () => {
+      await at(takeReturn());
+      await flushPromises();
+    };
+
+    it('a second loss on the same screen leaves the user on sign-in, not sent back and forth', async () => {
+      await lost();
+      await returned();
+      expect(shown()).toBe('/Main?x=1');
+      await lost();
+      expect(shown()).toBe('/Login');
+      expect(clientVars.LastURL).toBe('');
+    });
+
+    it('once the user has moved on, a loss there is kept for the return again', async () => {
+      await lost();
+      await returned();
+      await at('/PemcorMobile/Students');
+      await at('/PemcorMobile/Main?x=1');
+      await lost();
+      expect(shown()).toBe('/Login');
+      expect(clientVars.LastURL).toBe('/PemcorMobile/Main?x=1');
+    });
   });
 });
 

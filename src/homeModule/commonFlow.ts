@@ -7,6 +7,7 @@ import { currentUserId } from '../platform/session';
 import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars } from './clientVariables';
 import { endReplacedLogin, sessionLostOnDevice } from './replacedSession';
+import { keepForReturn } from './returnAfterBreak';
 import { User_GetUnifiedLoginUrl } from './unifiedLogin.calls';
 
 const onSignIn = () => /\/Login(\?|#|$)/i.test(currentAddress());
@@ -43,7 +44,7 @@ export const commonFlow: CommonHandlers = {
       Messagetimeduration5Sec();
       if (currentAddress().toLowerCase().includes('login')) return;
       // The session may well outlive the break: sign-in takes the user back here once it answers again.
-      clientVars.LastURL = currentAddress();
+      keepForReturn(currentAddress());
       await openScreen('Login');
       return;
     }
