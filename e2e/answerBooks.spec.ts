@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen } from './a11y';
-import { clearFault, DEMO_INSTRUCTOR, setFault, signedInOnDevice } from './helpers';
+import { clearFault, DEMO_INSTRUCTOR, pastTimeOut, setFault, signedInOnDevice, watchForSignIn } from './helpers';
 
 const VIEWER = 'screenservices/CommonWidget_MCW/Common/AnswerBook';
 const STAMP_CALL = `${VIEWER}/ServiceAPIAddTextWatermarkInPDF_Memory`;
@@ -126,7 +126,6 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
 test.describe('failures and waits', () => {
   const FILE = `${VIEWER}/ScreenDataSetGetAnswerbookFileByID`;
   const STAMP = `${VIEWER}/ServiceAPIAddTextWatermarkInPDF_Memory`;
-  const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
   async function opened(page: Page, uuid: string): Promise<void> {
     await signedInOnDevice(page, { uuid, vars: { CenterId: '80417', Username: DEMO_INSTRUCTOR } });
@@ -185,11 +184,11 @@ test.describe('failures and waits', () => {
         if (mode === 'timeout') await page.clock.install();
         await setFault(page.request, call, mode);
         const sent = page.waitForRequest((request) => request.url().endsWith(call));
+        const signIn = watchForSignIn(page);
         await books(page).first().click();
         await sent;
-        if (mode === 'timeout') await page.clock.fastForward('05:05');
-        await expect(page.getByText(DISCONNECTED)).toBeVisible();
-        await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+        if (mode === 'timeout') await pastTimeOut(page, call, '05:05');
+        await signIn();
       } finally {
         await clearFault(page.request, call);
       }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { appReady, clearFault, DEMO_INSTRUCTOR, DEMO_PASSWORD, setFault, signedInOnDevice, signInOnScreen, startOwnServer } from './helpers';
+import { appReady, clearFault, DEMO_INSTRUCTOR, DEMO_PASSWORD, pastTimeOut, setFault, signedInOnDevice, signInOnScreen, startOwnServer, watchForSignIn } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 
@@ -160,7 +160,7 @@ test('assistants: the list, an assistant’s permissions, forced logout, registr
     await zoe.close();
 
     // Parramatta has no assistant. The message of the removal closes by itself.
-    await expect(page.getByText('The assistant is removed.')).toBeHidden({ timeout: 8000 });
+    await expect(page.getByText('The assistant is removed.')).toBeHidden();
     await page.getByTestId('CentreName').click();
     await page.getByTestId('CentreRow').filter({ hasText: 'Parramatta' }).click();
     await page.getByTestId('SaveCentre').click();
@@ -178,7 +178,6 @@ test('assistants: the list, an assistant’s permissions, forced logout, registr
 test.describe('assistants when a call fails', () => {
   const LIST = 'screenservices/PemcorMobile/MainFlow/Assistants/DataActionGetAssistantNamePattern';
   const MAIL = 'screenservices/PemcorMobile/ActionSendEmailAssistantRegis';
-  const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
   test('the list shows a server error with a retry that brings the assistants', async ({ page }) => {
     try {
@@ -220,11 +219,11 @@ test.describe('assistants when a call fails', () => {
         if (mode === 'timeout') await page.clock.install();
         await setFault(page.request, LIST, mode);
         const sent = page.waitForRequest((request) => request.url().endsWith(LIST));
+        const signIn = watchForSignIn(page);
         await page.goto('Assistants');
         await sent;
-        if (mode === 'timeout') await page.clock.fastForward('03:05');
-        await expect(page.getByText(DISCONNECTED)).toBeVisible();
-        await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+        if (mode === 'timeout') await pastTimeOut(page, LIST);
+        await signIn();
       } finally {
         await clearFault(page.request, LIST);
       }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, DEMO_INSTRUCTOR, setFault, signedInOnDevice } from './helpers';
+import { clearFault, DEMO_INSTRUCTOR, pastTimeOut, setFault, signedInOnDevice } from './helpers';
 
 const LISTS = {
   ListLevelSubjectPhone_V1: 'screenservices/PemcorMobile/MainFlow/ListLevelSubjectPhone_V1/',
@@ -246,7 +246,7 @@ test('a time-out of the backup list\'s track call opens the error popup and keep
     const sent = page.waitForRequest((request) => request.url().endsWith(music));
     await cd(page, 1).getByTestId('TrackPlay').first().click();
     await sent;
-    await page.clock.fastForward('03:05');
+    await pastTimeOut(page, music);
     await expect(page.getByTestId('AudioPopup')).toBeVisible();
     await page.getByTestId('AudioPopupOk').click();
     await expect(cd(page, 1).getByTestId('TrackButton').first()).toHaveClass(/btn-download-content/);

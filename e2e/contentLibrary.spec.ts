@@ -2,20 +2,20 @@ import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, confirmCompulsoryNotices, pressBackKey, setFault, signedInOnDevice } from './helpers';
+import { clearFault, compulsoryNoticesGiven, confirmCompulsoryNotices, DISCONNECTED, pastTimeOut, pressBackKey, setFault, signedInOnDevice } from './helpers';
 
 test.describe.configure({ mode: 'serial' });
 
 const DATED = 'screenservices/PemcorMobile/ContentManagement/WB_Event_Calendar/ScreenDataSetGetEvents_Date';
 const FILES = 'screenservices/PemcorMobile/ContentManagement/WB_PemcorFile_Detail/ScreenDataSetGetPemcorFilesByCOUNTRYID';
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 let devices = 0;
 async function started(page: Page, username?: string): Promise<void> {
   await signedInOnDevice(page, { uuid: `e2e-content-${++devices}`, username, vars: { CenterId: '80417' } });
+  const notices = compulsoryNoticesGiven(page);
   await page.goto('Main');
-  if (username?.startsWith('assistant')) await confirmCompulsoryNotices(page);
+  await confirmCompulsoryNotices(page, notices);
   await expect(page.getByTestId('event-list').or(page.getByTestId('event-list-empty'))).toBeVisible();
 }
 
@@ -338,7 +338,7 @@ test.describe('when a call fails', () => {
         const sent = page.waitForRequest((request) => request.url().endsWith(DATED));
         await page.goto('Main');
         await sent;
-        if (mode === 'timeout') await page.clock.fastForward('03:05');
+        if (mode === 'timeout') await pastTimeOut(page, DATED);
         await expect(page.getByText(DISCONNECTED)).toBeVisible();
       } finally {
         await clearFault(page.request, DATED);

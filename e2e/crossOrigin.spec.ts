@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_INSTRUCTOR, DEMO_PASSWORD, freePort, openFromMenu, signInOnScreen, startOwnServer } from './helpers';
+import { DEMO_INSTRUCTOR, DEMO_PASSWORD, DISCONNECTED, freePort, openFromMenu, signInOnScreen, startOwnServer } from './helpers';
 
 // The native shell's files, served by a plain static server on an origin of their own, call the stand-in server on
 // another: one build for the file, made for that server's port.
@@ -116,7 +116,7 @@ test('the same build is refused by a server that does not allow its origin', asy
     await refused;
     await expect.poll(() => blocked.some((message) => /CORS|Access-Control-Allow-Origin/.test(message))).toBe(true);
     await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
-    await expect(page.getByText('Disconnected from server. Please check your internet connection and reconnect.')).toBeVisible();
+    await expect(page.getByText(DISCONNECTED)).toBeVisible();
     await expect(page).not.toHaveURL(/\/PemcorMobile\/Main$/);
   } finally {
     await server.stop();

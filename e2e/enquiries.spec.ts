@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
+import { clearFault, clientVariables, pastTimeOut, setFault, signedInOnDevice, watchForSignIn } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 const EPPING = '80417';
@@ -13,7 +13,6 @@ const activePage = (page: Page) => page.locator('.van-pagination__item--active')
 const enquiryVars = (CenterId = EPPING) => ({ CenterId, IS_ALLOWED_INSTRU_ENQUIRY: true });
 const SHOTS = process.env.ENQUIRY_SHOTS;
 const SERVER_ERROR = 'An unexpected error occurred.';
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 /** axe-core, contrast and tap sizes of the screen as it stands, once screens and popups have stopped moving. */
 async function checked(page: Page, what: string): Promise<void> {
@@ -259,12 +258,12 @@ test.describe('loading and failures', () => {
       await expect(cards(page)).toHaveCount(10);
       await setFault(request, LIST, mode);
       const sent = page.waitForRequest((r) => r.url().endsWith(LIST));
+      const signIn = watchForSignIn(page);
       await page.getByTestId('page-size').selectOption('20');
       await sent;
       // The module's time-out of 180 seconds passes at once.
-      if (mode === 'timeout') await page.clock.fastForward('03:05');
-      await expect(page.getByText(DISCONNECTED)).toBeVisible();
-      await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+      if (mode === 'timeout') await pastTimeOut(page, LIST);
+      await signIn();
     });
   }
 

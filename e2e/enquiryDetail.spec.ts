@@ -1,13 +1,12 @@
 import { expect, test, type Page } from './fixtures';
 import { Dev_EnquiryHistory } from '../server/enquiries/enquiryDev';
 import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
+import { clearFault, clientVariables, DISCONNECTED, pastTimeOut, setFault, signedInOnDevice } from './helpers';
 
 const EPPING = '80417';
 const enquiryVars = () => ({ CenterId: EPPING, IS_ALLOWED_INSTRU_ENQUIRY: true });
 const SHOTS = process.env.ENQUIRY_SHOTS;
 const SERVER_ERROR = 'An unexpected error occurred.';
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const STEPS = ['Responded', 'POSessionScheduled', 'POCompleted', 'DTSessionScheduled', 'DTCompleted'] as const;
 const DATES = ['Input_PO_SCHEDULED_DATE', 'Input_PO_COMPLETED_DATE', 'Input_DT_SCHEDULED_DATE', 'Input_DT_COMPLETED_DATE'] as const;
 
@@ -216,7 +215,7 @@ test.describe('failures of the detail', () => {
       if (mode === 'timeout') {
         // One save at a time, for as long as the module's time-out of 180 seconds, which passes at once here.
         await expect(page.getByTestId('enquiry-update')).toBeDisabled();
-        await page.clock.fastForward('03:05');
+        await pastTimeOut(page, `Action${UPDATE}`);
       }
       await expect(page.getByText(DISCONNECTED)).toBeVisible();
     });

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from './fixtures';
-import { clearFault, setFault } from './helpers';
+import { clearFault, pastTimeOut, setFault } from './helpers';
 import {
   addressOf, declaredCalls, SHELL_SCREEN, shellCallsFor, keepLocal, prepare, quietened, sampleOf, sweptScreens, trackCalls, watchErrors,
   type ScreenSample,
@@ -84,28 +84,6 @@ async function settledOutcome(page: Page, name: string): Promise<Outcome> {
     // `last` tells what was wrong.
   }
   return last;
-}
-
-/**
- * Moves the page's clock past a call's time-out until the held request ends: the client may set its timer a moment
- * after the request is seen, and a move made before that would pass it by.
- */
-async function pastTimeOut(page: Page, call: string, ms: number): Promise<void> {
-  let ended = false;
-  const end = (r: { url(): string }) => {
-    if (r.url().endsWith(call)) ended = true;
-  };
-  page.on('requestfailed', end);
-  page.on('requestfinished', end);
-  try {
-    for (let tries = 0; tries < 4 && !ended; tries++) {
-      await page.clock.fastForward(ms);
-      await expect.poll(() => ended, { timeout: 1_000, intervals: [50] }).toBe(true).catch(() => undefined);
-    }
-  } finally {
-    page.off('requestfailed', end);
-    page.off('requestfinished', end);
-  }
 }
 
 interface Case {

@@ -1,11 +1,50 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { pathsShown } from './fixtures';
 
 export const DEMO_INSTRUCTOR = 'instructor@demo.pemcor.test';
 export const DEMO_NEW_ASSISTANT = 'assistant.new@demo.pemcor.test';
 export const DEMO_PASSWORD = 'Pemcor#2026';
 export const FIRST_LOGIN_PASSWORD = 'Welcome#2026';
+export const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
+
+/**
+ * Watches for what a lost connection does while the server itself still answers: the disconnection message, and
+ * sign-in, which takes the user straight back when the session answers. Sign-in is looked for among the paths
+ * shown since the watch began, so begin it before the failure.
+ */
+export function watchForSignIn(page: Page): () => Promise<void> {
+  const from = pathsShown(page).length;
+  return async () => {
+    await expect(page.getByText(DISCONNECTED)).toBeVisible();
+    await expect
+      .poll(() => pathsShown(page).slice(from).some((path) => /\/PemcorMobile\/Login$/.test(path)), { message: 'sign-in opened' })
+      .toBe(true);
+  };
+}
+
+/**
+ * Moves the page's clock past a call's time-out until a held request to it ends: the request seen may be one that
+ * the page asked for a moment before another, whose timer a move made too early would pass by.
+ */
+export async function pastTimeOut(page: Page, call: string, time: number | string = '03:05'): Promise<void> {
+  let ended = false;
+  const end = (r: { url(): string }) => {
+    if (r.url().endsWith(call)) ended = true;
+  };
+  page.on('requestfailed', end);
+  page.on('requestfinished', end);
+  try {
+    for (let tries = 0; tries < 4 && !ended; tries++) {
+      await page.clock.fastForward(time);
+      await expect.poll(() => ended, { timeout: 1_000, intervals: [50] }).toBe(true).catch(() => undefined);
+    }
+  } finally {
+    page.off('requestfailed', end);
+    page.off('requestfinished', end);
+  }
+}
 
 /** Signs in through the sign-in screen. */
 export async function signInOnScreen(page: Page, username: string, password: string): Promise<void> {
@@ -104,15 +143,21 @@ export async function startOwnServer(env: Record<string, string> = {}, onPort?: 
   return { base, port, stop };
 }
 
-/** Confirms, one after another, the compulsory notices a user is shown on arrival (the demo assistant has two). */
-export async function confirmCompulsoryNotices(page: Page): Promise<void> {
+/**
+ * How many compulsory notices the server gives the user when the next screen opens: begin waiting before it opens.
+ * A notice once confirmed is not given again, so the count depends on what ran before on the same server.
+ */
+export function compulsoryNoticesGiven(page: Page): Promise<number> {
+  return page
+    .waitForResponse((response) => response.url().endsWith('/DataActionGetCompulsoryNotifications'))
+    .then(async (response) => ((await response.json()) as { outputs?: { CompulsoryNotifications?: unknown[] } }).outputs?.CompulsoryNotifications?.length ?? 0);
+}
+
+/** Confirms, one after another, the compulsory notices the user was given (the demo assistants have two). */
+export async function confirmCompulsoryNotices(page: Page, given: Promise<number>): Promise<void> {
   const popup = page.getByTestId('NotificationPopup');
-  for (;;) {
-    try {
-      await popup.waitFor({ state: 'visible', timeout: 3_000 });
-    } catch {
-      return;
-    }
+  for (let left = await given; left > 0; left--) {
+    await expect(popup).toBeVisible();
     const title = await popup.locator('#NotificationPopupTitle').textContent();
     const tick = page.getByTestId('NotificationPopup-tick');
     if (await tick.isVisible()) await tick.click();
@@ -120,6 +165,7 @@ export async function confirmCompulsoryNotices(page: Page): Promise<void> {
     // The next notice takes the same popup's place.
     await expect.poll(async () => (await popup.isVisible()) ? await popup.locator('#NotificationPopupTitle').textContent() : null).not.toBe(title);
   }
+  await expect(popup).toBeHidden();
 }
 
 /** Opens the side menu and taps its entries in turn (a heading, then the screen under it). */

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { appReady, signedInOnDevice, startOwnServer } from './helpers';
+import { appReady, DISCONNECTED, signedInOnDevice, startOwnServer } from './helpers';
 import { BASE_VARS } from './sweep';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 /** The screens the side menu leads to, from its answer (keys of groups only open them). */
 async function menuScreens(page: Page): Promise<string[]> {

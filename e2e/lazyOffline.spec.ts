@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { appReady, clientVariables, signedInOnDevice } from './helpers';
+import { appReady, clientVariables, DISCONNECTED, signedInOnDevice } from './helpers';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 // No service worker keeps the build's files: code a part loads on first use has to come over the network.
 test.use({ serviceWorkers: 'block' });

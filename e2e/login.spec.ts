@@ -2,13 +2,9 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import {
-  appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_NEW_ASSISTANT, DEMO_PASSWORD, FIRST_LOGIN_PASSWORD, signedInOnDevice, signInOnScreen,
-  startOwnServer,
-} from './helpers';
+import { appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_NEW_ASSISTANT, DEMO_PASSWORD, DISCONNECTED, FIRST_LOGIN_PASSWORD, signedInOnDevice, signInOnScreen, startOwnServer } from './helpers';
 import { expectAccessible, smallTapTargets } from './a11y';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 test('a wrong password shows the server\'s message and marks the form until the user types again', async ({ page }) => {
   await page.goto('Login');
@@ -30,7 +26,7 @@ test('repeated failures lock the account; the countdown runs down to 00:00 and c
     await signInOnScreen(page, DEMO_INSTRUCTOR, 'wrong-2');
     await expect(page.getByTestId('login-error')).toHaveText(/locked/);
     await expect(page.getByTestId('lock-timer')).toHaveText('00:03');
-    await expect(page.getByTestId('lock-timer')).toHaveText('00:00', { timeout: 6000 });
+    await expect(page.getByTestId('lock-timer')).toHaveText('00:00');
     await expect(page.getByTestId('lock')).toBeHidden();
     await expect(page.getByTestId('login-error')).toHaveCount(0);
   } finally {
@@ -128,7 +124,7 @@ test.describe('the first-login assistant', () => {
 test('the sign-in, its reset form and Contact Us read well and take a thumb', async ({ page }) => {
   await page.goto('Login');
   // The opening cover is gone four seconds after the first render.
-  await expect(page.locator('#PreBackground')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.locator('#PreBackground')).toHaveCount(0);
   await expectAccessible(page, 'the sign-in');
   expect(await smallTapTargets(page)).toEqual([]);
   await page.locator('#Input_Email11').fill('not-an-email');

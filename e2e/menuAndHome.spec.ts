@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { confirmCompulsoryNotices, signedInOnDevice } from './helpers';
+import { compulsoryNoticesGiven, confirmCompulsoryNotices, signedInOnDevice } from './helpers';
 
 const EPPING = '80417';
 
@@ -21,8 +21,9 @@ test('an assistant without the enquiries switch sees no Enquiries group, the gro
 
 test('home offers the acknowledgements to an assistant whose menu lists them, and the tile opens them', async ({ page }) => {
   await signedInOnDevice(page, { uuid: 'e2e-home-acknowledgement', username: 'assistant@demo.pemcor.test', vars: { CenterId: EPPING } });
+  const notices = compulsoryNoticesGiven(page);
   await page.goto('Main');
-  await confirmCompulsoryNotices(page);
+  await confirmCompulsoryNotices(page, notices);
   const tile = page.getByTestId('Main-tile-Acknowledgement');
   await expect(tile).toBeVisible();
   const sideBar = await openSideMenu(page);

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { appReady, clearFault, setFault, signInAs } from './helpers';
+import { appReady, clearFault, DISCONNECTED, setFault, signInAs } from './helpers';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 // The fault switch is shared by the whole server, so these run one after another.
 test.describe.configure({ mode: 'serial' });

@@ -3,7 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { pdfText } from '../server/test/pdfText';
 import { checkedScreen, phoneShots } from './a11y';
 import { ITEM_PLANS, THAI_ITEM_ID } from '../server/db/seed/orders';
-import { clearFault, clientVariables, setFault, signedInOnDevice } from './helpers';
+import { clearFault, clientVariables, setFault, signedInOnDevice, watchForSignIn } from './helpers';
 
 const BLOCK = 'screenservices/PemcorMobile/MainFlow/CurrentOrderStatus';
 const HISTORY = `${BLOCK}/DataActionGetOrderhistory`;
@@ -184,9 +184,9 @@ test('loading, a failed chart and history with their retries, and a receipt that
 
   // No answer at all is a lost connection: the message shows and sign-in follows.
   await page.route(`**/${PRINT}`, (route) => route.abort('timedout'));
+  const signIn = watchForSignIn(page);
   await link.click();
-  await expect(page.getByText('Disconnected from server. Please check your internet connection and reconnect.')).toBeVisible();
-  await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+  await signIn();
 });
 
 test('the title in the other languages, in English where the screen has no table', async ({ browser }) => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen, expectAccessible, phoneShots, smallTapTargets } from './a11y';
-import { clearFault, setFault, signedInOnDevice } from './helpers';
+import { clearFault, setFault, signedInOnDevice, watchForSignIn } from './helpers';
 
 const BODY = 'screenservices/PemcorMobile/DREL/OtherUsageReportBody';
 const GET = `${BODY}/DataActionGetOtherUsage`;
@@ -218,9 +218,9 @@ test('loading, a failed load with its retry, and a save the server fails', async
     await clearFault(page.request, SAVE);
   }
   await page.route(`**/${SAVE}`, (route) => route.abort('timedout'));
+  const signIn = watchForSignIn(page);
   await page.getByTestId('Save').click();
-  await expect(page.getByText('Disconnected from server. Please check your internet connection and reconnect.')).toBeVisible();
-  await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+  await signIn();
 });
 
 test('one subject offered, and none', async ({ page }) => {

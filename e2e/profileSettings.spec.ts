@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import QRCode from 'qrcode';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { appReady, confirmCompulsoryNotices, DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';
+import { appReady, compulsoryNoticesGiven, confirmCompulsoryNotices, DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer, watchForSignIn } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 const INSTRUCTOR_ID = 40017;
@@ -267,9 +267,10 @@ test('an assistant’s profile has no nickname to edit and the settings no commu
   await page.addInitScript(() => localStorage.setItem('pemcor.deviceId', 'e2e-profile-assistant'));
   await page.goto(`${own.base}Login`);
   await appReady(page);
+  const notices = compulsoryNoticesGiven(page);
   await signInOnScreen(page, 'assistant@demo.pemcor.test', DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/Main$/);
-  await confirmCompulsoryNotices(page);
+  await confirmCompulsoryNotices(page, notices);
   // Confirming the last notice leaves no error behind.
   await expect(page.locator('.van-notify')).toBeHidden();
   await openFromProfileMenu(page, 'My Profile');
@@ -292,9 +293,9 @@ test('an assistant’s profile has no nickname to edit and the settings no commu
   await openFromProfileMenu(page, 'Settings');
   await expect(page.getByTestId('SwitchNoti3')).toHaveAttribute('aria-checked', 'true');
   await fault(page.request, 'CreateOrUpdateUserSetting2', 'drop');
+  const signIn = watchForSignIn(page);
   await page.getByTestId('SwitchNoti3').click();
-  await expect(page.getByText('Disconnected from server. Please check your internet connection and reconnect.')).toBeVisible();
-  await expect(page).toHaveURL(/\/Login$/);
+  await signIn();
   await fault(page.request, 'CreateOrUpdateUserSetting2', 'off');
   // The session still answers, so sign-in returns to the settings, which show what the server holds.
   await expect(page).toHaveURL(/\/Settings$/);

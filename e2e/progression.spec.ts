@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, clientVariables, openFromMenu, setFault, signedInOnDevice } from './helpers';
+import { clearFault, clientVariables, DISCONNECTED, openFromMenu, setFault, signedInOnDevice } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 test.describe.configure({ mode: 'serial' });
@@ -219,14 +219,16 @@ test('forms: the home tile, loading, a failed list, and a centre without forms l
   await setFault(page.request, FORM_DETAIL, 'drop');
   try {
     await page.getByTestId('FormCategory').first().locator('.form-row').first().click();
-    await expect(page.getByText('Disconnected from server. Please check your internet connection and reconnect.')).toBeVisible();
+    await expect(page.getByText(DISCONNECTED)).toBeVisible();
     await shots(page, 'form-disconnected');
   } finally {
     await clearFault(page.request, FORM_DETAIL);
   }
   expect(tabs).toBe(0);
 
-  await page.evaluate(() => {
+  // The page still at work (its sign-in finds the session alive and goes back, storing the variables it holds) could
+  // undo a change made under it, so the switch is turned off as each new page starts, before the app reads it.
+  await page.addInitScript(() => {
     const vars = JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>;
     localStorage.setItem('PemcorMobile', JSON.stringify({ ...vars, IS_ALLOWED_INSTRU_FORM: false }));
   });

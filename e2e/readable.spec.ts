@@ -1,6 +1,6 @@
 import { expect, request as apiRequest, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { DEMO_INSTRUCTOR, DEMO_PASSWORD, appReady, pressBackKey, signInOnScreen, signedInOnDevice, startOwnServer } from './helpers';
+import { appReady, DEMO_INSTRUCTOR, DEMO_PASSWORD, DISCONNECTED, pressBackKey, signedInOnDevice, signInOnScreen, startOwnServer } from './helpers';
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -199,7 +199,7 @@ test.describe('feedback messages, however the app started', () => {
         await page.route('**/ActionDoLogin', (route) => route.abort('connectionrefused'));
         await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
         await expectReadableMessage(
-          page, 'error', 'Disconnected from server. Please check your internet connection and reconnect.', `disconnection message from ${where}`,
+          page, 'error', DISCONNECTED, `disconnection message from ${where}`,
         );
         await page.unroute('**/ActionDoLogin');
 

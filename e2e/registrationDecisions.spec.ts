@@ -3,9 +3,8 @@ import { checkedScreen, phoneShots } from './a11y';
 import { ENROLL_TYPE } from '../src/model/SystemMasterData_CS';
 import type { ModuleInfo } from '../src/platform/moduleInfo';
 import { Acknowledge } from '../src/registrations/GroupButtonAcknowledgement.calls';
-import { holdCall, setFault, signedInOnDevice } from './helpers';
+import { holdCall, pastTimeOut, setFault, signedInOnDevice, watchForSignIn } from './helpers';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const SERVER_ERROR = 'An unexpected error occurred.';
 const MAIN_FLOW = 'screenservices/PemcorMobile/MainFlow';
 const REFUSED = 'The student information system did not answer in time.';
@@ -264,6 +263,7 @@ test.describe('a decision call that goes wrong', () => {
           if (c.tap) await openByName(page, c.name);
           await setFault(page.request, c.path, mode);
           const sent = page.waitForRequest((request) => request.url().endsWith(c.path));
+          const signIn = watchForSignIn(page);
           if (c.tap) {
             await page.getByTestId(c.tap).click();
             if (c.confirm) await page.getByTestId('PopupPreceed-proceed').click();
@@ -281,9 +281,8 @@ test.describe('a decision call that goes wrong', () => {
             await checkedScreen(page, `${short(c.path)} failed`);
             if (!c.tap) await shots(page, `failed-${short(c.path).replace('/', '-')}`);
           } else {
-            if (mode === 'timeout') await page.clock.fastForward('03:05');
-            await expect(page.getByText(DISCONNECTED)).toBeVisible();
-            await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+            if (mode === 'timeout') await pastTimeOut(page, c.path);
+            await signIn();
           }
         } finally {
           await setFault(page.request, c.path, 'off');

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import { checkedScreen, phoneShots } from './a11y';
-import { holdCall, setFault, signedInOnDevice } from './helpers';
+import { holdCall, pastTimeOut, setFault, signedInOnDevice, watchForSignIn } from './helpers';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const SERVER_ERROR = 'An unexpected error occurred.';
 const MAIN_FLOW = 'screenservices/PemcorMobile/MainFlow';
 
@@ -200,6 +199,7 @@ test.describe('when a call of a registration\'s detail fails', () => {
           await expect(rows(page).first()).toBeVisible();
           await setFault(page.request, c.path, mode);
           const sent = page.waitForRequest((request) => request.url().endsWith(c.path));
+          const signIn = watchForSignIn(page);
           await c.reach(page);
           await sent;
           if (mode === 'fail') {
@@ -211,9 +211,8 @@ test.describe('when a call of a registration\'s detail fails', () => {
             await checkScreen(page, `${short(c.path)} failed`);
             if (SHOWN_FAILURES.includes(short(c.path))) await shots(page, `failed-${short(c.path).replace('/', '-')}`);
           } else {
-            if (mode === 'timeout') await page.clock.fastForward('03:05');
-            await expect(page.getByText(DISCONNECTED)).toBeVisible();
-            await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+            if (mode === 'timeout') await pastTimeOut(page, c.path);
+            await signIn();
           }
         } finally {
           await setFault(page.request, c.path, 'off');

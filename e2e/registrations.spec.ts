@@ -1,9 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_PASSWORD, setFault, signedInOnDevice, signInOnScreen, startOwnServer } from './helpers';
+import { appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_PASSWORD, pastTimeOut, setFault, signedInOnDevice, signInOnScreen, startOwnServer, watchForSignIn } from './helpers';
 import { pullDown } from './pullToRefresh';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const SERVER_ERROR = 'An unexpected error occurred.';
 const NO_MATCH = 'No exact matches found.';
 const ADJUST = 'Please adjust or clear the current search.';
@@ -251,12 +250,12 @@ test.describe('when a call of the review fails', () => {
       test(`${short(c.path)}: ${mode === 'drop' ? 'a lost connection' : 'a time-out'} shows the disconnection message and leads to sign-in`, async ({ page }) => {
         try {
           const sent = page.waitForRequest((request) => request.url().endsWith(c.path));
+          const signIn = watchForSignIn(page);
           await openWithFault(page, `e2e-registrations-${mode}-${short(c.path)}`, c, mode, mode === 'timeout');
           await sent;
           // The module's time-out of 180 seconds passes at once.
-          if (mode === 'timeout') await page.clock.fastForward('03:05');
-          await expect(page.getByText(DISCONNECTED)).toBeVisible();
-          await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+          if (mode === 'timeout') await pastTimeOut(page, c.path);
+          await signIn();
         } finally {
           await setFault(page.request, c.path, 'off');
         }

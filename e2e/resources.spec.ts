@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, confirmCompulsoryNotices, openFromMenu, setFault, signedInOnDevice } from './helpers';
+import { clearFault, compulsoryNoticesGiven, confirmCompulsoryNotices, openFromMenu, setFault, signedInOnDevice } from './helpers';
 
 const BROWSER = 'screenservices/PemcorMobile/ContentManagement/WB_ResourceCategory_Detail';
 const CATEGORIES = `${BROWSER}/ScreenDataSetGetCategories`;
@@ -13,9 +13,10 @@ const POSITION = 'screenservices/PemcorMobile/ContentManagement/WB_ResourceAttac
 let devices = 0;
 async function started(page: Page, username?: string): Promise<void> {
   await signedInOnDevice(page, { uuid: `e2e-resources-${++devices}`, username, vars: { CenterId: '80417' } });
+  const notices = compulsoryNoticesGiven(page);
   await page.goto('');
   await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
-  if (username) await confirmCompulsoryNotices(page);
+  await confirmCompulsoryNotices(page, notices);
 }
 
 const shots = (page: Page, name: string) => phoneShots(page, 'test-results/shots', `resources-${name}`, { fullPage: true });

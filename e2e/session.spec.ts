@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { DEMO_INSTRUCTOR, DEMO_PASSWORD, signInOnScreen, startOwnServer } from './helpers';
+import { DEMO_INSTRUCTOR, DEMO_PASSWORD, DISCONNECTED, signInOnScreen, startOwnServer } from './helpers';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 // Signing in ends the user's other sessions, so these flows get a server of their own.
 let own: Awaited<ReturnType<typeof startOwnServer>>;

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
-import { appReady, clearFault, DEMO_INSTRUCTOR, pressBackKey, setFault, signInAs, startOwnServer } from './helpers';
+import { appReady, clearFault, DEMO_INSTRUCTOR, DISCONNECTED, pressBackKey, setFault, signInAs, startOwnServer } from './helpers';
 
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 
 // The fault switch is shared by the whole server, so these run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -28,7 +27,7 @@ test.describe('lost connection', () => {
       await expect(message).toBeVisible();
       await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
       await expect(page.getByTestId('status')).toHaveCount(0);
-      await expect(message).toBeHidden({ timeout: 7000 });
+      await expect(message).toBeHidden();
     } finally {
       await own.stop();
     }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { readFile } from 'node:fs/promises';
 import { checkedScreen } from './a11y';
-import { clearFault, setFault, signInAs } from './helpers';
+import { clearFault, pastTimeOut, setFault, signInAs, watchForSignIn } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 /** Checked once it has loaded: its spinners have stopped as well as its fades. */
@@ -211,7 +211,6 @@ test('the page-image list shows each page of a document with its number, and not
 test.describe('when a call of the details fails', () => {
   // Each case switches one call off for the whole server: one at a time, and one failing case does not stop the rest.
   test.describe.configure({ mode: 'default' });
-  const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
   const SERVER_ERROR = 'An unexpected error occurred.';
   const MAIN_FLOW = 'screenservices/PemcorMobile/MainFlow';
   interface Case { path: string; reach?: (page: Page) => Promise<void> }
@@ -263,10 +262,10 @@ test.describe('when a call of the details fails', () => {
     for (const mode of ['drop', 'timeout'] as const) {
       test(`${short(c.path)}: ${mode === 'drop' ? 'a lost connection' : 'a time-out'} shows the disconnection message and leads to sign-in`, async ({ page }) => {
         try {
+          const signIn = watchForSignIn(page);
           await withFault(page, c, mode);
-          if (mode === 'timeout') await page.clock.fastForward('03:05');
-          await expect(page.getByText(DISCONNECTED)).toBeVisible();
-          await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+          if (mode === 'timeout') await pastTimeOut(page, c.path);
+          await signIn();
         } finally {
           await setFault(page.request, c.path, 'off');
         }

@@ -1,15 +1,12 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { checkedScreen } from './a11y';
-import { setFault, signInAs } from './helpers';
+import { pastTimeOut, setFault, signInAs, watchForSignIn } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 /** Checked once it has loaded: its spinners have stopped as well as its fades. */
 const checked = (page: Page, what: string) => checkedScreen(page, what, { loaded: true });
 
-test.describe.configure({ mode: 'serial' });
-
 const CARD = 'screenservices/PemcorMobile/MainFlow/StudentSubjectsList';
-const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
 const SERVER_ERROR = 'An unexpected error occurred.';
 
 async function openStudent(page: Page, lastName: string): Promise<void> {
@@ -180,7 +177,7 @@ test('the Pending VOSK student: no level widgets, no tile, and a deletion remove
   await expect(page.getByTestId('subject-card')).toHaveCount(1);
 });
 
-// Each case switches one call off for the whole server, so they run one after another.
+// Each case makes one call of its own test fail; the student's data stays as it was.
 test.describe('when a call of the cards fails', () => {
   const reachDelete = async (page: Page) => {
     const maths = card(page, 'Mathematics');
@@ -220,6 +217,7 @@ test.describe('when a call of the cards fails', () => {
           if (mode === 'timeout') await page.clock.install();
           await openStudent(page, 'Gartside');
           await setFault(page.request, c.path, mode);
+          const signIn = watchForSignIn(page);
           const sent = page.waitForRequest((request) => request.url().endsWith(c.path));
           if (c.reach) await c.reach(page);
           else await page.reload();
@@ -231,14 +229,13 @@ test.describe('when a call of the cards fails', () => {
             await expect(maths.getByTestId('report-b-level')).toHaveText('–');
             await shots(page, mode === 'timeout' ? 'loading' : 'failed', maths);
           }
-          if (mode === 'timeout') await page.clock.fastForward('03:05');
+          if (mode === 'timeout') await pastTimeOut(page, c.path);
           if (mode === 'fail') {
             await expect(page.getByText(SERVER_ERROR)).toBeVisible();
             await expect(page).toHaveURL(/\/PemcorMobile\/StudentDetails$/);
             await expect(page.getByTestId('subject-card').first()).toBeVisible();
           } else {
-            await expect(page.getByText(DISCONNECTED)).toBeVisible();
-            await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+            await signIn();
           }
         } finally {
           await setFault(page.request, c.path, 'off');

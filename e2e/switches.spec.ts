@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { GetEvents_Date } from '../src/content/WB_Event_Calendar.calls';
 import { GetLamdaUrl_MediaLibrary } from '../src/content/WB_ResourceDetail.calls';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { confirmCompulsoryNotices, signedInOnDevice, startOwnServer } from './helpers';
+import { compulsoryNoticesGiven, confirmCompulsoryNotices, signedInOnDevice, startOwnServer } from './helpers';
 
 /**
  * An instructor's switches hold on the server: a switch turned off for an assistant refuses that feature's calls
@@ -66,8 +66,9 @@ test.describe('switches on the server', () => {
     await signedInOnDevice(arifPage, { uuid: 'e2e-switches-arif', username: ARIF, base: own.base, vars: { CenterId: '80417' } });
     const calendar = { inputs: {}, extra: { maxRecords: 50, startIndex: 0 } };
     try {
+      const notices = compulsoryNoticesGiven(arifPage);
       await arifPage.goto(`${own.base}Main`);
-      await confirmCompulsoryNotices(arifPage);
+      await confirmCompulsoryNotices(arifPage, notices);
       await expect(arifPage.getByTestId('event-list').or(arifPage.getByTestId('event-list-empty'))).toBeVisible();
 
       await setSwitch(page, EVENTS_SWITCH, false);

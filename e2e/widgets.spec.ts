@@ -54,7 +54,7 @@ test('on a phone the button group stacks its buttons, each as wide as the group'
 test('the loading layer covers the page while shown and then leaves it free', async ({ page }) => {
   await page.getByTestId('show-loading').click();
   await expect(page.getByTestId('LoadingBlock')).toBeVisible();
-  await expect(page.getByTestId('LoadingBlock')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByTestId('LoadingBlock')).toHaveCount(0);
   await page.getByTestId('open-popup').click();
   await expect(page.locator('.popupproceed')).toBeVisible();
 });
