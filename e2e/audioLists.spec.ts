@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { checkedScreen, phoneShots } from './a11y';
-import { clearFault, DEMO_INSTRUCTOR, pastTimeOut, setFault, signedInOnDevice } from './helpers';
+import { animationsSettled, checkedScreen, phoneShots } from './a11y';
+import { clearFault, DEMO_INSTRUCTOR, pastTimeOut, setFault, settled, signedInOnDevice } from './helpers';
 
 const LISTS = {
   ListLevelSubjectPhone_V1: 'screenservices/PemcorMobile/MainFlow/ListLevelSubjectPhone_V1/',
@@ -54,7 +54,12 @@ const buttons = (cdEntry: Locator) => cdEntry.getByTestId('TrackButton');
 async function opened(page: Page, index: number): Promise<Locator> {
   const entry = cd(page, index);
   const title = entry.locator('.van-collapse-item__title');
-  if ((await title.count()) > 0 && (await title.getAttribute('aria-expanded')) !== 'true') await title.click();
+  if ((await title.count()) > 0 && (await title.getAttribute('aria-expanded')) !== 'true') {
+    await title.click();
+    await expect(title).toHaveAttribute('aria-expanded', 'true');
+    // Its rows slide open: a tap lands where they come to rest.
+    await animationsSettled(page);
+  }
   return entry;
 }
 
@@ -70,12 +75,12 @@ async function endsKeepTheTrack(page: Page): Promise<void> {
   const last = (await opened(page, 2)).locator('li.track:not(.TrackList_LockPhone)').last();
   const lastName = await play(last, page);
   await page.getByTestId('Next').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(playerTrack(page)).toHaveText(lastName);
   const first = (await opened(page, 0)).locator('li.track').first();
   const firstName = await play(first, page);
   await page.getByTestId('Previous').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(playerTrack(page)).toHaveText(firstName);
   await expect(page.getByTestId('AudioPopup')).toBeHidden();
 }
@@ -169,7 +174,7 @@ test('the backup list: offline opens the error popup once, remove-all spares the
   // The list is gone: going offline again opens nothing.
   await page.getByTestId('ShowNone').click();
   await page.context().setOffline(true);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByTestId('AudioPopup')).toHaveCount(0);
   await page.context().setOffline(false);
 });

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from './fixtures';
-import { signedInOnDevice, startOwnServer } from './helpers';
+import { settled, signedInOnDevice, startOwnServer } from './helpers';
 
 /**
  * What a content editor might paste into the rich texts the app shows: script, handlers, a script link and a
@@ -62,7 +62,7 @@ test.describe('rich texts with script in them', () => {
       const before = page.url();
       await page.getByText('Do not follow this one').first().click();
       await page.getByText('Tap me').first().click();
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(opened).toBe(0);
       expect(page.url()).toBe(before);
       const after = await left(page);

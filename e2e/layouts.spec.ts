@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, smallTapTargets } from './a11y';
-import { appReady, signedInOnDevice } from './helpers';
+import { appReady, settled, signedInOnDevice } from './helpers';
 
 const events = (page: Page) => page.getByTestId('layout-events').locator('li');
 
@@ -50,7 +50,7 @@ test('the frame without content padding shows the top bar, lays its pages edge t
   expect(picture?.width).toBe(page.viewportSize()?.width);
   expect(await page.locator('.probe-page').evaluate((img) => getComputedStyle(img).display)).toBe('block');
   await page.getByTestId('sync-now').click();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(events(page)).toHaveCount(0);
 });
 

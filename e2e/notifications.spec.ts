@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { animationsSettled, expectAccessible, smallTapTargets } from './a11y';
-import { signedInOnDevice, startOwnServer } from './helpers';
+import { settled, signedInOnDevice, startOwnServer } from './helpers';
 
 // Marking all read changes the demo instructor's notifications for good: the flow runs on a server of its own.
 let own: Awaited<ReturnType<typeof startOwnServer>>;
@@ -91,7 +91,7 @@ test('the bell, the list, a notification, mark all read', async ({ page }) => {
   // The end of the list: 25 more.
   await page.getByTestId('NotificationList-end').scrollIntoViewIfNeeded();
   await expect(screenList(page)).toHaveCount(50);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(screenList(page)).toHaveCount(50);
 
   // An enquiry notification: title, date, text and the way to the enquiry list.
@@ -168,7 +168,7 @@ test('a compulsory popup needs its tick; a toaster closes without a call', async
   });
   await page.getByTestId('Toaster-close').click();
   await expect(toaster).toBeHidden();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(calls).toEqual([]);
   await page.goto(`${own.base}Notifications`);
   await expect(screenList(page).first()).toContainText('Stock arrives today');
