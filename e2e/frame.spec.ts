@@ -191,20 +191,41 @@ function frameOf(page: Page) {
       lefts.push(box.left);
     }
     const edge = lefts.length ? Math.round(Math.min(...lefts)) : null;
-    return { backs, bars: bars.length, inArea, title, titleLeft, edge };
+
+    // The gap is from the title area's foot to the top of the first thing drawn below it: a box with a fill or a
+    // border (a band as wide as the screen is the page's ground), a control, or the first line of a text (the top of
+    // the block it sits in, inside its padding).
+    const tops: number[] = [];
+    for (const el of document.querySelectorAll('#main-content *')) {
+      if (!shown(el)) continue;
+      const style = getComputedStyle(el);
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      const box = el.getBoundingClientRect();
+      if (controls.includes(el.tagName.toUpperCase()) || (filled(style) && box.width < width - 1)) tops.push(box.top);
+      else if (text) {
+        let block: Element = el;
+        while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement;
+        const blockStyle = getComputedStyle(block);
+        tops.push(block.getBoundingClientRect().top + parseFloat(blockStyle.paddingTop) + parseFloat(blockStyle.borderTopWidth));
+      }
+    }
+    const area = document.querySelector('.layout-root-title');
+    const gap = tops.length && area ? Math.round(Math.min(...tops) - area.getBoundingClientRect().bottom) : null;
+    return { backs, bars: bars.length, inArea, title, titleLeft, edge, gap };
   });
 }
 
 /** Screens without a title of their own: the sign-in and start screens, and the shell's empty screen. */
 const UNTITLED = new Set(['Splash', 'Login', 'ChangePassword', 'InvalidPermissions', 'preventScreen']);
 /** Screens whose content is a full-width document or list by design, drawn without the content's edge. */
-const FULL_WIDTH = new Set(['AnswerBooks', 'UserGuideDetail']);
-/** Where a screen's content starts: the top-menu layout insets it by one base unit. */
+const FULL_WIDTH = new Set(['UserGuideDetail']);
+/** Where a screen's content starts: the top-menu layout insets it by one base unit, at the side and under the title. */
 const CONTENT_EDGE = 8;
+const CONTENT_GAP = 8;
 
 const SHOTS = process.env.FRAME_SHOTS;
 
-test('every titled screen has the one title bar in the one place, one back control and the one content edge', async ({ context }) => {
+test('every titled screen has the one title bar in the one place, one back control, and its content at the one edge and gap under it', async ({ context }) => {
   test.setTimeout(240_000);
   const found: Record<string, Awaited<ReturnType<typeof frameOf>>> = {};
   for (const { name, sample } of sweptScreens()) {
@@ -243,6 +264,7 @@ test('every titled screen has the one title bar in the one place, one back contr
     const backs = frame.backs.map((back) => back.left);
     if (JSON.stringify(backs) !== JSON.stringify(home ? [] : [4])) wrong.push(`${what}: back controls at ${JSON.stringify(frame.backs)}`);
     if (!FULL_WIDTH.has(what.split(',')[0]!) && frame.edge !== CONTENT_EDGE) wrong.push(`${what}: the content starts at ${frame.edge}`);
+    if (frame.gap !== CONTENT_GAP) wrong.push(`${what}: the content starts ${frame.gap} px under the title`);
   }
   expect(wrong).toEqual([]);
 });

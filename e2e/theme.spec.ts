@@ -154,6 +154,67 @@ test('the audio screen that fails to load keeps its title and way back, and the 
   }
 });
 
+test('the audio screen whose connection drops keeps its title and way back, says so once and leads to sign-in', async ({ page, request }) => {
+  const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
+  await page.setViewportSize(SMALL_PHONE);
+  await signedIn(page);
+  // Every frame the audio screen is drawn, whether its title and back control are drawn with it.
+  await page.addInitScript(() => {
+    const seen = { frames: 0, bare: 0 };
+    (window as unknown as { audioFrames: typeof seen }).audioFrames = seen;
+    const sample = () => {
+      const settled = !document.querySelector('.screen-fade-enter-active, .screen-fade-leave-active');
+      if (settled && location.pathname.endsWith('/CenterAudio') && document.querySelector('#main-content')) {
+        seen.frames += 1;
+        const title = document.querySelector('.layout-root-title h2')?.textContent?.trim();
+        if (title !== 'Audio' || !document.querySelector('.layout-root-title .title-bar-back')) seen.bare += 1;
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await setFault(request, 'MainDataAudio', 'drop');
+  try {
+    await page.goto('CenterAudio');
+    await expect(page.getByText(DISCONNECTED)).toBeVisible();
+    await expect(page.locator('.van-notify').filter({ visible: true })).toHaveCount(1);
+    await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
+    await clearFault(request, 'MainDataAudio');
+    // Once the server answers again, sign-in takes the user back to the screen, whole.
+    await expect(page).toHaveURL(/\/PemcorMobile\/CenterAudio$/);
+    await expect(page.locator('[data-test^="Level-"]').first()).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { audioFrames: { frames: number; bare: number } }).audioFrames);
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(seen.bare).toBe(0);
+  } finally {
+    await clearFault(request, 'MainDataAudio');
+  }
+});
+
+test('a student\'s login e-mail wraps only after its "@" or before a dot at 360 px', async ({ page }) => {
+  await page.setViewportSize(SMALL_PHONE);
+  await signedIn(page);
+  await page.goto('Students');
+  await page.getByTestId('keyword').locator('input').fill('Whitfield');
+  await page.getByTestId('keyword').locator('input').press('Enter');
+  await page.getByTestId('student-card').first().click();
+  const email = page.getByTestId('login-email');
+  await expect(email).toHaveText('sophie.whitfield@families.example.com');
+  // Each piece between the break points sits on one line; the address as a whole takes more than one.
+  const lines = await email.evaluate((el) => {
+    const linesOf = (node: Node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top))).size;
+    };
+    const pieces = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '') !== '');
+    return { whole: linesOf(el), pieces: pieces.map(linesOf) };
+  });
+  expect(lines.whole).toBeGreaterThan(1);
+  expect(lines.pieces.length).toBeGreaterThan(1);
+  for (const count of lines.pieces) expect(count).toBe(1);
+});
+
 test('the forms list keeps each form\'s time on one line at 360 px', async ({ page }) => {
   await page.setViewportSize(SMALL_PHONE);
   await signedIn(page);
