@@ -23,6 +23,8 @@ export default defineConfig({
   // An expectation waits for what it expects; the bound is only there to end a run that will never see it, and a
   // busy machine takes well over the default five seconds to draw a screen after a navigation.
   expect: { timeout: 15_000 },
+  // A flow that takes 7 s here takes four times as long on eight cores kept busy; the bound leaves it room.
+  timeout: 60_000,
   // Under CI a failed flow runs once more; the second report names each one that did, so a flake is not lost in a pass.
   reporter: [['list'], ['./e2e/retryReport.ts']],
   use: {

@@ -195,8 +195,16 @@ export async function confirmCompulsoryNotices(page: Page, given: Promise<number
 /** Opens the side menu and taps its entries in turn (a heading, then the screen under it). */
 export async function openFromMenu(page: Page, ...path: string[]): Promise<void> {
   await page.getByTestId('MenuIcon').click();
-  for (const entry of path) await page.getByTestId('SideBar').getByText(entry, { exact: true }).click();
+  for (const entry of path) {
+    // A group slides open: its entries are tapped where they come to rest.
+    await menuSettled(page);
+    await page.getByTestId('SideBar').getByText(entry, { exact: true }).click();
+  }
 }
+
+/** The side menu has finished sliding in and its groups opening. */
+export const menuSettled = (page: Page): Promise<void> =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)).then(() => undefined);
 
 /** Holds a call until released, so what shows meanwhile can be looked at. */
 export async function holdCall(page: Page, pattern: string): Promise<() => void> {

@@ -179,6 +179,8 @@ test('after a switch to Indonesian the sort options read in Indonesian, in the p
   await page.getByTestId('OpenLanguage').click();
   await page.locator('[data-test="LanguageRow"][data-locale="id"]').click();
   await expect(page.getByTestId('SwitchLanguage')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('UserMenu')).toBeHidden();
 
   const offered = async () => {
     await page.getByTestId('sort-button').click();
@@ -191,8 +193,6 @@ test('after a switch to Indonesian the sort options read in Indonesian, in the p
     await expect(page.getByTestId('sort-popup')).toBeHidden();
   };
   await offered();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('UserMenu')).toBeHidden();
   await cards(page).first().click();
   await expect(page.getByTestId('student-details')).toBeVisible();
   await page.getByTestId('TitleBar-back').click();

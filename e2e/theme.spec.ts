@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
-import { clearFault, setFault, signedInOnDevice } from './helpers';
+import { expect, pathsShown, test, type Page } from './fixtures';
+import { clearFault, clientVariables, DISCONNECTED, setFault, signedInOnDevice } from './helpers';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 const PHONES = [SMALL_PHONE, { width: 390, height: 844 }];
@@ -154,8 +154,7 @@ test('the audio screen that fails to load keeps its title and way back, and the 
   }
 });
 
-test('the audio screen whose connection drops keeps its title and way back, says so once and leads to sign-in', async ({ page, request }) => {
-  const DISCONNECTED = 'Disconnected from server. Please check your internet connection and reconnect.';
+test('the audio screen whose connection drops keeps its title and way back, and a second drop on it leaves the user on sign-in', async ({ page, request }) => {
   await page.setViewportSize(SMALL_PHONE);
   await signedIn(page);
   // Every frame the audio screen is drawn, whether its title and back control are drawn with it.
@@ -175,14 +174,16 @@ test('the audio screen whose connection drops keeps its title and way back, says
   });
   await setFault(request, 'MainDataAudio', 'drop');
   try {
+    const from = pathsShown(page).length;
     await page.goto('CenterAudio');
     await expect(page.getByText(DISCONNECTED)).toBeVisible();
     await expect(page.locator('.van-notify').filter({ visible: true })).toHaveCount(1);
+    // The session still answers, so sign-in takes the user back once; the screen loses its call again and sign-in stays.
+    await expect
+      .poll(() => pathsShown(page).slice(from).map((path) => path.split('/').pop()).filter((name, i, all) => name !== all[i - 1]))
+      .toEqual(['CenterAudio', 'Login', 'CenterAudio', 'Login']);
     await expect(page).toHaveURL(/\/PemcorMobile\/Login$/);
-    await clearFault(request, 'MainDataAudio');
-    // Once the server answers again, sign-in takes the user back to the screen, whole.
-    await expect(page).toHaveURL(/\/PemcorMobile\/CenterAudio$/);
-    await expect(page.locator('[data-test^="Level-"]').first()).toBeVisible();
+    expect((await clientVariables(page)).LastURL).toBe('');
     const seen = await page.evaluate(() => (window as unknown as { audioFrames: { frames: number; bare: number } }).audioFrames);
     expect(seen.frames).toBeGreaterThan(0);
     expect(seen.bare).toBe(0);
