@@ -179,7 +179,6 @@ test('after a switch to Indonesian the sort options read in Indonesian, in the p
   await page.getByTestId('OpenLanguage').click();
   await page.locator('[data-test="LanguageRow"][data-locale="id"]').click();
   await expect(page.getByTestId('SwitchLanguage')).toBeHidden();
-  await page.keyboard.press('Escape');
   await expect(page.getByTestId('UserMenu')).toBeHidden();
 
   const offered = async () => {

@@ -195,12 +195,19 @@ test('the audio screen whose connection drops keeps its title and way back, and 
 test('a student\'s login e-mail wraps only after its "@" or before a dot at 360 px', async ({ page }) => {
   await page.setViewportSize(SMALL_PHONE);
   await signedIn(page);
+  // Another flow edits this student's address on the shared server; the long one is what this check needs.
+  const ADDRESS = 'sophie.whitfield@families.example.com';
+  await page.route('**/ScreenDataSetStudentGuardian', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/"Username":"[^"]*@families\.example\.com"/g, `"Username":"${ADDRESS}"`);
+    await route.fulfill({ response, body });
+  });
   await page.goto('Students');
   await page.getByTestId('keyword').locator('input').fill('Whitfield');
   await page.getByTestId('keyword').locator('input').press('Enter');
   await page.getByTestId('student-card').first().click();
   const email = page.getByTestId('login-email');
-  await expect(email).toHaveText('sophie.whitfield@families.example.com');
+  await expect(email).toHaveText(ADDRESS);
   // Each piece between the break points sits on one line; the address as a whole takes more than one.
   const lines = await email.evaluate((el) => {
     const linesOf = (node: Node) => {

@@ -75,6 +75,8 @@ test.describe('top bar', () => {
     await page.getByTestId('OpenLanguage').click();
     await page.locator('[data-test="LanguageRow"][data-locale="vi"]').click();
     await expect(page.getByTestId('SwitchLanguage')).toBeHidden();
+    // The user menu closes with the language chosen in it.
+    await expect(page.getByTestId('UserMenu')).toBeHidden();
     await page.getByTestId('sort-button').click();
     const vietnamese = JSON.parse(readFileSync('src/translations/vi.json', 'utf8')) as { Popupsort2?: { SortBy?: string } };
     await expect(page.getByTestId('sort-popup')).toContainText(vietnamese.Popupsort2?.SortBy ?? 'Sort by');
@@ -114,10 +116,14 @@ test.describe('top bar on a server of its own', () => {
     await page.addInitScript(() => localStorage.setItem('pemcor.deviceId', 'e2e-topbar-chooser'));
     await page.goto(`${own.base}Login`);
     await appReady(page);
+    // Home masks the centre's name each time it opens; the top bar then shows the name as home left it.
+    const masked = page.waitForResponse((response) => response.url().endsWith('/ActionMaskName'));
     await signInOnScreen(page, DEMO_INSTRUCTOR, DEMO_PASSWORD);
-    await expect(page).not.toHaveURL(/Login$/);
+    await expect(page).toHaveURL(/\/PemcorMobile\/Main$/);
+    const { outputs } = (await (await masked).json()) as { outputs: { MaskedText: string } };
+    expect(outputs.MaskedText).not.toBe('');
     await page.goto(`${own.base}TopBarProbe`);
-    await expect(page.getByTestId('CentreName')).toContainText('Epping');
+    await expect(page.getByTestId('CentreName')).toContainText(outputs.MaskedText);
     await page.evaluate(() => {
       const vars = JSON.parse(localStorage.getItem('PemcorMobile') ?? '{}') as Record<string, unknown>;
       localStorage.setItem('PemcorMobile', JSON.stringify({ ...vars, IS_ALLOWED_INSTRU_AUDIO: false, IS_ALLOWED_INSTRU_FORM: false }));

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BLANK_PATH, ROOT, type RequestFailure, type Site } from './stack';
+import { BLANK_PATH, COOKIES_PATH, ROOT, type RequestFailure, type Site } from './stack';
 import { WebDriverError } from './webdriver';
 
 export const PICTURES = join(ROOT, process.env.WEBKIT_PICTURES ?? 'test-results-webkit/screens');
@@ -42,18 +42,30 @@ export class WebKitPage {
   async signedIn(username: string | null, vars: Record<string, unknown>, uuid = 'webkit-device-1'): Promise<void> {
     await this.session.go(`${this.site.origin}${BLANK_PATH}`);
     await this.session.deleteCookies();
+    // WebKit may drop the cookies a moment after it says so; the sign-in waits for that, or the drop would take its
+    // new session with it, and the screen opens once the new cookies are sent.
     await this.session.runAsync(
-      `const [id, values, username] = args;
+      `const [id, values, username, cookiesPath] = args;
+       const sent = async () => (await fetch(cookiesPath, { cache: 'no-store' })).json();
+       const until = async (what, test) => {
+         for (let tries = 0; !test(await sent()); tries++) {
+           if (tries === 200) throw new Error('the cookies did not ' + what);
+           await new Promise((r) => setTimeout(r, 50));
+         }
+       };
+       await until('go', (names) => !names.includes('pemcor_session') && !names.includes('pemcor_uid'));
        localStorage.clear();
        sessionStorage.clear();
        localStorage.setItem('pemcor.deviceId', id);
        if (username === null) return;
        localStorage.setItem('PemcorMobile', JSON.stringify(values));
        const answer = await fetch('/PemcorMobile/__dev/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, uuid: id }) });
-       if (!answer.ok) throw new Error('dev sign-in failed: ' + answer.status);`,
+       if (!answer.ok) throw new Error('dev sign-in failed: ' + answer.status);
+       await until('come', (names) => names.includes('pemcor_session'));`,
       uuid,
       vars,
       username,
+      COOKIES_PATH,
     );
   }
 

@@ -26,6 +26,8 @@ after(async () => {
 });
 
 async function opened(name: string): Promise<void> {
+  // What an earlier screen left unreported (its check failed before reading it) is not this one's.
+  site.failures.splice(0);
   const sample = SAMPLES[name]!;
   const vars = { ...BASE_VARS, ...sample.vars };
   await page.signedIn(sample.user === null ? null : (sample.user ?? DEMO_INSTRUCTOR), vars);

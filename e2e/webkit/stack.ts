@@ -15,6 +15,8 @@ export const PHONE = { width: 390, height: 844 };
 const COLLECTOR_PATH = '/PemcorMobile/__webkit/collector.js';
 /** Outside the app's scope, so no service worker answers it: a page of the origin to write storage from. */
 export const BLANK_PATH = '/__webkit/blank';
+/** The names of the cookies a request under the app's base carries, so a test can see a cookie change take hold. */
+export const COOKIES_PATH = '/PemcorMobile/__webkit/cookies';
 
 function waitForLine(child: ChildProcess, pattern: RegExp, what: string, ms = 60_000): Promise<RegExpMatchArray> {
   return new Promise((resolve, reject) => {
@@ -87,6 +89,11 @@ async function startProxy(upstream: number, listenOn: number): Promise<{ port: n
     if (path === COLLECTOR_PATH) {
       res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
       return res.end(collector);
+    }
+    if (path === COOKIES_PATH) {
+      const names = (req.headers.cookie ?? '').split(';').map((c) => c.split('=')[0]!.trim()).filter((n) => n !== '');
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      return res.end(JSON.stringify(names));
     }
     if (path === BLANK_PATH) {
       res.writeHead(200, { 'content-type': 'text/html' });
