@@ -67,6 +67,11 @@ export default defineConfig(
     },
   },
   {
+    // A unit test builds the small screens it mounts beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // The house in layers, each importing only those below it: the platform at the bottom, the model, the theme,
     // the home module's shared state, the subsystems (side by side, never in a circle), the app on top; the test
     // probes and the entry above all. Call declarations are contracts: any layer that speaks to the server may

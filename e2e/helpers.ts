@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { pathsShown } from './fixtures';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { pathsShown, requestsOpen } from './fixtures';
 
 export const DEMO_INSTRUCTOR = 'instructor@demo.pemcor.test';
 export const DEMO_NEW_ASSISTANT = 'assistant.new@demo.pemcor.test';
@@ -27,25 +27,13 @@ export function watchForSignIn(page: Page): () => Promise<void> {
 const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 /**
- * Waits until the page has done what the last action started: frames drawn and no request of its own left open. A
- * check that something did not happen follows this, not a wait of some length.
+ * Waits until the page has done what it was asked: frames drawn and none of its requests left open. A check that
+ * something did not happen follows this, not a wait of some length.
  */
 export async function settled(page: Page): Promise<void> {
-  const open = new Set<Request>();
-  const start = (request: Request) => open.add(request);
-  const end = (request: Request) => open.delete(request);
-  page.on('request', start);
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  try {
-    await twoFrames(page);
-    await expect.poll(() => open.size).toBe(0);
-    await twoFrames(page);
-  } finally {
-    page.off('request', start);
-    page.off('requestfinished', end);
-    page.off('requestfailed', end);
-  }
+  await twoFrames(page);
+  await expect.poll(() => requestsOpen(page)).toBe(0);
+  await twoFrames(page);
 }
 
 /**

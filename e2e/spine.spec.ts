@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appReady, clearFault, DEMO_INSTRUCTOR, DISCONNECTED, pressBackKey, setFault, signInAs, startOwnServer } from './helpers';
+import { appReady, clearFault, DEMO_INSTRUCTOR, DISCONNECTED, pressBackKey, setFault, settled, signInAs, startOwnServer } from './helpers';
 
 
 // The fault switch is shared by the whole server, so these run one after another.
@@ -21,6 +21,8 @@ test.describe('lost connection', () => {
     try {
       await page.goto(`${own.base}SpineProbe`);
       await appReady(page);
+      // The app's own start-up calls are answered first: one of them losing the server would open sign-in early.
+      await settled(page);
       await own.stop();
       await page.getByTestId('fetch').click();
       const message = page.getByText(DISCONNECTED);
