@@ -4,7 +4,6 @@ import { defineComponent, h, onErrorCaptured, type PropType } from 'vue';
 import { useAwaitedEmit } from './awaitedEmit';
 import { useEmit, type Listener } from './events';
 
-/* eslint-disable vue/one-component-per-file -- a block and the screen placing it */
 
 type Events = { Back: []; Sort: [SortBy: string]; FilterData: [Subject: string, Grade: string]; pullToRefresh: [] };
 const listener = { type: [Function, Array] as PropType<Listener<never>> };

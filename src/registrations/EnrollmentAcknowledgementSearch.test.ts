@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a placer of two lists */
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
