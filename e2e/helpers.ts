@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { animationsSettled } from './a11y';
 import { pathsShown, requestsOpen } from './fixtures';
 
 export const DEMO_INSTRUCTOR = 'instructor@demo.pemcor.test';
@@ -185,14 +186,11 @@ export async function openFromMenu(page: Page, ...path: string[]): Promise<void>
   await page.getByTestId('MenuIcon').click();
   for (const entry of path) {
     // A group slides open: its entries are tapped where they come to rest.
-    await menuSettled(page);
+    await animationsSettled(page);
     await page.getByTestId('SideBar').getByText(entry, { exact: true }).click();
   }
 }
 
-/** The side menu has finished sliding in and its groups opening. */
-export const menuSettled = (page: Page): Promise<void> =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)).then(() => undefined);
 
 /** Holds a call until released, so what shows meanwhile can be looked at. */
 export async function holdCall(page: Page, pattern: string): Promise<() => void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { expectAccessible, smallTapTargets } from './a11y';
-import { appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_PASSWORD, menuSettled, pastTimeOut, setFault, signedInOnDevice, signInOnScreen, startOwnServer, watchForSignIn } from './helpers';
+import { animationsSettled, expectAccessible, smallTapTargets } from './a11y';
+import { appReady, clientVariables, DEMO_INSTRUCTOR, DEMO_PASSWORD, pastTimeOut, setFault, signedInOnDevice, signInOnScreen, startOwnServer, watchForSignIn } from './helpers';
 import { pullDown } from './pullToRefresh';
 
 const SERVER_ERROR = 'An unexpected error occurred.';
@@ -111,11 +111,11 @@ test('the side menu entry opens the review and its back control the home screen'
   await page.goto('Main');
   await page.getByTestId('MenuIcon').click();
   const sideBar = page.getByTestId('SideBar');
-  await menuSettled(page);
+  await animationsSettled(page);
   await sideBar.getByTestId('MenuTitle').filter({ hasText: /^Students$/ }).click();
-  await menuSettled(page);
+  await animationsSettled(page);
   await sideBar.getByTestId('MenuTitle').filter({ hasText: 'Registrations' }).click();
-  await menuSettled(page);
+  await animationsSettled(page);
   await sideBar.getByText('Acknowledgements').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Acknowledgement$/);
   await expect(rows(page).first()).toBeVisible();
