@@ -10,6 +10,7 @@ const GRAPH_AP = 'screenservices/PemcorMobile/ActionFetchProgressionGraph_AP';
 const GRADES = 'screenservices/PemcorMobile/MainFlow/ProgressionGraph/ScreenDataSetGetStartGrade';
 const POINTS = 'screenservices/PemcorMobile/MainFlow/ProgressionGraph/ScreenDataSetGetStartingPoint';
 const FORMS = 'screenservices/Common_CW/MainFlow_CW/Formmain/DataActionGetDataActionForm';
+const REVIEW_SUBJECTS = 'screenservices/PemcorMobile/MainFlow/EnrollNewStudentSubjectDetail/ScreenDataSetGetStudentEnrollmentByID';
 const FORM_DETAIL = 'screenservices/PemcorMobile/MainFlow/FormList/DataActionGet_FormDetail';
 
 /** Signed in on this page's device and started from the bare address, so the splash applies the centre's switches. */
@@ -131,9 +132,14 @@ test('the progression graph of a registration: its subjects, failures, and back 
   await page.getByTestId('GetProgressionGraph').click();
   await expect(page.getByTestId('ProgressionGraphImage')).toBeVisible();
 
+  // Back on the review, the registration that was open opens again, and the way back is taken once: the screen
+  // clears it as it starts, so the check is on what it asks for rather than on the variables it has just read.
+  const reopened = page.waitForRequest((r) => r.url().endsWith(REVIEW_SUBJECTS)
+    && (r.postDataJSON() as { inputs: { SelectedStudentEnroll: string } }).inputs.SelectedStudentEnroll === REGISTRATION);
   await page.getByTestId('TitleBar-back').click();
   await expect(page).toHaveURL(/\/PemcorMobile\/Acknowledgement$/);
-  expect(await clientVariables(page)).toMatchObject({ ProgressionChartTriggeredBack: true, ProgressionChartBackSelectedEnrollment: REGISTRATION });
+  await reopened;
+  expect(await clientVariables(page)).toMatchObject({ ProgressionChartTriggeredBack: false, ProgressionChartBackSelectedEnrollment: '0' });
 });
 
 test('forms: a tap opens the form in a new tab and the list stays; a bad address shows the opener message; the detail opens the last one', async ({ page, context }) => {
