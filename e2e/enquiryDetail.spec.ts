@@ -222,10 +222,12 @@ test.describe('failures of the detail', () => {
   }
 });
 
-for (const [locale, nameLabel, cancel] of [['th', 'ชื่อบุตร', 'ยกเลิก'], ['zh', "Child's name", 'Cancel']] as const) {
+for (const [locale, nameLabel, cancel, title] of [['th', 'ชื่อบุตร', 'ยกเลิก', 'การสอบถาม'], ['zh', "Child's name", 'Cancel', 'Enquiries']] as const) {
   test(`in ${locale} the edit form titles its children as in English; its labels are the ${locale === 'zh' ? 'English ones: it has no Chinese table' : 'Thai ones'}`, async ({ page }) => {
     await signedInOnDevice(page, { uuid: `e2e-enquiry-children-${locale}`, vars: { ...enquiryVars(), CurrentLocale: locale } });
     await page.goto('Enquiries');
+    // The screen's title is its list block's, so it follows the same tables.
+    await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
     await openEnquiry(page, 'Noah Tanaka');
     await expect(page.getByTestId('enquiry-child-title')).toHaveText(['Child 1', 'Child 2', 'Child 3']);
     await expect(page.getByTestId('enquiry-form').locator('label[for="Input_ChildName-0"]')).toHaveText(nameLabel);

@@ -65,7 +65,6 @@ export const BLOCK_TEXTS: Readonly<Record<string, BlockTexts>> = {
   UserGuideDetail: { locales: FIVE, own: 'all' },
   // Its Thai table is the app's to write: the design gives it a table but not the text.
   UserGuideMain: { locales: SIX, own: ['Title', 'Heading', 'SubTitle'] },
-  Enquiries: { locales: ['en-AU'] },
   Enquiries_Main: { locales: FIVE, own: 'all' },
   WB_EnquiriesList: { locales: FIVE, own: ['EnquiryDate', 'LastUpdate'] },
   EnquiryPhonePagination: { locales: FIVE, own: ['Previous', 'Next'] },
