@@ -191,7 +191,6 @@ export async function openFromMenu(page: Page, ...path: string[]): Promise<void>
   }
 }
 
-
 /** Holds a call until released, so what shows meanwhile can be looked at. */
 export async function holdCall(page: Page, pattern: string): Promise<() => void> {
   let release: () => void = () => undefined;

@@ -2,7 +2,7 @@ import { callServer } from '../platform/server';
 import type { CommonHandlers } from '../platform/errors';
 import { feedback } from '../platform/feedback';
 import { isLostConnection } from '../platform/exceptions';
-import { currentAddress, openScreen } from '../platform/navigation';
+import { currentAddress, isScreenShown, openScreen } from '../platform/navigation';
 import { currentUserId } from '../platform/session';
 import { closeFeedbackLater as Messagetimeduration5Sec } from '../platform/feedback';
 import { clientVars } from './clientVariables';
@@ -10,7 +10,7 @@ import { endReplacedLogin, sessionLostOnDevice } from './replacedSession';
 import { keepForReturn } from './returnAfterBreak';
 import { User_GetUnifiedLoginUrl } from './unifiedLogin.calls';
 
-const onSignIn = () => /\/Login(\?|#|$)/i.test(currentAddress());
+const onSignIn = () => isScreenShown('Login');
 
 export const DISCONNECTED_MESSAGE = 'Disconnected from server. Please check your internet connection and reconnect.';
 

@@ -1,6 +1,6 @@
 import { feedback } from '../platform/feedback';
 import { i18n } from '../platform/i18n';
-import { currentAddress, openScreen } from '../platform/navigation';
+import { isScreenShown, openScreen } from '../platform/navigation';
 import { callServer } from '../platform/server';
 import { currentUserId } from '../platform/session';
 import { CheckSession, DoLogout_Unused } from '../shell/UserInfo.calls';
@@ -10,7 +10,7 @@ export const FORCED_LOGOUT_MESSAGE = 'New login session detected. Your current s
 
 let ending: Promise<boolean> | undefined;
 let ended = false;
-const onSignIn = () => /\/Login(\?|#|$)/i.test(currentAddress());
+const onSignIn = () => isScreenShown('Login');
 
 /**
  * The forced logout of a login that a newer sign-in elsewhere replaced: the server lets the device go, the user is

@@ -1,3 +1,4 @@
+import { isScreenShown } from '../platform/navigation';
 import { clientVars } from './clientVariables';
 
 /**
@@ -26,5 +27,5 @@ export function takeReturn(): string {
 
 /** Each screen shown: any screen but the one returned to, or sign-in itself, means the user has moved on. */
 export function noteScreenShown(address: string): void {
-  if (address !== returnedTo && !/\/Login(\?|#|$)/i.test(address)) returnedTo = '';
+  if (address !== returnedTo && !isScreenShown('Login', address)) returnedTo = '';
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from '../app/router';
-import { currentAddress, openScreen, remountCount, screenAddress } from './navigation';
+import { currentAddress, isScreenShown, openScreen, remountCount, screenAddress } from './navigation';
 
 describe('opening screens', () => {
   it('builds addresses from names, paths and parameters', () => {
@@ -10,6 +10,16 @@ describe('opening screens', () => {
       '/PemcorMobile/UserGuideDetail?UserGuideId=12&Flag=true',
     );
     expect(screenAddress('/PemcorMobile/Main?x=1', { y: 2 })).toBe('/PemcorMobile/Main?x=1&y=2');
+  });
+
+  it.each([
+    ['/PemcorMobile/Login', true],
+    ['/PemcorMobile/login?next=1', true],
+    ['/PemcorMobile/Login#top', true],
+    ['/PemcorMobile/LoginHelp', false],
+    ['/PemcorMobile/Main?from=Login', false],
+  ])('tells whether %s is the sign-in screen: %s', (address, shown) => {
+    expect(isScreenShown('Login', address)).toBe(shown);
   });
 
   it('remounts the shown screen when its own address is opened again, and only then', async () => {

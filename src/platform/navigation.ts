@@ -44,6 +44,11 @@ export function currentAddress(): string {
   return APP_BASE.replace(/\/$/, '') + r.currentRoute.value.fullPath;
 }
 
+/** Whether an address ("/PemcorMobile/Login?x=1") is the named screen's; the current screen's when none is given. */
+export function isScreenShown(screen: string, address: string = currentAddress()): boolean {
+  return new RegExp(`/${screen}(\\?|#|$)`, 'i').test(address);
+}
+
 const toRouterPath = (address: string): string =>
   address.startsWith(APP_BASE) ? address.slice(APP_BASE.length - 1) : address;
 
